@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+
+/** A point on the map, in degrees. */
+export interface MapPoint {
+  readonly lat: number;
+  readonly lon: number;
+}
+
+export interface MapCamera {
+  readonly center: MapPoint;
+  readonly zoom: number;
+}
+
+export interface FitOptions {
+  readonly insets: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  };
+  readonly maxZoom: number;
+  readonly minZoom: number;
+}
+
+/** What a shown map view offers its controller. */
+export interface MapSurface {
+  moveTo(center: MapPoint, zoom: number): void;
+  fit(points: readonly MapPoint[], options: FitOptions): void;
+  camera(): MapCamera;
+}
+
+/**
+ * Drives the camera of one map view. The map code loads lazily, so a camera move asked for
+ * before the view is shown is kept and applied as soon as it is (only the latest one counts).
+ */
+export class MapViewController {
+  private surface: MapSurface | null = null;
+  private waiting: ((surface: MapSurface) => void) | null = null;
+
+  attach(surface: MapSurface): void {
+    this.surface = surface;
+    const waiting = this.waiting;
+    this.waiting = null;
+    waiting?.(surface);
+  }
+
+  detach(surface: MapSurface): void {
+    if (this.surface === surface) this.surface = null;
+  }
+
+  moveTo(center: MapPoint, zoom: number): void {
+    this.apply((surface) => surface.moveTo(center, zoom));
+  }
+
+  fit(points: readonly MapPoint[], options: FitOptions): void {
+    this.apply((surface) => surface.fit(points, options));
+  }
+
+  /** The current camera centre; fails before the map has been shown. */
+  get center(): MapPoint {
+    if (this.surface === null) throw new Error('The map has not been shown yet');
+    return this.surface.camera().center;
+  }
+
+  private apply(move: (surface: MapSurface) => void): void {
+    if (this.surface === null) this.waiting = move;
+    else move(this.surface);
+  }
+}
+
+/** A control drawn centred on a point of the map; it stays upright when the map turns. */
+export interface MapMarker {
+  readonly key: string;
+  readonly point: MapPoint;
+  readonly width: number;
+  readonly height: number;
+  readonly content: ReactNode;
+}
+
+export interface MapViewProps {
+  readonly controller: MapViewController;
+  readonly initialCenter: MapPoint;
+  readonly initialZoom: number;
+  /** Height of the map box; the width fills the parent. */
+  readonly height: number | string;
+  /** Called on every camera change, with whether a user gesture caused it. */
+  readonly onPositionChanged?: (camera: MapCamera, byGesture: boolean) => void;
+  readonly markers?: readonly MapMarker[];
+  /** Controls drawn over the map (attribution, buttons), positioned by the caller. */
+  readonly children?: ReactNode;
+}
