@@ -1,0 +1,165 @@
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { Region } from '@/services/region';
+import {
+  DogsAllowed,
+  type DogsAllowedName,
+  type Place,
+  type PlaceCategory,
+  type PlaceCategoryName,
+  PlaceGroup,
+  type PlaceGroupName,
+} from './place';
+
+/** Names of the Material icons used for places; the widgets map them to components. */
+export type PlaceIconKey =
+  | 'local_hospital'
+  | 'pets'
+  | 'park'
+  | 'beach_access'
+  | 'restaurant'
+  | 'local_cafe'
+  | 'hotel'
+  | 'cabin'
+  | 'storefront'
+  | 'content_cut'
+  | 'home';
+
+export type BadgeIconKey = 'check' | 'block' | 'help_outline' | 'hourglass_top' | 'emergency';
+
+type Label = (l10n: AppLocalizations) => string;
+
+const categoryLabels: Readonly<Record<PlaceCategoryName, Label>> = {
+  vet: (l) => l.placeVet,
+  dogPark: (l) => l.placeDogPark,
+  park: (l) => l.placePark,
+  beach: (l) => l.placeBeach,
+  restaurant: (l) => l.placeRestaurant,
+  cafe: (l) => l.placeCafe,
+  hotel: (l) => l.placeHotel,
+  camping: (l) => l.placeCamping,
+  shop: (l) => l.placeShop,
+  groomer: (l) => l.placeGroomer,
+  boarding: (l) => l.placeBoarding,
+};
+
+const categoryIcons: Readonly<Record<PlaceCategoryName, PlaceIconKey>> = {
+  vet: 'local_hospital',
+  dogPark: 'pets',
+  park: 'park',
+  beach: 'beach_access',
+  restaurant: 'restaurant',
+  cafe: 'local_cafe',
+  hotel: 'hotel',
+  camping: 'cabin',
+  shop: 'storefront',
+  groomer: 'content_cut',
+  boarding: 'home',
+};
+
+const dogsLabels: Readonly<Record<DogsAllowedName, Label>> = {
+  yes: (l) => l.dogsYes,
+  leashed: (l) => l.dogsLeashed,
+  outside: (l) => l.dogsOutside,
+  no: (l) => l.dogsNo,
+  unknown: (l) => l.dogsUnknown,
+};
+
+const groupLabels: Readonly<Record<PlaceGroupName, Label>> = {
+  vet: (l) => l.groupVet,
+  parks: (l) => l.groupParks,
+  food: (l) => l.groupFood,
+  stay: (l) => l.groupStay,
+  shops: (l) => l.groupShops,
+  beach: (l) => l.groupBeach,
+};
+
+/** 32-bit ARGB. */
+const groupColors: Readonly<Record<PlaceGroupName, number>> = {
+  vet: 0xffc0392b,
+  parks: 0xff3f7d4e,
+  food: 0xffb8501f,
+  stay: 0xff6b4fa0,
+  shops: 0xff2f6690,
+  beach: 0xff1f7a8c,
+};
+
+export function categoryLabel(l10n: AppLocalizations, category: PlaceCategory): string {
+  return categoryLabels[category.name](l10n);
+}
+
+export function dogsLabel(l10n: AppLocalizations, dogs: DogsAllowed): string {
+  return dogsLabels[dogs.name](l10n);
+}
+
+export function groupLabel(l10n: AppLocalizations, group: PlaceGroup): string {
+  return groupLabels[group.name](l10n);
+}
+
+export function groupColor(group: PlaceGroup): number {
+  return groupColors[group.name];
+}
+
+export function categoryIcon(category: PlaceCategory): PlaceIconKey {
+  return categoryIcons[category.name];
+}
+
+/** The heading of a place: its trimmed name, or its category label when it has none. */
+export function placeTitle(
+  l10n: AppLocalizations,
+  place: { readonly name: string | null; readonly category: PlaceCategory },
+): string {
+  const name = place.name?.trim() ?? '';
+  return name === '' ? categoryLabel(l10n, place.category) : name;
+}
+
+/** The distance next to a place, in the region's units and the interface language's digits. */
+export function placeDistance(region: Region, languageTag: string, metres: number): string {
+  return region.distance(metres, languageTag);
+}
+
+/** A small pill under a place. Colours are 32-bit ARGB. */
+export class PlaceBadge {
+  private constructor(
+    readonly label: string,
+    readonly icon: BadgeIconKey,
+    readonly color: number,
+    readonly background: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static dogs(l10n: AppLocalizations, dogs: DogsAllowed): PlaceBadge {
+    if (dogs === DogsAllowed.no) return new PlaceBadge(l10n.dogsNo, 'block', 0xff9e2e22, 0xfff8e0dd);
+    if (dogs === DogsAllowed.unknown)
+      return new PlaceBadge(l10n.dogsUnknown, 'help_outline', 0xff6b5444, 0xfff1e4d0);
+    return new PlaceBadge(dogsLabel(l10n, dogs), 'check', 0xff2e6140, 0xffe3efe0);
+  }
+
+  static pending(l10n: AppLocalizations): PlaceBadge {
+    return new PlaceBadge(l10n.pendingApproval, 'hourglass_top', 0xff6b5444, 0xfff1e4d0);
+  }
+
+  static emergency(l10n: AppLocalizations): PlaceBadge {
+    return new PlaceBadge(l10n.emergency24h, 'emergency', 0xff9e2e22, 0xfff8e0dd);
+  }
+
+  /** The badges under a place, in order; a vet never shows the dogs answer. */
+  static row(l10n: AppLocalizations, place: Place): readonly PlaceBadge[] {
+    const badges: PlaceBadge[] = [];
+    if (place.pending) badges.push(PlaceBadge.pending(l10n));
+    if (place.emergency24h) badges.push(PlaceBadge.emergency(l10n));
+    if (place.category.group !== PlaceGroup.vet) badges.push(PlaceBadge.dogs(l10n, place.dogs));
+    return Object.freeze(badges);
+  }
+}
+
+/** The presentation rules shared by every place screen. */
+export const PlaceStyle = Object.freeze({
+  categoryLabel,
+  dogsLabel,
+  groupLabel,
+  groupColor,
+  categoryIcon,
+  title: placeTitle,
+  distance: placeDistance,
+});
