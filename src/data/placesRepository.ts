@@ -1,0 +1,119 @@
+import { PendingPlace, Place, type NewPlace, type PlaceGroup } from '@/data/place';
+import type { BackendClient } from '@/services/backendClient';
+import { roundHalfAwayFromZero } from '@/services/region';
+
+export interface PlacesRepository {
+  /** Places around a point, nearest first as the backend orders them; `group` null means every group. */
+  nearby(group: PlaceGroup | null, radiusM: number, lat: number, lon: number): Promise<readonly Place[]>;
+  /** Proposals waiting for review, newest first (administrators only). */
+  pending(): Promise<readonly PendingPlace[]>;
+  /** Sends a proposal; true when it went live at once (the proposer is an administrator). */
+  propose(place: NewPlace): Promise<boolean>;
+  approve(id: string): Promise<void>;
+  discard(id: string): Promise<void>;
+  /** True only for a signed-in administrator. */
+  canModerate(): Promise<boolean>;
+}
+
+/** The most results one search asks for. */
+export const NEARBY_LIMIT = 150;
+
+function finite(value: number, what: string): number {
+  if (!Number.isFinite(value)) throw new RangeError(`${what} must be a finite number, got ${value}`);
+  return value;
+}
+
+/** Rounds a coordinate to three decimals (about 110 m), halves away from zero, so the exact position stays on the device. */
+export function coarseCoordinate(value: number): number {
+  return roundHalfAwayFromZero(finite(value, 'A coordinate') * 1000) / 1000;
+}
+
+/** The shortest text that reads back as the same double, always with a fractional part ("9.0"). */
+export function coordinateText(value: number): string {
+  finite(value, 'A coordinate');
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** A point as PostGIS reads it from text: longitude first. */
+export function pointText(lat: number, lon: number): string {
+  return `SRID=4326;POINT(${coordinateText(lon)} ${coordinateText(lat)})`;
+}
+
+/** Trimmed text, or null when nothing is left. */
+export function trimmedOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function rowsOf<T>(data: unknown, convert: (row: unknown) => T | null): readonly T[] {
+  if (!Array.isArray(data)) throw new TypeError('The backend answered with something other than a list');
+  return Object.freeze(data.map(convert).filter((record): record is T => record !== null));
+}
+
+export class SupabasePlacesRepository implements PlacesRepository {
+  constructor(private readonly client: BackendClient) {}
+
+  async nearby(group: PlaceGroup | null, radiusM: number, lat: number, lon: number): Promise<readonly Place[]> {
+    const { data, error } = await this.client.rpc('places_nearby_v2', {
+      p_lat: coarseCoordinate(lat),
+      p_lon: coarseCoordinate(lon),
+      p_radius_m: radiusM,
+      p_categories: group === null ? null : group.dbCategories,
+      p_limit: NEARBY_LIMIT,
+    });
+    if (error) throw error;
+    return rowsOf(data, (row) => Place.fromJson(row));
+  }
+
+  async pending(): Promise<readonly PendingPlace[]> {
+    const { data, error } = await this.client
+      .from('places_pending')
+      .select('*')
+      .order('created_at', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return rowsOf(data, (row) => PendingPlace.fromJson(row));
+  }
+
+  async propose(place: NewPlace): Promise<boolean> {
+    const live = await this.canModerate();
+    const { error } = await this.client.from('places').insert({
+      source: 'user',
+      category: place.category.db,
+      name: place.name.trim(),
+      location: pointText(place.lat, place.lon),
+      dogs: place.dogs.db,
+      address: trimmedOrNull(place.address),
+      city: trimmedOrNull(place.city),
+      phone: trimmedOrNull(place.phone),
+      website: trimmedOrNull(place.website),
+      note: trimmedOrNull(place.note),
+      is_active: live,
+    });
+    if (error) throw error;
+    return live;
+  }
+
+  async approve(id: string): Promise<void> {
+    const { data, error } = await this.client.from('places').update({ is_active: true }).eq('id', id).select('id');
+    if (error) throw error;
+    // Row security turns a refused or stale update into "no rows"; that is not a success.
+    if (data.length === 0) throw new Error('The proposal no longer exists or cannot be changed');
+  }
+
+  async discard(id: string): Promise<void> {
+    const { data, error } = await this.client.from('places').delete().eq('id', id).select('id');
+    if (error) throw error;
+    if (data.length === 0) throw new Error('The proposal no longer exists or cannot be removed');
+  }
+
+  async canModerate(): Promise<boolean> {
+    const { data: auth } = await this.client.auth.getSession();
+    const userId = auth.session?.user.id;
+    if (!userId) return false;
+    const { data, error } = await this.client.from('profiles').select('is_admin').eq('id', userId).maybeSingle();
+    if (error) throw error;
+    return data?.is_admin === true;
+  }
+}

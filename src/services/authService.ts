@@ -1,0 +1,153 @@
+import { isAuthError } from '@supabase/supabase-js';
+import { signedInUserId, type BackendClient } from '@/services/backendClient';
+
+/** Why a sign-in step failed, as the sign-in screens tell it apart. */
+export const AuthFailure = Object.freeze({
+  wrongCode: 'wrongCode',
+  tooManyRequests: 'tooManyRequests',
+  other: 'other',
+} as const);
+export type AuthFailure = (typeof AuthFailure)[keyof typeof AuthFailure];
+
+export class SignInException extends Error {
+  constructor(readonly failure: AuthFailure) {
+    super(`Sign-in failed: ${failure}`);
+    this.name = 'SignInException';
+  }
+}
+
+export interface AuthService {
+  /** True while the backend client holds a session. */
+  readonly isSignedIn: boolean;
+  /** Calls `listener` whenever `isSignedIn` changes; returns the unsubscribe function. */
+  onSignedInChange(listener: (signedIn: boolean) => void): () => void;
+  /** E-mails a one-time code (creating the account when new); fails only with `SignInException`. */
+  sendCode(email: string, locale: string): Promise<void>;
+  /** Signs in with the code; fails only with `SignInException`. */
+  verifyCode(email: string, code: string): Promise<void>;
+  /** Records the interface language on the signed-in account; does nothing when signed out. */
+  setLanguage(language: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Removes the user's photos, then the account and its data, then signs out. */
+  deleteAccount(): Promise<void>;
+}
+
+const FAILURE_BY_CODE: Readonly<Record<string, AuthFailure>> = Object.freeze({
+  otp_expired: AuthFailure.wrongCode,
+  invalid_credentials: AuthFailure.wrongCode,
+  over_email_send_rate_limit: AuthFailure.tooManyRequests,
+  over_request_rate_limit: AuthFailure.tooManyRequests,
+});
+
+/** The failure a sign-in error stands for: its code first, then its HTTP status. */
+export function authFailureOf(error: unknown): AuthFailure {
+  if (!isAuthError(error)) return AuthFailure.other;
+  const byCode = error.code === undefined ? undefined : FAILURE_BY_CODE[error.code];
+  if (byCode) return byCode;
+  if (String(error.status) === '429') return AuthFailure.tooManyRequests;
+  return AuthFailure.other;
+}
+
+const PHOTO_BUCKET = 'dog-photos';
+
+export class SupabaseAuthService implements AuthService {
+  // Mirrors the client's session so that the interface can ask synchronously; the client owns it.
+  private signedIn: boolean;
+  private readonly listeners = new Set<(signedIn: boolean) => void>();
+
+  private constructor(
+    private readonly client: BackendClient,
+    private readonly reviewAccountEmail: string | null,
+    signedIn: boolean,
+  ) {
+    this.signedIn = signedIn;
+    client.auth.onAuthStateChange((_event, session) => {
+      const now = session !== null;
+      if (now === this.signedIn) return;
+      this.signedIn = now;
+      for (const listener of [...this.listeners]) listener(now);
+    });
+  }
+
+  /** Builds the service once the client has restored any stored session. */
+  static async create(client: BackendClient, reviewAccountEmail: string | null): Promise<SupabaseAuthService> {
+    const { data } = await client.auth.getSession();
+    return new SupabaseAuthService(client, reviewAccountEmail, data.session !== null);
+  }
+
+  get isSignedIn(): boolean {
+    return this.signedIn;
+  }
+
+  onSignedInChange(listener: (signedIn: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private isReviewAccount(email: string): boolean {
+    return this.reviewAccountEmail !== null && email === this.reviewAccountEmail;
+  }
+
+  private async guard(action: () => Promise<{ error: unknown }>): Promise<void> {
+    let error: unknown;
+    try {
+      ({ error } = await action());
+    } catch (thrown) {
+      error = thrown;
+    }
+    if (error) throw new SignInException(authFailureOf(error));
+  }
+
+  async sendCode(email: string, locale: string): Promise<void> {
+    // The review account has a password and no mailbox: its code screen takes the password.
+    if (this.isReviewAccount(email)) return;
+    await this.guard(() =>
+      this.client.auth.signInWithOtp({ email, options: { shouldCreateUser: true, data: { locale } } }),
+    );
+  }
+
+  async verifyCode(email: string, code: string): Promise<void> {
+    if (this.isReviewAccount(email)) {
+      await this.guard(() => this.client.auth.signInWithPassword({ email, password: code }));
+      return;
+    }
+    await this.guard(() => this.client.auth.verifyOtp({ email, token: code, type: 'email' }));
+  }
+
+  async setLanguage(language: string): Promise<void> {
+    const { data, error } = await this.client.auth.getSession();
+    if (error) throw error;
+    const user = data.session?.user;
+    if (!user) return;
+    if (user.user_metadata?.locale === language) return;
+    const updated = await this.client.auth.updateUser({ data: { locale: language } });
+    if (updated.error) throw updated.error;
+    const profile = await this.client.from('profiles').update({ locale: language }).eq('id', user.id);
+    if (profile.error) throw profile.error;
+  }
+
+  async signOut(): Promise<void> {
+    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  }
+
+  async deleteAccount(): Promise<void> {
+    const userId = await signedInUserId(this.client);
+    const photos = this.client.storage.from(PHOTO_BUCKET);
+    const folders = await photos.list(userId, { limit: 100, offset: 0, sortBy: { column: 'name', order: 'asc' } });
+    if (folders.error) throw folders.error;
+    for (const folder of folders.data) {
+      const prefix = `${userId}/${folder.name}`;
+      const files = await photos.list(prefix);
+      if (files.error) throw files.error;
+      if (files.data.length === 0) continue;
+      const removed = await photos.remove(files.data.map((file) => `${prefix}/${file.name}`));
+      if (removed.error) throw removed.error;
+    }
+    const deleted = await this.client.rpc('delete_my_account');
+    if (deleted.error) throw deleted.error;
+    await this.signOut();
+  }
+}
