@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NavigatorRoot, useNavigator, type Navigator } from './Navigator';
+import type { HardwareBackButton } from '@/platform/backButton';
+
+class FakeBackButton implements HardwareBackButton {
+  private handler: (() => boolean) | null = null;
+  listen(onBack: () => boolean) {
+    this.handler = onBack;
+    return () => {
+      this.handler = null;
+    };
+  }
+  /** Returns what the app answered: false means it would close. */
+  press(): boolean {
+    return this.handler?.() ?? false;
+  }
+}
+
+let nav: Navigator;
+function Grab({ label }: { label: string }) {
+  const current = useNavigator();
+  useEffect(() => {
+    nav = current;
+  });
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function setup() {
+  const back = new FakeBackButton();
+  render(<NavigatorRoot initial={<Grab label="first" />} backButton={back} />);
+  return back;
+}
+
+describe('NavigatorRoot', () => {
+  it('hands the popped result to the pusher and keeps the screen below with its state', async () => {
+    setup();
+    await userEvent.click(screen.getByRole('button', { name: 'first 0' }));
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = nav.push<string>(<Grab label="second" />);
+    });
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: /first/ })).toBeNull();
+    act(() => nav.pop('saved'));
+    await expect(pushed).resolves.toBe('saved');
+    expect(screen.getByRole('button', { name: 'first 1' })).toBeVisible();
+  });
+
+  it('settles replaced and reset screens with no result, and never pops the last screen', async () => {
+    setup();
+    let second!: Promise<unknown>;
+    let third!: Promise<unknown>;
+    act(() => {
+      second = nav.push(<Grab label="second" />);
+    });
+    act(() => {
+      third = nav.replace(<Grab label="third" />);
+    });
+    await expect(second).resolves.toBeUndefined();
+    act(() => nav.resetTo(<Grab label="home" />));
+    await expect(third).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+    act(() => nav.pop('ignored'));
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+
+  it('closes the top dialog first on back, answering undefined, then the top screen, then lets the app close', async () => {
+    const back = setup();
+    act(() => void nav.push(<Grab label="second" />));
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = nav.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('yes')}>
+          yes
+        </button>
+      ));
+    });
+    expect(screen.getByRole('button', { name: 'yes' })).toBeVisible();
+    let handled = false;
+    act(() => {
+      handled = back.press();
+    });
+    expect(handled).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeVisible();
+    act(() => {
+      handled = back.press();
+    });
+    expect(screen.getByRole('button', { name: 'first 0' })).toBeVisible();
+    act(() => {
+      handled = back.press();
+    });
+    expect(handled).toBe(false);
+  });
+
+  it('returns the option a dialog closes with', async () => {
+    setup();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = nav.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('yes')}>
+          yes
+        </button>
+      ));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'yes' }));
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByRole('button', { name: 'yes' })).toBeNull();
+  });
+});
