@@ -1,0 +1,52 @@
+import { DIRECTIONS_HOST, OSM_WEBSITE } from '@/config/mapSettings';
+import type { MapPoint } from '@/widgets/MapViewController';
+
+/** Shortest text that reads back as the same number, always with a fractional part ("9.0"). */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** Address and city, each when present and not blank, joined with ", "; empty when neither is. */
+export function addressText(address: string | null, city: string | null): string {
+  return [address, city].filter((part) => part !== null && part.trim() !== '').join(', ');
+}
+
+/** The first of the numbers separated by ";", trimmed; null when there is no phone at all. */
+export function phoneNumber(phone: string | null): string | null {
+  if (phone === null) return null;
+  return (phone.split(';')[0] ?? '').trim();
+}
+
+/**
+ * The website as a link to open: "https://" is put in front of addresses without a scheme.
+ * Only web links are offered; anything that does not read as an http(s) address gives null.
+ */
+export function websiteLink(website: string | null): URL | null {
+  const text = website?.trim() ?? '';
+  if (text === '') return null;
+  try {
+    const link = new URL(text.startsWith('http') ? text : `https://${text}`);
+    const isWeb = link.protocol === 'https:' || link.protocol === 'http:';
+    return isWeb && link.hostname !== '' ? link : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A directions page of the outside maps service, ending at the point. */
+export function directionsLink(point: MapPoint): string {
+  return `${DIRECTIONS_HOST}/maps/dir/?api=1&destination=${decimalText(point.lat)},${decimalText(point.lon)}`;
+}
+
+/** The OpenStreetMap page with a marker on the point. */
+export function openStreetMapLink(point: MapPoint): string {
+  const lat = decimalText(point.lat);
+  const lon = decimalText(point.lon);
+  return `${OSM_WEBSITE}/?mlat=${lat}&mlon=${lon}#map=18/${lat}/${lon}`;
+}
+
+/** Latitude and longitude with five decimals each. */
+export function coordinatesLabel(point: MapPoint): string {
+  return `${point.lat.toFixed(5)}, ${point.lon.toFixed(5)}`;
+}
