@@ -26,7 +26,8 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   areaShort: 'Zona',
   areaTitle: 'Tu zona',
   block: 'Bloquear',
-  blockConfirm: '¿Bloquear a esta persona? No podrá escribirte y ya no veréis los perros del otro.',
+  blockConfirm:
+    '¿Bloquear a esta persona? No podrá escribirte y ninguno de los dos verá los perros del otro.',
   blockedByMe: 'Has bloqueado a esta persona.',
   breedOther: 'Otra raza (la escribo yo)',
   breedOtherLabel: '¿Qué raza?',
