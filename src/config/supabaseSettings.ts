@@ -62,7 +62,8 @@ export function parseSupabaseSettings(
   file: string,
   pageOrigin: string | undefined = globalThis.location?.origin,
 ): SupabaseSettings {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new MissingSettingError('url', file);
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new MissingSettingError('url', file);
   const fields = raw as Record<string, unknown>;
   const address = (key: string, fallback: string) =>
     absoluteAddress(optionalText(fields, key, file) ?? fallback, key, file, pageOrigin);

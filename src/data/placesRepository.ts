@@ -55,7 +55,12 @@ function rowsOf<T>(data: unknown, convert: (row: unknown) => T | null): readonly
 export class SupabasePlacesRepository implements PlacesRepository {
   constructor(private readonly client: BackendClient) {}
 
-  async nearby(group: PlaceGroup | null, radiusM: number, lat: number, lon: number): Promise<readonly Place[]> {
+  async nearby(
+    group: PlaceGroup | null,
+    radiusM: number,
+    lat: number,
+    lon: number,
+  ): Promise<readonly Place[]> {
     const { data, error } = await this.client.rpc('places_nearby_v2', {
       p_lat: coarseCoordinate(lat),
       p_lon: coarseCoordinate(lon),
@@ -96,7 +101,11 @@ export class SupabasePlacesRepository implements PlacesRepository {
   }
 
   async approve(id: string): Promise<void> {
-    const { data, error } = await this.client.from('places').update({ is_active: true }).eq('id', id).select('id');
+    const { data, error } = await this.client
+      .from('places')
+      .update({ is_active: true })
+      .eq('id', id)
+      .select('id');
     if (error) throw error;
     // Row security turns a refused or stale update into "no rows"; that is not a success.
     if (data.length === 0) throw new Error('The proposal no longer exists or cannot be changed');
@@ -112,7 +121,11 @@ export class SupabasePlacesRepository implements PlacesRepository {
     const { data: auth } = await this.client.auth.getSession();
     const userId = auth.session?.user.id;
     if (!userId) return false;
-    const { data, error } = await this.client.from('profiles').select('is_admin').eq('id', userId).maybeSingle();
+    const { data, error } = await this.client
+      .from('profiles')
+      .select('is_admin')
+      .eq('id', userId)
+      .maybeSingle();
     if (error) throw error;
     return data?.is_admin === true;
   }

@@ -53,7 +53,9 @@ export class CapacitorGeolocation implements GeolocationPlatform {
   async requestPermission(): Promise<LocationPermission> {
     // Browsers show their own prompt when the position is asked for; there is no separate request.
     if (!Capacitor.isNativePlatform()) return 'cannotTell';
-    return permissionOf(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
+    return permissionOf(
+      await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+    );
   }
 
   async currentPosition(timeLimitMs: number): Promise<DevicePosition> {

@@ -70,7 +70,10 @@ export class SupabaseAuthService implements AuthService {
   }
 
   /** Builds the service once the client has restored any stored session. */
-  static async create(client: BackendClient, reviewAccountEmail: string | null): Promise<SupabaseAuthService> {
+  static async create(
+    client: BackendClient,
+    reviewAccountEmail: string | null,
+  ): Promise<SupabaseAuthService> {
     const { data } = await client.auth.getSession();
     return new SupabaseAuthService(client, reviewAccountEmail, data.session !== null);
   }
@@ -136,7 +139,11 @@ export class SupabaseAuthService implements AuthService {
   async deleteAccount(): Promise<void> {
     const userId = await signedInUserId(this.client);
     const photos = this.client.storage.from(PHOTO_BUCKET);
-    const folders = await photos.list(userId, { limit: 100, offset: 0, sortBy: { column: 'name', order: 'asc' } });
+    const folders = await photos.list(userId, {
+      limit: 100,
+      offset: 0,
+      sortBy: { column: 'name', order: 'asc' },
+    });
     if (folders.error) throw folders.error;
     for (const folder of folders.data) {
       const prefix = `${userId}/${folder.name}`;
