@@ -1,7 +1,6 @@
 import {
   addressText,
   coordinatesLabel,
-  decimalText,
   directionsLink,
   openStreetMapLink,
   phoneNumber,
@@ -49,16 +48,6 @@ describe('place details derivations', () => {
 });
 
 describe('outside map links', () => {
-  it.each([
-    [9, '9.0'],
-    [45.5, '45.5'],
-    [-0.1, '-0.1'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '1e-7'],
-  ])('decimal text of %s', (value, text) => {
-    expect(decimalText(value)).toBe(text);
-  });
-
   it('points directions at the place', () => {
     expect(directionsLink({ lat: 45.5, lon: 9 })).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=45.5,9.0',

@@ -1,11 +1,6 @@
 import { DIRECTIONS_HOST, OSM_WEBSITE } from '@/config/mapSettings';
+import { coordinateText } from '@/data/placesRepository';
 import type { MapPoint } from '@/widgets/MapViewController';
-
-/** Shortest text that reads back as the same number, always with a fractional part ("9.0"). */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
 
 /** Address and city, each when present and not blank, joined with ", "; empty when neither is. */
 export function addressText(address: string | null, city: string | null): string {
@@ -36,13 +31,13 @@ export function websiteLink(website: string | null): URL | null {
 
 /** A directions page of the outside maps service, ending at the point. */
 export function directionsLink(point: MapPoint): string {
-  return `${DIRECTIONS_HOST}/maps/dir/?api=1&destination=${decimalText(point.lat)},${decimalText(point.lon)}`;
+  return `${DIRECTIONS_HOST}/maps/dir/?api=1&destination=${coordinateText(point.lat)},${coordinateText(point.lon)}`;
 }
 
 /** The OpenStreetMap page with a marker on the point. */
 export function openStreetMapLink(point: MapPoint): string {
-  const lat = decimalText(point.lat);
-  const lon = decimalText(point.lon);
+  const lat = coordinateText(point.lat);
+  const lon = coordinateText(point.lon);
   return `${OSM_WEBSITE}/?mlat=${lat}&mlon=${lon}#map=18/${lat}/${lon}`;
 }
 
