@@ -1,0 +1,116 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useAppScreens } from '@/navigation/AppScreensContext';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { SignInException } from '@/services/authService';
+import { DISPLAY_FONT, ZampeoColors } from '@/theme/colors';
+import { BusyButton } from './BusyButton';
+import { CODE_MIN_DIGITS, codeFieldText, failureMessage } from './signInRules';
+
+const RESEND_WAIT_SECONDS = 60;
+
+/** `email` is the address the code was sent to, already trimmed and in lower case. */
+export function CodeScreen({ email }: { readonly email: string }) {
+  const { auth } = useAppServices();
+  const l10n = useL10n();
+  const languageCode = useLanguageCode();
+  const nav = useNavigator();
+  const screens = useAppScreens();
+  const isMounted = useIsMounted();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+
+  // One tick a second until zero; restarting is setting the count back to 60.
+  useEffect(() => {
+    if (secondsLeft <= 0) return;
+    const timer = setTimeout(() => setSecondsLeft((s) => s - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [secondsLeft]);
+
+  const _guarded = async (action: () => Promise<void>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (e) {
+      if (!(e instanceof SignInException)) throw e;
+      if (isMounted()) setError(failureMessage(l10n, e.failure));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const canVerify = !busy && code.trim().length >= CODE_MIN_DIGITS;
+
+  const _verify = () => {
+    if (!canVerify) return;
+    const typed = code.trim();
+    void _guarded(async () => {
+      await auth.verifyCode(email, typed);
+      // The account learns the language in force; a failure here changes nothing for the user.
+      auth.setLanguage(languageCode).catch(() => {});
+      if (isMounted()) nav.resetTo(screens.home(3));
+    });
+  };
+
+  const _resend = () => {
+    void _guarded(async () => {
+      await auth.sendCode(email, languageCode);
+      if (isMounted()) setSecondsLeft(RESEND_WAIT_SECONDS);
+    });
+  };
+
+  return (
+    <ScreenScaffold>
+      <Box component="main" sx={{ px: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography variant="headlineMedium">{l10n.codeTitle}</Typography>
+        <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
+          {l10n.codeSubtitle(email)}
+        </Typography>
+        <TextField
+          label={l10n.codeLabel}
+          value={code}
+          onChange={(event) => setCode(codeFieldText(event.target.value))}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') _verify();
+          }}
+          autoFocus
+          autoComplete="one-time-code"
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              pattern: '[0-9]*',
+              enterKeyHint: 'done',
+              style: {
+                textAlign: 'center',
+                fontFamily: DISPLAY_FONT,
+                fontSize: 30,
+                fontWeight: 600,
+                letterSpacing: 8,
+              },
+            },
+          }}
+        />
+        {error !== null && (
+          <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error }}>
+            {error}
+          </Typography>
+        )}
+        <BusyButton busy={busy} disabled={!canVerify} onClick={_verify}>
+          {l10n.verifyCode}
+        </BusyButton>
+        <Button variant="text" disabled={secondsLeft > 0 || busy} onClick={_resend}>
+          {secondsLeft > 0 ? l10n.resendIn(secondsLeft) : l10n.resendCode}
+        </Button>
+      </Box>
+    </ScreenScaffold>
+  );
+}
