@@ -115,9 +115,9 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   matingSearchTitle: 'Deckpartner finden',
   matingTermsBody: [
     'Wenn du eine Verpaarung suchst oder anbietest, bestätigst du:',
-    '• Du bist volljährig;',
-    '• Du kaufst oder verkaufst keine Hunde oder Welpen über Zampeo;',
-    '• Dir liegt das Wohl der Hunde am Herzen: verantwortungsvolle Verpaarungen mit den nötigen tierärztlichen Untersuchungen.',
+    '• du bist volljährig;',
+    '• du kaufst oder verkaufst keine Hunde oder Welpen über Zampeo;',
+    '• dir liegt das Wohl der Hunde am Herzen: verantwortungsvolle Verpaarungen mit den nötigen tierärztlichen Untersuchungen.',
     '',
     'Zampeo duldet keine beleidigenden Inhalte und kein missbräuchliches Verhalten: Wer gegen diese Regeln verstößt, kann gemeldet, blockiert und gesperrt werden.',
   ].join('\n'),

@@ -1,0 +1,209 @@
+import type { AppLanguageCode, AppLocalizations } from './appLocalizations';
+import { en } from './en';
+import { lookupAppLocalizations, supportedLocales } from './index';
+
+const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
+
+/** Every message that takes values, called with recognisable values. */
+function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
+  return {
+    aboutDistance: l10n.aboutDistance('3.5 km'),
+    withinDistance: l10n.withinDistance('3.5 km'),
+    codeSubtitle: l10n.codeSubtitle('ada@example.com'),
+    deleteDogConfirm: l10n.deleteDogConfirm('Birba'),
+    dogWeight: l10n.dogWeight('kg'),
+    findMateFor: l10n.findMateFor('Birba'),
+    firstMessageTitle: l10n.firstMessageTitle('Birba'),
+    nearArea: l10n.nearArea('Bologna'),
+    ownerOf: l10n.ownerOf('Birba'),
+    requestAbout: l10n.requestAbout('Birba'),
+    resendIn: l10n.resendIn(45),
+    weightInvalid: l10n.weightInvalid('0,1', '149', 'kg'),
+  };
+}
+
+describe('every catalogue', () => {
+  const englishKeys = Object.keys(en).sort();
+
+  it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
+    expect(Object.keys(l10n).sort()).toEqual(englishKeys);
+    expect(englishKeys).toHaveLength(204); // 203 texts and the language code
+    expect(l10n.localeName).toBe(code);
+    expect(Object.isFrozen(l10n)).toBe(true);
+    for (const key of englishKeys) {
+      const value: unknown = l10n[key as keyof AppLocalizations];
+      if (typeof value === 'function') continue;
+      expect(typeof value, key).toBe('string');
+      const text = value as string;
+      expect(text.trim(), key).not.toBe('');
+      // Only the first half of the welcome title keeps its trailing space, to join the accented half.
+      expect(text === text.trim() || key === 'welcomeTitleStart', key).toBe(true);
+      expect(text, key).not.toMatch(/[’{}]|\$\{|undefined/);
+    }
+  });
+
+  it.each(catalogues)('%s inserts every value it is given', (_code, l10n) => {
+    const texts = messagesWithValues(l10n);
+    expect(texts.aboutDistance).toContain('3.5 km');
+    expect(texts.codeSubtitle).toContain('ada@example.com');
+    expect(texts.nearArea).toContain('Bologna');
+    expect(texts.resendIn).toContain('45');
+    for (const key of ['deleteDogConfirm', 'findMateFor', 'firstMessageTitle', 'ownerOf', 'requestAbout']) {
+      expect(texts[key], key).toContain('Birba');
+    }
+    expect(texts.weightInvalid).toMatch(/0,1\D+149 kg/);
+  });
+
+  it.each(catalogues)('%s lays out the mating terms as five lines and a closing paragraph', (_code, l10n) => {
+    const lines = l10n.matingTermsBody.split('\n');
+    expect(lines).toHaveLength(6);
+    expect(lines[0]).toMatch(/:$/);
+    expect(lines.slice(1, 4).every((line) => line.startsWith('• '))).toBe(true);
+    expect(lines[4]).toBe('');
+    expect(lines[5]).toMatch(/^Zampeo /);
+  });
+});
+
+const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
+  en: {
+    aboutDistance: 'about 3.5 km',
+    withinDistance: 'within 3.5 km',
+    codeSubtitle: 'We sent a code to ada@example.com. Enter it below.',
+    deleteDogConfirm: "Delete Birba's profile? This can't be undone.",
+    dogWeight: 'Weight (kg)',
+    findMateFor: 'Find a mate for Birba',
+    firstMessageTitle: "Message to Birba's owner",
+    nearArea: 'Near Bologna',
+    ownerOf: 'Owner of Birba',
+    requestAbout: 'Request about Birba',
+    resendIn: 'You can resend it in 45s',
+    weightInvalid: 'Enter a weight between 0,1 and 149 kg',
+  },
+  it: {
+    aboutDistance: 'circa 3.5 km',
+    withinDistance: 'entro 3.5 km',
+    codeSubtitle: 'Abbiamo mandato un codice a ada@example.com. Inseriscilo qui sotto.',
+    deleteDogConfirm: "Eliminare il profilo di Birba? L'operazione non si può annullare.",
+    dogWeight: 'Peso (kg)',
+    findMateFor: 'Cerca un compagno per Birba',
+    firstMessageTitle: 'Messaggio per il proprietario di Birba',
+    nearArea: 'Vicino a Bologna',
+    ownerOf: 'Proprietario di Birba',
+    requestAbout: 'Richiesta per Birba',
+    resendIn: 'Puoi rimandarlo tra 45 s',
+    weightInvalid: 'Inserisci un peso tra 0,1 e 149 kg',
+  },
+  fr: {
+    aboutDistance: 'environ 3.5 km',
+    withinDistance: 'dans un rayon de 3.5 km',
+    codeSubtitle: 'Nous avons envoyé un code à ada@example.com. Saisissez-le ci-dessous.',
+    deleteDogConfirm: 'Supprimer le profil de Birba ? Cette action est irréversible.',
+    dogWeight: 'Poids (kg)',
+    findMateFor: 'Trouver un partenaire pour Birba',
+    firstMessageTitle: 'Message au propriétaire de Birba',
+    nearArea: 'Près de Bologna',
+    ownerOf: 'Propriétaire de Birba',
+    requestAbout: 'Demande pour Birba',
+    resendIn: 'Renvoi possible dans 45 s',
+    weightInvalid: 'Saisissez un poids entre 0,1 et 149 kg',
+  },
+  es: {
+    aboutDistance: 'a unos 3.5 km',
+    withinDistance: 'a menos de 3.5 km',
+    codeSubtitle: 'Hemos enviado un código a ada@example.com. Introdúcelo abajo.',
+    deleteDogConfirm: '¿Eliminar el perfil de Birba? No se puede deshacer.',
+    dogWeight: 'Peso (kg)',
+    findMateFor: 'Buscar pareja para Birba',
+    firstMessageTitle: 'Mensaje para el dueño de Birba',
+    nearArea: 'Cerca de Bologna',
+    ownerOf: 'Dueño de Birba',
+    requestAbout: 'Solicitud sobre Birba',
+    resendIn: 'Puedes reenviarlo en 45 s',
+    weightInvalid: 'Introduce un peso entre 0,1 y 149 kg',
+  },
+  de: {
+    aboutDistance: 'ca. 3.5 km',
+    withinDistance: 'im Umkreis von 3.5 km',
+    codeSubtitle: 'Wir haben einen Code an ada@example.com geschickt. Gib ihn unten ein.',
+    deleteDogConfirm: 'Profil von Birba löschen? Das kann nicht rückgängig gemacht werden.',
+    dogWeight: 'Gewicht (kg)',
+    findMateFor: 'Partner für Birba finden',
+    firstMessageTitle: 'Nachricht an den Halter von Birba',
+    nearArea: 'In der Nähe von Bologna',
+    ownerOf: 'Halter von Birba',
+    requestAbout: 'Anfrage zu Birba',
+    resendIn: 'Erneut senden in 45 s',
+    weightInvalid: 'Gib ein Gewicht zwischen 0,1 und 149 kg ein',
+  },
+};
+
+const exactTexts: Record<Exclude<AppLanguageCode, 'en'>, Partial<Record<keyof AppLocalizations, string>>> = {
+  it: {
+    areaLabel: 'Città o zona (es. Bologna)',
+    verifyCode: 'Entra',
+    sexMale: 'Maschio',
+    sexFemale: 'Femmina',
+    sizeSmall: 'Piccola',
+    sizeMedium: 'Media',
+    sizeLarge: 'Grande',
+    sizeGiant: 'Gigante',
+    tabNearby: 'Vicino a me',
+    welcomeTitleStart: 'Tutto ciò che serve al tuo cane, ',
+    welcomeTitleAccent: 'vicino a te.',
+    appTitle: 'Zampeo',
+  },
+  fr: {
+    areaLabel: 'Ville ou zone (ex. Lyon)',
+    verifyCode: 'Se connecter',
+    sexMale: 'Mâle',
+    sexFemale: 'Femelle',
+    sizeSmall: 'Petite',
+    sizeMedium: 'Moyenne',
+    sizeLarge: 'Grande',
+    sizeGiant: 'Géante',
+    tabNearby: 'À proximité',
+    welcomeTitleStart: 'Tout ce dont votre chien a besoin, ',
+    welcomeTitleAccent: 'près de vous.',
+    appTitle: 'Zampeo',
+  },
+  es: {
+    areaLabel: 'Ciudad o zona (p. ej. Valencia)',
+    verifyCode: 'Entrar',
+    sexMale: 'Macho',
+    sexFemale: 'Hembra',
+    sizeSmall: 'Pequeño',
+    sizeMedium: 'Mediano',
+    sizeLarge: 'Grande',
+    sizeGiant: 'Gigante',
+    tabNearby: 'Cerca de mí',
+    welcomeTitleStart: 'Todo lo que tu perro necesita, ',
+    welcomeTitleAccent: 'cerca de ti.',
+    appTitle: 'Zampeo',
+  },
+  de: {
+    areaLabel: 'Stadt oder Gegend (z. B. Freiburg)',
+    verifyCode: 'Anmelden',
+    sexMale: 'Rüde',
+    sexFemale: 'Hündin',
+    sizeSmall: 'Klein',
+    sizeMedium: 'Mittel',
+    sizeLarge: 'Groß',
+    sizeGiant: 'Sehr groß',
+    tabNearby: 'In der Nähe',
+    welcomeTitleStart: 'Alles, was dein Hund braucht, ',
+    welcomeTitleAccent: 'ganz in deiner Nähe.',
+    appTitle: 'Zampeo',
+  },
+};
+
+describe('fixed wording', () => {
+  it.each(supportedLocales)('%s words its messages with values as agreed', (code) => {
+    expect(messagesWithValues(lookupAppLocalizations(code))).toEqual(exactMessages[code]);
+  });
+
+  it.each(Object.entries(exactTexts))('%s keeps the agreed texts', (code, texts) => {
+    const l10n = lookupAppLocalizations(code);
+    for (const [key, text] of Object.entries(texts))
+      expect(l10n[key as keyof AppLocalizations], key).toBe(text);
+  });
+});
