@@ -1,0 +1,165 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import EventIcon from '@mui/icons-material/Event';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import MapIcon from '@mui/icons-material/Map';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import type { HomeTab } from '@/navigation/AppScreensContext';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n } from '@/navigation/L10nContext';
+import { useNavigator } from '@/navigation/Navigator';
+import { ZampeoColors } from '@/theme/colors';
+import { PawIcon } from '@/widgets/PawIcon';
+import { LoginScreen } from './auth/LoginScreen';
+
+export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
+  const l10n = useL10n();
+  const { auth } = useAppServices();
+  const [current, setCurrent] = useState<HomeTab>(tab);
+  const signedIn = useSyncExternalStore(
+    (onChange) => auth.onSignedInChange(onChange),
+    () => auth.isSignedIn,
+  );
+
+  // Only the chosen tab exists: coming back to a tab builds it afresh.
+  const body: Record<HomeTab, () => ReactNode> = {
+    0: () => <NearbyTab />,
+    1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
+    2: () => <ComingSoon title={l10n.tabFavorites} note={l10n.favoritesNote} />,
+    3: () => (signedIn ? <MyDogsTab /> : <SignInPrompt />),
+  };
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Box
+        key={current}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {body[current]()}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={current}
+        onChange={(_event, value: HomeTab) => setCurrent(value)}
+        sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
+      >
+        <BottomNavigationAction
+          label={l10n.tabNearby}
+          value={0}
+          icon={
+            <Indicator selected={current === 0}>{current === 0 ? <MapIcon /> : <MapOutlined />}</Indicator>
+          }
+        />
+        <BottomNavigationAction
+          label={l10n.tabEvents}
+          value={1}
+          icon={
+            <Indicator selected={current === 1}>
+              {current === 1 ? <EventIcon /> : <EventOutlined />}
+            </Indicator>
+          }
+        />
+        <BottomNavigationAction
+          label={l10n.tabFavorites}
+          value={2}
+          icon={
+            <Indicator selected={current === 2}>
+              {current === 2 ? <Favorite /> : <FavoriteBorder />}
+            </Indicator>
+          }
+        />
+        <BottomNavigationAction
+          label={l10n.tabMyDogs}
+          value={3}
+          icon={
+            <Indicator selected={current === 3}>
+              <PawIcon size={24} color={current === 3 ? ZampeoColors.brand : ZampeoColors.muted} />
+            </Indicator>
+          }
+        />
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+/** The pill behind the selected destination's icon. */
+function Indicator({ selected, children }: { selected: boolean; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: 64,
+        height: 32,
+        borderRadius: 16,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: selected ? ZampeoColors.sand : 'transparent',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function TabNote({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{ m: 3, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}
+    >
+      <Typography variant="headlineMedium">{title}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function ComingSoon({ title, note }: { title: string; note: string }) {
+  return (
+    <TabNote title={title}>
+      <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
+        {note}
+      </Typography>
+    </TabNote>
+  );
+}
+
+function SignInPrompt() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  return (
+    <TabNote title={l10n.tabMyDogs}>
+      <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
+        {l10n.signInToContinue}
+      </Typography>
+      <Button variant="contained" onClick={() => void nav.push(<LoginScreen />)}>
+        {l10n.signIn}
+      </Button>
+    </TabNote>
+  );
+}
+
+// Until the Nearby and My dogs screens land, their tabs show their names.
+function NearbyTab() {
+  const l10n = useL10n();
+  return <TabNote title={l10n.tabNearby}>{null}</TabNote>;
+}
+
+function MyDogsTab() {
+  const l10n = useL10n();
+  return <TabNote title={l10n.tabMyDogs}>{null}</TabNote>;
+}
