@@ -169,7 +169,7 @@ export class RowReader {
 
   instant(key: string): Date {
     const parsed = parseIsoDateTime(this.text(key));
-    return parsed ?? this.fail(key, 'an ISO 8601 date-time');
+    return parsed ?? this.fail(key, 'an ISO 8601 date or date-time');
   }
 
   optionalInstant(key: string): Date | null {
