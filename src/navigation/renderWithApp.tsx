@@ -1,0 +1,40 @@
+// Test helper: renders a screen inside the same providers the app puts above every screen.
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { AppLanguageCode } from '@/l10n/appLocalizations';
+import type { AppServices } from '@/services/appServices';
+import { ZampeoTheme } from '@/theme/zampeoTheme';
+import { AppScreensProvider, type AppScreens } from './AppScreensContext';
+import { AppServicesProvider } from './AppServicesContext';
+import { L10nProvider } from './L10nContext';
+import { NavigatorRoot } from './Navigator';
+
+/** Stand-ins for the shared screens, showing which one (and which tab) was opened. */
+export const markerScreens: AppScreens = Object.freeze({
+  welcome: () => <p>welcome screen</p>,
+  home: (tab = 0) => <p>home screen on tab {tab}</p>,
+  login: () => <p>login screen</p>,
+});
+
+interface RenderOptions {
+  /** Only the services the screen uses; the rest stay absent. */
+  readonly services?: Partial<AppServices>;
+  readonly language?: AppLanguageCode;
+  readonly screens?: AppScreens;
+}
+
+export function renderWithApp(screen: ReactElement, options: RenderOptions = {}) {
+  const { services = {}, language = 'en', screens = markerScreens } = options;
+  return render(
+    <ThemeProvider theme={ZampeoTheme.light()}>
+      <AppServicesProvider services={services as AppServices}>
+        <L10nProvider code={language}>
+          <AppScreensProvider screens={screens}>
+            <NavigatorRoot initial={screen} backButton={{ listen: () => () => {} }} />
+          </AppScreensProvider>
+        </L10nProvider>
+      </AppServicesProvider>
+    </ThemeProvider>,
+  );
+}

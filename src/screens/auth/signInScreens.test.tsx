@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithApp } from '@/navigation/renderWithApp';
+import { SignInException, type AuthFailure, type AuthService } from '@/services/authService';
+import { CodeScreen } from './CodeScreen';
+import { LoginScreen } from './LoginScreen';
+
+/** Records calls; `fail*` makes the next calls fail with that sign-in failure. */
+class FakeAuth implements AuthService {
+  readonly calls: string[] = [];
+  failSend: AuthFailure | null = null;
+  failVerify: AuthFailure | null = null;
+  isSignedIn = false;
+  onSignedInChange() {
+    return () => {};
+  }
+  async sendCode(email: string, locale: string) {
+    this.calls.push(`sendCode ${email} ${locale}`);
+    if (this.failSend) throw new SignInException(this.failSend);
+  }
+  async verifyCode(email: string, code: string) {
+    this.calls.push(`verifyCode ${email} ${code}`);
+    if (this.failVerify) throw new SignInException(this.failVerify);
+    this.isSignedIn = true;
+  }
+  async setLanguage(language: string) {
+    this.calls.push(`setLanguage ${language}`);
+    throw new Error('offline');
+  }
+  async signOut() {}
+  async deleteAccount() {}
+}
+
+describe('LoginScreen', () => {
+  it('sends the address trimmed and in lower case with the language in force, then opens the code screen', async () => {
+    const auth = new FakeAuth();
+    renderWithApp(<LoginScreen />, { services: { auth }, language: 'fr' });
+    await userEvent.type(screen.getByRole('textbox'), 'Anna.Rossi@Example.IT {Enter}');
+    expect(auth.calls).toEqual(['sendCode anna.rossi@example.it fr']);
+    expect(await screen.findByText(/anna\.rossi@example\.it/)).toBeVisible();
+  });
+
+  it('refuses an address the pattern rejects and sends nothing', async () => {
+    const auth = new FakeAuth();
+    renderWithApp(<LoginScreen />, { services: { auth } });
+    await userEvent.type(screen.getByLabelText('Your email'), 'anna@example.i');
+    await userEvent.click(screen.getByRole('button', { name: 'Send me the code' }));
+    expect(screen.getByText('Enter a valid email address')).toBeVisible();
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('shows the rate-limit message in red under the field and stays usable', async () => {
+    const auth = new FakeAuth();
+    auth.failSend = 'tooManyRequests';
+    renderWithApp(<LoginScreen />, { services: { auth } });
+    await userEvent.type(screen.getByLabelText('Your email'), 'anna@example.it');
+    await userEvent.click(screen.getByRole('button', { name: 'Send me the code' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Too many requests: wait a few minutes and try again.',
+    );
+    expect(screen.getByRole('button', { name: 'Send me the code' })).toBeEnabled();
+    expect(screen.getByLabelText('Your email')).toHaveValue('anna@example.it');
+  });
+});
+
+describe('CodeScreen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps only digits, at most ten, and enables sign-in from six', () => {
+    renderWithApp(<CodeScreen email="anna@example.it" />, { services: { auth: new FakeAuth() } });
+    const field = screen.getByLabelText('Code');
+    const signIn = screen.getByRole('button', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: '12a34b5' } });
+    expect(field).toHaveValue('12345');
+    expect(signIn).toBeDisabled();
+    fireEvent.change(field, { target: { value: '123456' } });
+    expect(signIn).toBeEnabled();
+    fireEvent.change(field, { target: { value: '12345678901' } });
+    expect(field).toHaveValue('1234567890');
+  });
+
+  it('counts down from 60 once a second, then offers to resend; a failed resend leaves it offered', async () => {
+    vi.useFakeTimers();
+    const auth = new FakeAuth();
+    renderWithApp(<CodeScreen email="anna@example.it" />, { services: { auth } });
+    expect(screen.getByRole('button', { name: 'You can resend it in 60s' })).toBeDisabled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'You can resend it in 59s' })).toBeDisabled();
+    for (let i = 0; i < 58; i++) act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'You can resend it in 1s' })).toBeDisabled();
+    act(() => vi.advanceTimersByTime(1000));
+    const resend = screen.getByRole('button', { name: 'Resend code' });
+    expect(resend).toBeEnabled();
+
+    auth.failSend = 'other';
+    await act(async () => fireEvent.click(resend));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again shortly.');
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+
+    auth.failSend = null;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend code' })));
+    expect(screen.getByRole('button', { name: 'You can resend it in 60s' })).toBeDisabled();
+    expect(auth.calls).toEqual(['sendCode anna@example.it en', 'sendCode anna@example.it en']);
+  });
+
+  it('shows a wrong code inline and keeps it in the field', async () => {
+    const auth = new FakeAuth();
+    auth.failVerify = 'wrongCode';
+    renderWithApp(<CodeScreen email="anna@example.it" />, { services: { auth } });
+    await userEvent.type(screen.getByLabelText('Code'), '654321{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid or expired code. Try again.');
+    expect(screen.getByLabelText('Code')).toHaveValue('654321');
+  });
+
+  it('after a good code replaces the whole stack with home on My dogs, even when recording the language fails', async () => {
+    const auth = new FakeAuth();
+    renderWithApp(<CodeScreen email="anna@example.it" />, { services: { auth }, language: 'de' });
+    await userEvent.type(screen.getByLabelText('Code'), '123456');
+    await userEvent.click(screen.getByRole('button', { name: 'Anmelden' }));
+    expect(await screen.findByText('home screen on tab 3')).toBeVisible();
+    expect(auth.calls).toEqual(['verifyCode anna@example.it 123456', 'setLanguage de']);
+  });
+});
