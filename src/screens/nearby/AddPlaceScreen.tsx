@@ -1,0 +1,288 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import LocationOn from '@mui/icons-material/LocationOn';
+import { DogsAllowed, NewPlace, PlaceCategory } from '@/data/place';
+import { PlaceStyle } from '@/data/placeStyle';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { ZampeoColors } from '@/theme/colors';
+import { MapAttribution } from '@/widgets/BaseMap';
+import { MapView } from '@/widgets/MapView';
+import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
+import { CategoryIcon } from '@/widgets/placeIcons';
+import { similarPlaces, type SimilarPlace } from './similarPlaces';
+
+const PIN_ZOOM = 17;
+
+/** Categories where dogs are welcome by nature (or the answer means nothing), so the question is not asked. */
+const NO_DOGS_QUESTION: ReadonlySet<PlaceCategory> = new Set([
+  PlaceCategory.vet,
+  PlaceCategory.dogPark,
+  PlaceCategory.shop,
+  PlaceCategory.groomer,
+  PlaceCategory.boarding,
+]);
+
+const DOGS_ANSWERS = [DogsAllowed.yes, DogsAllowed.leashed, DogsAllowed.outside, DogsAllowed.no];
+
+export function needsDogsAnswer(category: PlaceCategory | null): boolean {
+  return category !== null && !NO_DOGS_QUESTION.has(category);
+}
+
+const LIMITS = { name: 120, address: 300, city: 120, phone: 80, website: 500, note: 500 } as const;
+type TextKey = keyof typeof LIMITS;
+
+/**
+ * Proposes a new place at the pin. Closes with true when the place went live at once (an
+ * administrator's proposal), false when it waits for review.
+ */
+export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
+  const { places: repository, region } = useAppServices();
+  const l10n = useL10n();
+  const languageTag = useLanguageCode();
+  const nav = useNavigator();
+  const isMounted = useIsMounted();
+  const [controller] = useState(() => new MapViewController());
+
+  const [texts, setTexts] = useState<Record<TextKey, string>>({
+    name: '',
+    address: '',
+    city: '',
+    phone: '',
+    website: '',
+    note: '',
+  });
+  const [category, setCategory] = useState<PlaceCategory | null>(null);
+  const [dogs, setDogs] = useState<DogsAllowed | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const needsDogs = needsDogsAnswer(category);
+
+  const setText = (key: TextKey) => (event: { target: { value: string } }) =>
+    setTexts((current) => ({ ...current, [key]: event.target.value }));
+
+  const pinPoint = (): MapPoint => {
+    try {
+      return controller.center;
+    } catch {
+      // A map that never appeared has not moved from where it started.
+      return start;
+    }
+  };
+
+  const confirmDespite = async (similar: readonly SimilarPlace[]): Promise<boolean> => {
+    const answer = await nav.showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>{l10n.similarPlaceTitle}</DialogTitle>
+        <DialogContent>
+          <Typography variant="bodyLarge">{l10n.similarPlaceBody}</Typography>
+          {similar.map(({ place, metres }) => (
+            <Typography key={place.id} variant="bodyLarge" sx={{ fontWeight: 700, mt: 1 }}>
+              {[
+                PlaceStyle.title(l10n, place),
+                region.distance(metres, languageTag),
+                ...(place.pending ? [l10n.pendingApproval] : []),
+              ].join(' · ')}
+            </Typography>
+          ))}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{l10n.cancel}</Button>
+          <Button variant="contained" onClick={() => close(true)}>
+            {l10n.proposeAnyway}
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    return answer === true;
+  };
+
+  const send = async () => {
+    setSubmitted(true);
+    const nameOk = texts.name.trim() !== '';
+    setNameError(nameOk ? null : l10n.placeNameRequired);
+    if (!nameOk || category === null || (needsDogs && dogs === null)) return;
+    const pin = pinPoint();
+    setBusy(true);
+    setError(null);
+    try {
+      const similar = await similarPlaces(repository, category, pin);
+      if (!isMounted()) return;
+      if (similar.length > 0) {
+        setBusy(false);
+        if (!(await confirmDespite(similar)) || !isMounted()) return;
+        setBusy(true);
+      }
+      const published = await repository.propose(
+        new NewPlace({
+          category,
+          name: texts.name,
+          lat: pin.lat,
+          lon: pin.lon,
+          dogs: needsDogs && dogs !== null ? dogs : DogsAllowed.yes,
+          address: texts.address,
+          city: texts.city,
+          phone: texts.phone,
+          website: texts.website,
+          note: texts.note,
+        }),
+      );
+      if (!isMounted()) return;
+      nav.showMessage(published ? l10n.placePublished : l10n.placeSentForReview);
+      nav.pop(published);
+    } catch {
+      if (isMounted()) setError(l10n.genericError);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const field = (
+    key: TextKey,
+    label: string,
+    keyboard: { type?: string; inputMode?: 'tel' | 'url'; multiline?: boolean } = {},
+  ) => (
+    <TextField
+      label={label}
+      value={texts[key]}
+      onChange={setText(key)}
+      fullWidth
+      type={keyboard.type}
+      multiline={keyboard.multiline}
+      maxRows={keyboard.multiline ? 3 : undefined}
+      helperText={`${texts[key].length}/${LIMITS[key]}`}
+      slotProps={{
+        formHelperText: { sx: { textAlign: 'right' } },
+        htmlInput: { maxLength: LIMITS[key], inputMode: keyboard.inputMode },
+      }}
+    />
+  );
+
+  return (
+    <ScreenScaffold title={l10n.addPlace}>
+      <Stack sx={{ px: 2, pb: 3, gap: 2, pointerEvents: busy ? 'none' : 'auto' }} aria-busy={busy}>
+        <Box sx={{ borderRadius: '20px', overflow: 'hidden', position: 'relative' }}>
+          <MapView controller={controller} initialCenter={start} initialZoom={PIN_ZOOM} height={220}>
+            <LocationOn
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                left: 'calc(50% - 22px)',
+                top: 'calc(50% - 40px)',
+                fontSize: 44,
+                color: ZampeoColors.brand,
+                pointerEvents: 'none',
+              }}
+            />
+            <MapAttribution />
+          </MapView>
+        </Box>
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+          {l10n.pinHint}
+        </Typography>
+
+        <TextField
+          label={l10n.placeNameLabel}
+          value={texts.name}
+          onChange={setText('name')}
+          fullWidth
+          error={nameError !== null}
+          helperText={
+            <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+              <Box component="span" sx={{ flex: 1 }}>
+                {nameError}
+              </Box>
+              <span>{`${texts.name.length}/${LIMITS.name}`}</span>
+            </Box>
+          }
+          slotProps={{ htmlInput: { maxLength: LIMITS.name, autoCapitalize: 'words' } }}
+        />
+
+        <Box>
+          <Typography variant="labelLarge" component="h2" sx={{ mb: 1 }}>
+            {l10n.categoryLabel}
+          </Typography>
+          <Box
+            role="group"
+            aria-label={l10n.categoryLabel}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+          >
+            {PlaceCategory.values.map((c) => (
+              <Chip
+                key={c.name}
+                icon={<CategoryIcon category={c} sx={{ fontSize: 18 }} />}
+                label={PlaceStyle.categoryLabel(l10n, c)}
+                color={category === c ? 'primary' : 'default'}
+                variant={category === c ? 'filled' : 'outlined'}
+                aria-pressed={category === c}
+                onClick={() => setCategory(category === c ? null : c)}
+              />
+            ))}
+          </Box>
+          {submitted && category === null && (
+            <Typography variant="bodyMedium" sx={{ color: ZampeoColors.error, mt: 1 }}>
+              {l10n.categoryRequired}
+            </Typography>
+          )}
+        </Box>
+
+        {needsDogs && (
+          <Box>
+            <Typography variant="labelLarge" component="h2" sx={{ mb: 1 }}>
+              {l10n.dogsQuestion}
+            </Typography>
+            <Box
+              role="group"
+              aria-label={l10n.dogsQuestion}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+            >
+              {DOGS_ANSWERS.map((d) => (
+                <Chip
+                  key={d.name}
+                  label={PlaceStyle.dogsLabel(l10n, d)}
+                  color={dogs === d ? 'primary' : 'default'}
+                  variant={dogs === d ? 'filled' : 'outlined'}
+                  aria-pressed={dogs === d}
+                  onClick={() => setDogs(dogs === d ? null : d)}
+                />
+              ))}
+            </Box>
+            {submitted && dogs === null && (
+              <Typography variant="bodyMedium" sx={{ color: ZampeoColors.error, mt: 1 }}>
+                {l10n.dogsRequired}
+              </Typography>
+            )}
+          </Box>
+        )}
+
+        {field('address', l10n.addressOptional)}
+        {field('city', l10n.cityOptional)}
+        {field('phone', l10n.phoneOptional, { type: 'tel', inputMode: 'tel' })}
+        {field('website', l10n.websiteOptional, { inputMode: 'url' })}
+        {field('note', l10n.noteOptional, { multiline: true })}
+
+        {error !== null && (
+          <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error }}>
+            {error}
+          </Typography>
+        )}
+        <Button variant="contained" size="large" disabled={busy} onClick={() => void send()}>
+          {busy ? <CircularProgress size={22} thickness={5} color="inherit" /> : l10n.sendPlace}
+        </Button>
+      </Stack>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,165 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import Directions from '@mui/icons-material/Directions';
+import Language from '@mui/icons-material/Language';
+import Phone from '@mui/icons-material/Phone';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import Schedule from '@mui/icons-material/Schedule';
+import type { Place } from '@/data/place';
+import { PlaceBadge, PlaceStyle } from '@/data/placeStyle';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
+import { argbToCss, ZampeoColors } from '@/theme/colors';
+import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
+import { CategoryIcon } from '@/widgets/placeIcons';
+import { addressText, directionsLink, phoneNumber, websiteLink } from './placeLinks';
+
+const deviceLinks = new BrowserExternalLinks();
+
+interface PlaceScreenProps {
+  readonly place: Place;
+  readonly links?: ExternalLinks;
+}
+
+/** Everything known about one place, with call, directions and website. */
+export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
+  const l10n = useL10n();
+  const languageTag = useLanguageCode();
+  const { region } = useAppServices();
+  const color = argbToCss(PlaceStyle.groupColor(place.category.group));
+  const address = addressText(place.address, place.city);
+  const phone = phoneNumber(place.phone);
+  const website = websiteLink(place.website);
+  // Whether an outside app took the link is not the page's concern.
+  const openPage = (link: string) => void links.openWebPage(link).catch(() => {});
+
+  return (
+    <ScreenScaffold>
+      <Stack sx={{ px: 2.5, pb: 3, gap: 1.5 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 2 }}>
+          <Box
+            sx={{
+              width: 60,
+              height: 60,
+              flexShrink: 0,
+              borderRadius: '18px',
+              bgcolor: color,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CategoryIcon category={place.category} sx={{ color: '#FFFFFF', fontSize: 30 }} />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography
+              variant="labelSmall"
+              sx={{ color, fontWeight: 700, letterSpacing: '0.08em', textTransform: 'uppercase' }}
+            >
+              {PlaceStyle.categoryLabel(l10n, place.category)}
+            </Typography>
+            <Typography variant="headlineMedium" component="h1">
+              {PlaceStyle.title(l10n, place)}
+            </Typography>
+          </Box>
+        </Stack>
+
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+          {PlaceStyle.distance(region, languageTag, place.distanceM)}
+        </Typography>
+        <PlaceBadgeRow badges={PlaceBadge.row(l10n, place)} />
+        {place.pending && (
+          <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+            {l10n.pendingApprovalNote}
+          </Typography>
+        )}
+
+        <Stack direction="row" sx={{ gap: 1.5, mt: 1 }}>
+          {phone !== null && phone !== '' && (
+            <Button
+              variant="contained"
+              startIcon={<Phone />}
+              sx={{ flex: 1 }}
+              onClick={() => void links.dial(phone).catch(() => {})}
+            >
+              {l10n.callPlace}
+            </Button>
+          )}
+          <Button
+            variant="outlined"
+            startIcon={<Directions />}
+            sx={{ flex: 1 }}
+            onClick={() => openPage(directionsLink(place))}
+          >
+            {l10n.directions}
+          </Button>
+        </Stack>
+
+        {address !== '' && <InfoRow icon={<PlaceOutlined />} label={l10n.addressLabel} value={address} />}
+        {place.openingHours !== null && (
+          <InfoRow icon={<Schedule />} label={l10n.openingHours} value={place.openingHours} />
+        )}
+        {website !== null && (
+          <InfoRow
+            icon={<Language />}
+            label={l10n.website}
+            value={website.hostname}
+            onTap={() => openPage(website.href)}
+          />
+        )}
+
+        <Typography variant="labelSmall" sx={{ color: ZampeoColors.muted, mt: 1 }}>
+          © OpenStreetMap contributors
+        </Typography>
+      </Stack>
+    </ScreenScaffold>
+  );
+}
+
+interface InfoRowProps {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly value: string;
+  readonly onTap?: () => void;
+}
+
+/** One information card; only rows with an action react to taps. */
+function InfoRow({ icon, label, value, onTap }: InfoRowProps) {
+  const content = (
+    <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center', p: 1.75, width: '100%', textAlign: 'left' }}>
+      <Box sx={{ color: ZampeoColors.brand, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="labelSmall" component="div" sx={{ color: ZampeoColors.muted }}>
+          {label}
+        </Typography>
+        <Typography
+          variant="bodyLarge"
+          sx={{
+            color: onTap ? ZampeoColors.brand : ZampeoColors.ink,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {value}
+        </Typography>
+      </Box>
+    </Stack>
+  );
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', mt: '2px', overflow: 'hidden' }}>
+      {onTap ? (
+        <ButtonBase onClick={onTap} sx={{ width: '100%', borderRadius: '20px' }}>
+          {content}
+        </ButtonBase>
+      ) : (
+        content
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import type { Place } from '@/data/place';
+import { PlaceBadge, PlaceStyle } from '@/data/placeStyle';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { argbToCss, ZampeoColors } from '@/theme/colors';
+import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
+import { CategoryIcon } from '@/widgets/placeIcons';
+import { tileDetail } from './nearbyTexts';
+
+/** One entry of the nearby list; a tap opens the place. */
+export function PlaceTile({ place, onOpen }: { readonly place: Place; readonly onOpen: () => void }) {
+  const l10n = useL10n();
+  const languageTag = useLanguageCode();
+  const { region } = useAppServices();
+  const color = argbToCss(PlaceStyle.groupColor(place.category.group));
+  const title = PlaceStyle.title(l10n, place);
+  const distance = PlaceStyle.distance(region, languageTag, place.distanceM);
+  return (
+    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: '#FFFFFF' }}>
+      <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            flexShrink: 0,
+            borderRadius: '14px',
+            bgcolor: `color-mix(in srgb, ${color} 12%, transparent)`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CategoryIcon category={place.category} sx={{ color }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="labelLarge" component="h3" noWrap sx={{ display: 'block' }}>
+            {title}
+          </Typography>
+          <Typography variant="bodyMedium" noWrap sx={{ color: ZampeoColors.muted }}>
+            {tileDetail(l10n, place, distance)}
+          </Typography>
+          <PlaceBadgeRow badges={PlaceBadge.row(l10n, place)} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

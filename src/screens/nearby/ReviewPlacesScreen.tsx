@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import type { PendingPlace } from '@/data/place';
+import { PlaceBadge, PlaceStyle } from '@/data/placeStyle';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n } from '@/navigation/L10nContext';
+import { useIsMounted } from '@/navigation/Navigator';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
+import { argbToCss, ZampeoColors } from '@/theme/colors';
+import { PlaceBadgeView } from '@/widgets/PlaceBadge';
+import { CategoryIcon } from '@/widgets/placeIcons';
+import { coordinatesLabel, openStreetMapLink } from './placeLinks';
+
+const deviceLinks = new BrowserExternalLinks();
+
+/** The address and city that are given, joined with ", ". */
+function reviewAddress(proposal: PendingPlace): string {
+  return [proposal.address, proposal.city].filter((part) => part !== null).join(', ');
+}
+
+/** The administrators' queue of proposals: check each on the map, then publish or discard it. */
+export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: ExternalLinks }) {
+  const { places: repository } = useAppServices();
+  const l10n = useL10n();
+  const isMounted = useIsMounted();
+  const [proposals, setProposals] = useState<readonly PendingPlace[] | null>(null);
+  const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    let shown = true;
+    repository.pending().then(
+      (list) => {
+        if (shown) setProposals(list);
+      },
+      // The spinner stays; opening the screen again loads again.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [repository]);
+
+  const decide = async (proposal: PendingPlace, approve: boolean) => {
+    const { id } = proposal;
+    setDeciding((current) => new Set(current).add(id));
+    try {
+      await (approve ? repository.approve(id) : repository.discard(id));
+      if (isMounted()) setProposals((current) => current?.filter((p) => p.id !== id) ?? current);
+    } catch {
+      // The card stays with its buttons enabled again; another tap tries again.
+    } finally {
+      if (isMounted()) {
+        setDeciding((current) => {
+          const next = new Set(current);
+          next.delete(id);
+          return next;
+        });
+      }
+    }
+  };
+
+  return (
+    <ScreenScaffold title={l10n.reviewTitle}>
+      {proposals === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress />
+        </Box>
+      ) : proposals.length === 0 ? (
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center', py: 6, color: ZampeoColors.muted }}>
+          {l10n.nothingToReview}
+        </Typography>
+      ) : (
+        <Stack component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 3, gap: 1.5 }}>
+          {proposals.map((proposal) => (
+            <Box component="li" key={proposal.id}>
+              <ProposalCard
+                proposal={proposal}
+                busy={deciding.has(proposal.id)}
+                onDecide={(approve) => void decide(proposal, approve)}
+                onOpenMap={() => void links.openWebPage(openStreetMapLink(proposal)).catch(() => {})}
+              />
+            </Box>
+          ))}
+        </Stack>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+interface ProposalCardProps {
+  readonly proposal: PendingPlace;
+  readonly busy: boolean;
+  readonly onDecide: (approve: boolean) => void;
+  readonly onOpenMap: () => void;
+}
+
+function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps) {
+  const l10n = useL10n();
+  const category = PlaceStyle.categoryLabel(l10n, proposal.category);
+  const address = reviewAddress(proposal);
+  return (
+    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: '#FFFFFF', p: 2 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+        <CategoryIcon
+          category={proposal.category}
+          sx={{ color: argbToCss(PlaceStyle.groupColor(proposal.category.group)) }}
+        />
+        <Typography variant="labelLarge" component="h2">
+          {proposal.name ?? category}
+        </Typography>
+      </Stack>
+      <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+        {category}
+      </Typography>
+      <Box sx={{ mt: 0.75 }}>
+        <PlaceBadgeView badge={PlaceBadge.dogs(l10n, proposal.dogs)} />
+      </Box>
+      {address !== '' && (
+        <Typography variant="bodyMedium" sx={{ mt: 0.75 }}>
+          {address}
+        </Typography>
+      )}
+      {proposal.note !== null && (
+        <Typography variant="bodyMedium" sx={{ mt: 0.75, fontStyle: 'italic' }}>
+          {`“${proposal.note}”`}
+        </Typography>
+      )}
+      <Button size="small" startIcon={<MapOutlined />} onClick={onOpenMap} sx={{ mt: 0.5, px: 0 }}>
+        {coordinatesLabel(proposal)}
+      </Button>
+      <Stack direction="row" sx={{ gap: 1.5, mt: 1 }}>
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => onDecide(false)}
+          sx={{ flex: 1, color: ZampeoColors.error, borderColor: ZampeoColors.error }}
+        >
+          {l10n.discard}
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => onDecide(true)} sx={{ flex: 1 }}>
+          {l10n.publish}
+        </Button>
+      </Stack>
+    </Card>
+  );
+}
