@@ -1,0 +1,129 @@
+import { isSupportedLanguage, type AppLanguageCode } from '@/l10n';
+import { languageCodeOf } from '@/l10n/locale';
+import type { PreferencesStore } from '@/platform/preferencesStore';
+
+/** The preferences entry holding the chosen language; no entry means "follow the device". */
+export const languagePreferenceKey = 'language';
+
+export interface LanguageOption {
+  readonly code: AppLanguageCode;
+  /** The language's own name for itself, so that anyone can find theirs. */
+  readonly name: string;
+}
+
+/** The interface languages in the order the picker offers them. */
+export const languageOptions: readonly LanguageOption[] = Object.freeze([
+  Object.freeze({ code: 'it', name: 'Italiano' }),
+  Object.freeze({ code: 'en', name: 'English' }),
+  Object.freeze({ code: 'fr', name: 'Français' }),
+  Object.freeze({ code: 'es', name: 'Español' }),
+  Object.freeze({ code: 'de', name: 'Deutsch' }),
+]);
+
+/** A chosen language, or null to follow the device. */
+export type LanguageChoice = AppLanguageCode | null;
+
+/** What the setting needs of the sign-in service to tell the account which language to address it in. */
+export interface LanguageAccount {
+  readonly isSignedIn: boolean;
+  setLanguage(language: string): Promise<void>;
+}
+
+/**
+ * The interface language for a device locale: its language alone when it is one of ours (any country or
+ * script), otherwise English. Withdrawn codes are read in their current form ("iw" is Hebrew).
+ */
+export function resolveAppLocale(locale: string | Intl.Locale | null | undefined): AppLanguageCode {
+  if (locale == null) return 'en';
+  const code = languageCodeOf(locale);
+  return isSupportedLanguage(code) ? code : 'en';
+}
+
+/**
+ * The user's language choice, kept on the device. Listeners hear of every change at once, before the
+ * choice is written, so the interface switches without waiting for storage.
+ */
+export class LanguageSetting {
+  private readonly listeners = new Set<() => void>();
+  private lastWrite: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly store: PreferencesStore,
+    private readonly deviceLocales: readonly string[],
+    private current: LanguageChoice,
+  ) {}
+
+  /**
+   * Reads the stored choice. Anything but one of our codes counts as no choice (and stays stored until the
+   * next one); so does a store that cannot be read, so that the app still starts in the device's language.
+   */
+  static async load(store: PreferencesStore, deviceLocales: readonly string[]): Promise<LanguageSetting> {
+    let stored: string | null;
+    try {
+      stored = await store.get(languagePreferenceKey);
+    } catch {
+      stored = null;
+    }
+    return new LanguageSetting(store, [...deviceLocales], isSupportedLanguage(stored) ? stored : null);
+  }
+
+  /** The stored choice, or null when the interface follows the device. */
+  get choice(): LanguageChoice {
+    return this.current;
+  }
+
+  /** The language in force: the choice, else the device's first preferred language when it is one of ours, else English. */
+  get languageCode(): AppLanguageCode {
+    return this.current ?? this.deviceLanguageCode;
+  }
+
+  /** The language the interface speaks when it follows the device. Only the first preferred language counts. */
+  get deviceLanguageCode(): AppLanguageCode {
+    return resolveAppLocale(this.deviceLocales[0]);
+  }
+
+  /**
+   * Calls `listener` after every change of the choice; returns the unsubscribe function. Bound, so that it
+   * can be handed over as it is (React's `useSyncExternalStore`).
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * Applies the choice at once, then stores it (null removes the entry); completes when it is stored and
+   * fails when the store does. Writes happen in the order of the choices, so the last choice is what stays.
+   * When `account` is given and signed in, it is told the language in force; that is best effort: an
+   * account that misses it learns the language at its next sign-in.
+   */
+  async choose(choice: LanguageChoice, account?: LanguageAccount): Promise<void> {
+    if (choice !== null && !isSupportedLanguage(choice)) {
+      throw new Error(`Unknown interface language: "${String(choice)}"`);
+    }
+    if (choice !== this.current) {
+      this.current = choice;
+      for (const listener of [...this.listeners]) listener();
+    }
+    const write = this.lastWrite
+      .catch(() => undefined)
+      .then(() =>
+        choice === null
+          ? this.store.remove(languagePreferenceKey)
+          : this.store.set(languagePreferenceKey, choice),
+      );
+    this.lastWrite = write;
+    await write;
+    if (account?.isSignedIn) tellAccount(account, choice ?? this.deviceLanguageCode);
+  }
+}
+
+function tellAccount(account: LanguageAccount, language: AppLanguageCode): void {
+  try {
+    account.setLanguage(language).catch(() => undefined);
+  } catch {
+    // Best effort, as above: a failure that happens at once is ignored as well.
+  }
+}
