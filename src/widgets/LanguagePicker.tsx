@@ -3,32 +3,25 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Check from '@mui/icons-material/Check';
-import type { AppLanguageCode, AppLocalizations } from '@/l10n/appLocalizations';
+import { useL10n } from '@/navigation/L10nContext';
+import type { Navigator } from '@/navigation/Navigator';
+import type { AppServices } from '@/services/appServices';
+import { languageOptions, type LanguageChoice } from '@/services/languageSetting';
 import { ZampeoColors } from '@/theme/colors';
 
-/** The languages in the picker's order, each named in itself. */
-export const LANGUAGE_NAMES: readonly { readonly code: AppLanguageCode; readonly name: string }[] =
-  Object.freeze([
-    { code: 'it', name: 'Italiano' },
-    { code: 'en', name: 'English' },
-    { code: 'fr', name: 'Français' },
-    { code: 'es', name: 'Español' },
-    { code: 'de', name: 'Deutsch' },
-  ]);
-
-/** The answer for "Phone language": follow the device. */
-export const PHONE_LANGUAGE = '';
+/** The dialog's answer for "Phone language": follow the device. */
+const PHONE_LANGUAGE = '';
 
 interface LanguagePickerProps {
-  readonly l10n: AppLocalizations;
   /** The stored choice; null when following the device. */
-  readonly current: AppLanguageCode | null;
-  readonly onPick: (code: AppLanguageCode | typeof PHONE_LANGUAGE) => void;
+  readonly current: LanguageChoice;
+  readonly onPick: (code: string) => void;
 }
 
-/** The content of the language dialog: "Phone language", then the five languages, the current one marked. */
-export function LanguagePicker({ l10n, current, onPick }: LanguagePickerProps) {
-  const options = [{ code: PHONE_LANGUAGE, name: l10n.phoneLanguage }, ...LANGUAGE_NAMES] as const;
+/** The language dialog's content: "Phone language", then the five languages; the current one is marked. */
+export function LanguagePicker({ current, onPick }: LanguagePickerProps) {
+  const l10n = useL10n();
+  const options = [{ code: PHONE_LANGUAGE, name: l10n.phoneLanguage }, ...languageOptions];
   return (
     <>
       <DialogTitle>{l10n.language}</DialogTitle>
@@ -36,22 +29,28 @@ export function LanguagePicker({ l10n, current, onPick }: LanguagePickerProps) {
         {options.map((option) => {
           const marked = option.code === (current ?? PHONE_LANGUAGE);
           return (
-            <ListItemButton
-              key={option.code || 'device'}
-              selected={marked}
-              onClick={() => onPick(option.code)}
-            >
+            <ListItemButton key={option.code || 'device'} onClick={() => onPick(option.code)}>
               <ListItemText
                 primary={option.name}
-                slotProps={{
-                  primary: marked ? { sx: { color: ZampeoColors.brand, fontWeight: 600 } } : {},
-                }}
+                slotProps={{ primary: marked ? { sx: { color: ZampeoColors.brand, fontWeight: 600 } } : {} }}
               />
-              {marked && <Check sx={{ color: ZampeoColors.brand }} />}
+              {marked && <Check aria-hidden sx={{ color: ZampeoColors.brand }} />}
             </ListItemButton>
           );
         })}
       </List>
     </>
   );
+}
+
+/**
+ * Shows the language dialog and applies the answer; dismissing it changes nothing. A signed-in
+ * account is told the language in force (best effort). Fails only when the choice cannot be stored.
+ */
+export async function chooseLanguage(nav: Navigator, services: AppServices): Promise<void> {
+  const current = services.language.choice;
+  const picked = await nav.showDialog<string>((close) => <LanguagePicker current={current} onPick={close} />);
+  if (picked === undefined) return;
+  const choice = languageOptions.find((option) => option.code === picked)?.code ?? null;
+  await services.language.choose(choice, services.auth);
 }

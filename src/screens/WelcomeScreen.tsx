@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import LanguageIcon from '@mui/icons-material/Language';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useNavigator } from '@/navigation/Navigator';
+import { ZampeoColors } from '@/theme/colors';
+import { chooseLanguage } from '@/widgets/LanguagePicker';
+import { PawIcon } from '@/widgets/PawIcon';
+import { ZampeoLogo } from '@/widgets/ZampeoLogo';
+import { LoginScreen } from './auth/LoginScreen';
+import { HomeShell } from './HomeShell';
+
+export function WelcomeScreen() {
+  const l10n = useL10n();
+  const languageCode = useLanguageCode();
+  const services = useAppServices();
+  const nav = useNavigator();
+
+  const _openHome = (tab: 0 | 3) => void nav.replace(<HomeShell tab={tab} />);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        px: 3,
+        pt: 'calc(16px + env(safe-area-inset-top))',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        overflowY: 'auto',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <ZampeoLogo size={40} />
+        <Button
+          variant="text"
+          aria-label={l10n.language}
+          startIcon={<LanguageIcon sx={{ fontSize: 20 }} />}
+          onClick={() => void chooseLanguage(nav, services)}
+          sx={{ color: ZampeoColors.muted }}
+        >
+          {languageCode.toUpperCase()}
+        </Button>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 120,
+          borderRadius: '32px',
+          bgcolor: ZampeoColors.sand,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PawIcon size={96} color={ZampeoColors.green} />
+      </Box>
+      <Typography variant="displaySmall">
+        {l10n.welcomeTitleStart}
+        <Box component="span" sx={{ color: ZampeoColors.brand }}>
+          {l10n.welcomeTitleAccent}
+        </Box>
+      </Typography>
+      <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
+        {l10n.welcomeSubtitle}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={() => (services.auth.isSignedIn ? _openHome(3) : void nav.push(<LoginScreen />))}
+      >
+        {l10n.createDogProfile}
+      </Button>
+      <Button variant="outlined" onClick={() => _openHome(0)}>
+        {l10n.exploreWithoutAccount}
+      </Button>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
+        <LockOutlined aria-hidden sx={{ fontSize: 15, color: ZampeoColors.green }} />
+        <Typography component="span" sx={{ fontSize: 13, color: ZampeoColors.muted }}>
+          {l10n.locationPrivacy}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
