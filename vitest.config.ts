@@ -43,6 +43,21 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
+          name: 'integration',
+          globals: true,
+          environment: 'node',
+          include: ['**/*.int.test.ts'],
+          exclude: ['**/node_modules/**', '.cache/**'],
+          globalSetup: ['backend/testing/globalSetup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          // Files share one backend; each uses its own users, so they may run side by side.
+          fileParallelism: true,
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
           name: 'browser',
           globals: true,
           include: ['src/**/*.browser.test.ts'],

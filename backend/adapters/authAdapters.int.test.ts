@@ -1,0 +1,55 @@
+import { inject } from 'vitest';
+import { createTestClient, latestCode, serviceClient, uniqueEmail } from '../testing/helpers';
+
+describe('e-mail code sign-in as hosted auth answers it', () => {
+  it('verifies a code of type "email" for a new user and keeps the sign-up data as metadata', async () => {
+    const client = createTestClient();
+    const email = uniqueEmail('newcomer');
+    expect(
+      (await client.auth.signInWithOtp({ email, options: { data: { locale: 'de' } } })).error,
+    ).toBeNull();
+
+    const { data, error } = await client.auth.verifyOtp({
+      email,
+      token: await latestCode(email),
+      type: 'email',
+    });
+
+    expect(error).toBeNull();
+    expect(data.session).not.toBeNull();
+    expect(data.user?.user_metadata.locale).toBe('de');
+    const profile = await serviceClient().from('profiles').select('locale').eq('id', data.user!.id).single();
+    expect(profile.data?.locale).toBe('de');
+  });
+
+  it('refuses a second code within the cooldown with 429 "over_email_send_rate_limit"', async () => {
+    const client = createTestClient();
+    const email = uniqueEmail('hasty');
+    expect((await client.auth.signInWithOtp({ email })).error).toBeNull();
+
+    const { error } = await client.auth.signInWithOtp({ email });
+
+    expect(error?.status).toBe(429);
+    expect(error?.code).toBe('over_email_send_rate_limit');
+  });
+
+  it('rejects a wrong code with "otp_expired"', async () => {
+    const client = createTestClient();
+    const email = uniqueEmail('typo');
+    await client.auth.signInWithOtp({ email });
+    const code = await latestCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    const { error } = await client.auth.verifyOtp({ email, token: wrong, type: 'email' });
+
+    expect(error?.code).toBe('otp_expired');
+  });
+});
+
+describe('the dev mailbox endpoint', () => {
+  it('answers 404 for an address that received nothing', async () => {
+    const url = new URL(inject('backendMailboxUrl'));
+    url.searchParams.set('email', uniqueEmail('nobody'));
+    expect((await fetch(url)).status).toBe(404);
+  });
+});

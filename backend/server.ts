@@ -1,0 +1,156 @@
+import './experimentalStorage';
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve, type ServerType } from '@hono/node-server';
+import { App } from '@supabase/lite';
+import type { PgliteConnection } from '@supabase/lite/pglite';
+import { authCors } from './adapters/authCors';
+import { jsonResponse, type FetchHandler } from './adapters/fetchHandler';
+import { FilesystemStorageAdapter } from './adapters/filesystemStorageAdapter';
+import { otpRateLimit } from './adapters/otpRateLimit';
+import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
+import { signedLinkFields } from './adapters/signedLinkFields';
+import { storageListOneLevel } from './adapters/storageListOneLevel';
+import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
+import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome } from './database';
+import { devMailEndpoint } from './devMailEndpoint';
+import { DevMailbox, type CapturedMail } from './mailbox';
+import { silenceBackendNoise } from './quietLogs';
+import { seedDemoUsers, type DemoUsersReport } from './seedUsers';
+import { readBackendSettings, type BackendSettings } from './settings';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface BackendOptions {
+  /** TCP port on 127.0.0.1; 0 picks a free one. Default from the settings (54321). */
+  readonly port?: number;
+  /** Folder of the database and stored objects. Default from the settings (.backend-data). */
+  readonly dataDir?: string;
+  /** Create the demo users and run supabase/seed.sql (once per data folder). */
+  readonly seed?: boolean;
+  /** Keep the library's failed-query and captured-mail lines off the console. */
+  readonly quiet?: boolean;
+  /** Called with each captured e-mail (the CLI prints the codes). */
+  readonly onMail?: (mail: CapturedMail) => void;
+  /** Overrides of the environment settings. */
+  readonly settings?: Partial<BackendSettings>;
+}
+
+export interface RunningBackend {
+  readonly url: string;
+  readonly port: number;
+  readonly anonKey: string;
+  readonly serviceRoleKey: string;
+  readonly mailbox: DevMailbox;
+  readonly appliedMigrations: readonly string[];
+  readonly seed: { readonly users: DemoUsersReport; readonly sql: SeedOutcome } | null;
+  stop(): Promise<void>;
+}
+
+/**
+ * Boots the embedded Supabase-compatible backend on PGlite + PostGIS, applies
+ * pending migrations and serves /auth/v1, /rest/v1 and /storage/v1 on loopback.
+ */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
+  if (options.quiet) silenceBackendNoise();
+  const dataDir = path.resolve(projectRoot, options.dataDir ?? settings.dataDir);
+  await mkdir(dataDir, { recursive: true });
+  const mailbox = new DevMailbox(options.onMail);
+  const connection = await openDatabase(path.join(dataDir, 'database'));
+  // The port is taken first because the app needs its own address (links in e-mails).
+  let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
+  let server: ServerType | null = null;
+  try {
+    const listening = await listen(options.port ?? settings.port, (request, context) =>
+      handle(request, context),
+    );
+    server = listening.server;
+    const url = `http://127.0.0.1:${listening.port}`;
+    const app = new App({
+      connection,
+      auth: {
+        enabled: true,
+        enable_signup: true,
+        jwt_secret: settings.jwtSecret,
+        publishable_key: settings.publishableKey,
+        secret_key: settings.secretKey,
+        site_url: settings.siteUrl,
+        email: { enable_confirmations: false, otp_length: 6 },
+      },
+      api: { external_url: url },
+      storage: { enabled: true },
+      options: { drivers: { email: mailbox } },
+    });
+    // Must be set before the system schemas are ensured, or none is made for storage.
+    app._storageAdapter = new FilesystemStorageAdapter(path.join(dataDir, 'storage'));
+    await app.init();
+    await app.ensureSystemSchema();
+    await connection.driver.exec(signupMetadataSchemaSql);
+    const appliedMigrations = await migrate(app, projectRoot);
+    handle = withAdapters(app, connection, mailbox, settings);
+
+    const endpoints = { url, anonKey: settings.publishableKey, serviceRoleKey: settings.secretKey, mailbox };
+    const seed = options.seed
+      ? {
+          users: await seedDemoUsers(endpoints, sqlQuery(connection)),
+          sql: await seedOnce(connection, projectRoot),
+        }
+      : null;
+    const running = server;
+    return Object.freeze({
+      ...endpoints,
+      port: listening.port,
+      appliedMigrations,
+      seed,
+      async stop() {
+        await closeServer(running);
+        await connection.close();
+      },
+    });
+  } catch (error) {
+    if (server) await closeServer(server);
+    await connection.close();
+    throw error;
+  }
+}
+
+/** The library's handler behind the adapters that make it answer as hosted Supabase does. */
+function withAdapters(
+  app: App,
+  connection: PgliteConnection,
+  mailbox: DevMailbox,
+  settings: BackendSettings,
+): FetchHandler {
+  let handler: FetchHandler = (request, context) => app.fetch(request, context);
+  handler = storageListOneLevel(handler);
+  handler = signedLinkFields(handler);
+  handler = verifyOtpEmailType(handler);
+  handler = otpSignupMetadata(handler, sqlQuery(connection));
+  handler = otpRateLimit(handler, settings.otpCooldownSeconds);
+  handler = authCors(handler);
+  return devMailEndpoint(handler, mailbox);
+}
+
+function listen(port: number, handler: FetchHandler): Promise<{ server: ServerType; port: number }> {
+  return new Promise((resolve, reject) => {
+    const server = serve(
+      {
+        port,
+        hostname: '127.0.0.1',
+        fetch: (request, env) => handler(request, { peerAddress: env.incoming.socket.remoteAddress ?? null }),
+      },
+      (info: AddressInfo) => resolve({ server, port: info.port }),
+    );
+    server.once('error', reject);
+  });
+}
+
+function closeServer(server: ServerType): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    if ('closeAllConnections' in server) server.closeAllConnections();
+  });
+}

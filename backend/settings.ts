@@ -1,0 +1,75 @@
+/**
+ * Settings of the embedded local backend, read from the environment.
+ *
+ * Every value has a local default so that `npm run backend` and the tests work
+ * on a fresh checkout. The defaults are for loopback development only: a hosted
+ * project has its own keys and never uses these.
+ */
+export interface BackendSettings {
+  readonly port: number;
+  readonly dataDir: string;
+  readonly publishableKey: string;
+  readonly secretKey: string;
+  readonly jwtSecret: string;
+  /** Where the app runs; sign-in links in e-mails lead back here. */
+  readonly siteUrl: string;
+  /** Minimum seconds between two e-mail codes for the same address. */
+  readonly otpCooldownSeconds: number;
+}
+
+export const localDefaults: BackendSettings = Object.freeze({
+  port: 54321,
+  dataDir: '.backend-data',
+  publishableKey: 'sb_publishable_zampeo_local_development_only',
+  secretKey: 'sb_secret_zampeo_local_development_only',
+  jwtSecret: 'zampeo-local-development-jwt-secret-not-for-hosted-use',
+  siteUrl: 'http://127.0.0.1:5173',
+  otpCooldownSeconds: 60,
+});
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function readBackendSettings(env: Env = process.env): BackendSettings {
+  return Object.freeze({
+    port: wholeNumber(env.ZAMPEO_BACKEND_PORT, 'ZAMPEO_BACKEND_PORT', localDefaults.port),
+    dataDir: text(env.ZAMPEO_BACKEND_DATA_DIR, localDefaults.dataDir),
+    publishableKey: keyWithPrefix(
+      env.ZAMPEO_BACKEND_PUBLISHABLE_KEY,
+      'ZAMPEO_BACKEND_PUBLISHABLE_KEY',
+      'sb_publishable_',
+      localDefaults.publishableKey,
+    ),
+    secretKey: keyWithPrefix(
+      env.ZAMPEO_BACKEND_SECRET_KEY,
+      'ZAMPEO_BACKEND_SECRET_KEY',
+      'sb_secret_',
+      localDefaults.secretKey,
+    ),
+    jwtSecret: text(env.ZAMPEO_BACKEND_JWT_SECRET, localDefaults.jwtSecret),
+    siteUrl: text(env.ZAMPEO_SITE_URL, localDefaults.siteUrl),
+    otpCooldownSeconds: wholeNumber(
+      env.ZAMPEO_OTP_COOLDOWN_SECONDS,
+      'ZAMPEO_OTP_COOLDOWN_SECONDS',
+      localDefaults.otpCooldownSeconds,
+    ),
+  });
+}
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function wholeNumber(value: string | undefined, name: string, fallback: number): number {
+  const trimmed = value?.trim();
+  if (!trimmed) return fallback;
+  if (!/^\d+$/.test(trimmed)) throw new Error(`${name} must be a whole number, got "${trimmed}"`);
+  return Number(trimmed);
+}
+
+/** The backend tells anon from service role by the key's prefix, so a wrong prefix is a setup error. */
+function keyWithPrefix(value: string | undefined, name: string, prefix: string, fallback: string): string {
+  const key = text(value, fallback);
+  if (!key.startsWith(prefix)) throw new Error(`${name} must start with "${prefix}"`);
+  return key;
+}
