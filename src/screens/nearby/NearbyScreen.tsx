@@ -18,10 +18,10 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Search from '@mui/icons-material/Search';
 import { PlaceGroup, type Place } from '@/data/place';
 import { PlaceStyle } from '@/data/placeStyle';
+import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
 import { MapView } from '@/widgets/MapView';
@@ -44,6 +44,7 @@ export function NearbyScreen() {
   const { places: repository, location, auth, region } = useAppServices();
   const l10n = useL10n();
   const nav = useNavigator();
+  const screens = useAppScreens();
   const isMounted = useIsMounted();
   const [controller] = useState(() => new MapViewController());
 
@@ -161,7 +162,7 @@ export function NearbyScreen() {
           </DialogActions>
         </>
       ));
-      if (signIn === true) void nav.push(<LoginScreen />);
+      if (signIn === true) void nav.push(screens.login());
       return;
     }
     const start = myPosition ?? mapCenter();

@@ -1,0 +1,161 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PlaceGroup } from '@/data/place';
+import { renderWithApp } from '@/navigation/renderWithApp';
+import type { AuthService } from '@/services/authService';
+import {
+  LocationUnavailable,
+  locationFound,
+  type LocationResult,
+  type LocationService,
+} from '@/services/locationService';
+import { Region } from '@/services/region';
+import { NearbyScreen } from './NearbyScreen';
+import { FakePlaces } from './testing/fakePlaces';
+import { latestMap } from './testing/fakeMapView';
+import { makePendingPlace, makePlace } from './testing/placeRows';
+
+vi.mock('@/widgets/MapView', () => import('./testing/fakeMapView'));
+
+const HERE = { lat: 45.4642, lon: 9.19 };
+const region = Region.of('IT');
+
+function locatedAt(...answers: LocationResult[]): LocationService {
+  return { current: vi.fn(async () => answers.shift() ?? LocationUnavailable) };
+}
+
+const signedOut = { isSignedIn: false } as AuthService;
+const signedIn = { isSignedIn: true } as AuthService;
+
+function show(places: FakePlaces, options: { location?: LocationService; auth?: AuthService } = {}) {
+  const location = options.location ?? locatedAt(locationFound(HERE.lat, HERE.lon));
+  renderWithApp(<NearbyScreen />, {
+    services: { places, location, auth: options.auth ?? signedOut, region },
+  });
+}
+
+const named = (count: number, prefix: string) =>
+  Array.from({ length: count }, (_, i) =>
+    makePlace({ name: `${prefix} ${i + 1}`, lat: HERE.lat + i / 1000, lon: HERE.lon }),
+  );
+
+describe('NearbyScreen', () => {
+  it('widens the search until enough places, then lists them and frames the first 8', async () => {
+    const places = new FakePlaces();
+    places.byRadius = { 5000: named(2, 'Near'), 20000: named(4, 'Mid'), 50000: named(3, 'Far') };
+    show(places);
+
+    expect(await screen.findByText('3 places near you · within 50 km')).toBeVisible();
+    expect(places.nearbyCalls.map((c) => c.radiusM)).toEqual([5000, 20000, 50000]);
+    expect(places.nearbyCalls.every((c) => c.lat === HERE.lat && c.group === null)).toBe(true);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Far 1',
+      'Far 2',
+      'Far 3',
+    ]);
+    // Three markers and the device's position on the map.
+    const map = within(screen.getByTestId('map'));
+    expect(map.getByRole('button', { name: 'Far 2' })).toBeInTheDocument();
+    expect(map.getByRole('img', { name: 'My location' })).toBeInTheDocument();
+
+    const camera = latestMap();
+    expect(camera.initial).toEqual({ center: HERE, zoom: 13 });
+    expect(camera.surface.fits).toHaveLength(1);
+    expect(camera.surface.fits[0]?.points).toHaveLength(4);
+  });
+
+  it('offers the map without a position, then searches where the user panned', async () => {
+    const places = new FakePlaces();
+    show(places, { location: locatedAt(LocationUnavailable) });
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Browse the map' }));
+    expect(screen.getByText('No places nearby')).toBeVisible();
+    expect(screen.getByText('Try another category or move the map.')).toBeVisible();
+    expect(latestMap().initial).toEqual({ center: region.mapCenter, zoom: region.mapZoom });
+    expect(places.nearbyCalls).toEqual([]);
+
+    const there = { lat: 41.9, lon: 12.5 };
+    latestMap().pan(there);
+    places.byRadius = { 5000: named(6, 'Roma') };
+    await userEvent.click(screen.getByRole('button', { name: 'Search this area' }));
+
+    expect(await screen.findByText('6 places near you · within 5 km')).toBeVisible();
+    expect(places.nearbyCalls).toEqual([{ group: null, radiusM: 5000, ...there }]);
+    expect(screen.queryByRole('button', { name: 'Search this area' })).toBeNull();
+  });
+
+  it('searches the chosen group again at the same centre, even when it is already chosen', async () => {
+    const places = new FakePlaces();
+    show(places);
+    await screen.findByText('No places nearby');
+    places.nearbyCalls.length = 0;
+
+    await userEvent.click(screen.getByRole('button', { name: 'Parks and dog areas' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Parks and dog areas' }));
+    await waitFor(() => expect(places.nearbyCalls).toHaveLength(6));
+    expect(new Set(places.nearbyCalls.map((c) => c.group))).toEqual(new Set([PlaceGroup.parks]));
+    expect(places.nearbyCalls.every((c) => c.lat === HERE.lat && c.lon === HERE.lon)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Parks and dog areas' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // Nothing anywhere: the camera goes to the centre at street level.
+    expect(latestMap().surface.moves.at(-1)).toEqual({ center: HERE, zoom: 13 });
+  });
+
+  it('shows a failure with a retry, keeping the previous places', async () => {
+    const places = new FakePlaces();
+    places.byRadius = { 5000: named(5, 'Kept') };
+    show(places);
+    await screen.findByText('5 places near you · within 5 km');
+
+    places.nearbyAnswer = async () => {
+      throw new Error('offline');
+    };
+    await userEvent.click(screen.getByRole('button', { name: 'All' }));
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    expect(screen.getByText('5 places near you · within 5 km')).toBeVisible();
+
+    places.nearbyAnswer = null;
+    places.byRadius = { 5000: named(7, 'Again') };
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('7 places near you · within 5 km')).toBeVisible();
+  });
+
+  it('leads an administrator to the queue and reads the count again on return', async () => {
+    const places = new FakePlaces();
+    places.admin = true;
+    places.queue = [makePendingPlace(), makePendingPlace()];
+    show(places, { auth: signedIn });
+
+    await userEvent.click(await screen.findByRole('button', { name: /2 places to review/ }));
+    expect(await screen.findByRole('heading', { name: 'Places to review' })).toBeVisible();
+    places.queue = [];
+    const searchesBefore = places.nearbyCalls.length;
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(screen.queryByText(/to review/)).toBeNull());
+    await waitFor(() => expect(places.nearbyCalls.length).toBeGreaterThan(searchesBefore));
+  });
+
+  it.each([
+    ['a signed-in user who is no administrator', false, [makePendingPlace()]],
+    ['an administrator with nothing waiting', true, []],
+  ])('shows no banner to %s', async (_case, admin, queue) => {
+    const places = new FakePlaces();
+    places.admin = admin;
+    places.queue = queue;
+    show(places, { auth: signedIn });
+    await screen.findByText('No places nearby');
+    expect(screen.queryByText(/to review/)).toBeNull();
+  });
+
+  it('asks a visitor to sign in before proposing a place', async () => {
+    show(new FakePlaces());
+    await screen.findByText('No places nearby');
+    await userEvent.click(screen.getByRole('button', { name: 'Add a place' }));
+    expect(screen.getByText('Sign in to add a place.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,53 @@
+import type { NewPlace, PendingPlace, Place, PlaceGroup } from '@/data/place';
+import type { PlacesRepository } from '@/data/placesRepository';
+
+export interface NearbyCall {
+  readonly group: PlaceGroup | null;
+  readonly radiusM: number;
+  readonly lat: number;
+  readonly lon: number;
+}
+
+/** An in-memory places repository whose answers a test sets; it records every call. */
+export class FakePlaces implements PlacesRepository {
+  readonly nearbyCalls: NearbyCall[] = [];
+  readonly proposed: NewPlace[] = [];
+  readonly decisions: string[] = [];
+  /** Places answered for a search, by radius; radii not listed find nothing. */
+  byRadius: Record<number, readonly Place[]> = {};
+  nearbyAnswer: ((call: NearbyCall) => Promise<readonly Place[]>) | null = null;
+  queue: readonly PendingPlace[] = [];
+  admin = false;
+  proposeAnswer: () => Promise<boolean> = async () => this.admin;
+  decide: (id: string) => Promise<void> = async () => {};
+
+  async nearby(group: PlaceGroup | null, radiusM: number, lat: number, lon: number) {
+    const call = { group, radiusM, lat, lon };
+    this.nearbyCalls.push(call);
+    if (this.nearbyAnswer !== null) return this.nearbyAnswer(call);
+    return this.byRadius[radiusM] ?? [];
+  }
+
+  async pending() {
+    return this.queue;
+  }
+
+  async propose(place: NewPlace) {
+    this.proposed.push(place);
+    return this.proposeAnswer();
+  }
+
+  async approve(id: string) {
+    this.decisions.push(`approve ${id}`);
+    await this.decide(id);
+  }
+
+  async discard(id: string) {
+    this.decisions.push(`discard ${id}`);
+    await this.decide(id);
+  }
+
+  async canModerate() {
+    return this.admin;
+  }
+}
