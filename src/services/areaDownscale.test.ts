@@ -1,4 +1,4 @@
-import { areaDownscale, targetSize, type RgbaImage } from './areaDownscale';
+import { AreaDownscaler, areaDownscale, targetSize, type RgbaImage } from './areaDownscale';
 
 function image(width: number, height: number, pixel: (x: number, y: number, c: number) => number): RgbaImage {
   const data = new Uint8ClampedArray(width * height * 4);
@@ -107,5 +107,24 @@ describe('areaDownscale', () => {
     expect(() => areaDownscale({ width: 4, height: 4, data: new Uint8ClampedArray(10) }, 2, 2)).toThrow(
       RangeError,
     );
+  });
+
+  it('gives the same result when rows arrive in strips', () => {
+    const source = image(23, 17, noise(5));
+    const downscaler = new AreaDownscaler(23, 17, 6, 5);
+    let row = 0;
+    for (const strip of [1, 7, 2, 7]) {
+      downscaler.addRows(source.data.subarray(row * 23 * 4, (row + strip) * 23 * 4));
+      row += strip;
+    }
+    expect(Array.from(downscaler.finish().data)).toEqual(Array.from(directAverage(source, 6, 5)));
+  });
+
+  it('refuses rows cut short, rows past the bottom and an early finish', () => {
+    const downscaler = new AreaDownscaler(4, 2, 2, 1);
+    expect(() => downscaler.addRows(new Uint8ClampedArray(10))).toThrow(RangeError);
+    downscaler.addRows(new Uint8ClampedArray(16));
+    expect(() => downscaler.finish()).toThrow(RangeError);
+    expect(() => downscaler.addRows(new Uint8ClampedArray(32))).toThrow(RangeError);
   });
 });

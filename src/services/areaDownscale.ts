@@ -67,53 +67,72 @@ function axisCoverage(src: number, dst: number): AxisCoverage {
 /**
  * Shrinks an image by area averaging: every destination pixel is the mean of the source pixels under
  * it, each weighted by the part of it that is covered (fractional at the edges). All four channels
- * are averaged alike, so callers flatten transparency first.
+ * are averaged alike, so callers flatten transparency first. Source rows are fed top to bottom in
+ * strips of any height, so a large photo never has to be held as one pixel array.
  */
-export function areaDownscale(source: RgbaImage, width: number, height: number): RgbaImage {
-  checkSize(source.width, source.height);
-  checkSize(width, height);
-  if (source.data.length !== source.width * source.height * 4) {
-    throw new RangeError('Pixel data does not match the image size');
+export class AreaDownscaler {
+  readonly #sourceWidth: number;
+  readonly #sourceHeight: number;
+  readonly #width: number;
+  readonly #height: number;
+  readonly #columns: AxisCoverage;
+  readonly #rows: AxisCoverage;
+  readonly #out: Uint8ClampedArray<ArrayBuffer>;
+  readonly #row: Float64Array;
+  #current: Float64Array;
+  #next: Float64Array;
+  #sourceRow = 0;
+  #outRow = 0;
+
+  constructor(sourceWidth: number, sourceHeight: number, width: number, height: number) {
+    checkSize(sourceWidth, sourceHeight);
+    checkSize(width, height);
+    if (width > sourceWidth || height > sourceHeight) {
+      throw new RangeError('AreaDownscaler never enlarges an image');
+    }
+    this.#sourceWidth = sourceWidth;
+    this.#sourceHeight = sourceHeight;
+    this.#width = width;
+    this.#height = height;
+    this.#columns = axisCoverage(sourceWidth, width);
+    this.#rows = axisCoverage(sourceHeight, height);
+    this.#out = new Uint8ClampedArray(width * height * 4);
+    this.#row = new Float64Array(width * 4);
+    this.#current = new Float64Array(width * 4);
+    this.#next = new Float64Array(width * 4);
   }
-  if (width > source.width || height > source.height) {
-    throw new RangeError('areaDownscale never enlarges an image');
+
+  /** Adds the next whole source rows. */
+  addRows(pixels: Uint8ClampedArray): void {
+    const rowBytes = this.#sourceWidth * 4;
+    const count = pixels.length / rowBytes;
+    if (!Number.isInteger(count) || this.#sourceRow + count > this.#sourceHeight) {
+      throw new RangeError('Pixel data does not match the image size');
+    }
+    for (let y = 0; y < count; y++) this.#addRow(pixels, y * rowBytes);
   }
-  const srcW = source.width;
-  const srcH = source.height;
-  const columns = axisCoverage(srcW, width);
-  const rows = axisCoverage(srcH, height);
-  const rowStride = width * 4;
-  const out = new Uint8ClampedArray(rowStride * height);
-  // The weights multiply to srcW·srcH per destination pixel; sums stay exact integers in a double.
-  const area = srcW * srcH;
 
-  const row = new Float64Array(rowStride);
-  let current = new Float64Array(rowStride);
-  let next = new Float64Array(rowStride);
-  let currentRow = 0;
-  const src = source.data;
+  /** The shrunk image, once every source row has been added. */
+  finish(): RgbaImage {
+    if (this.#sourceRow !== this.#sourceHeight) {
+      throw new RangeError(`Only ${this.#sourceRow} of ${this.#sourceHeight} rows were added`);
+    }
+    while (this.#outRow < this.#height) this.#flush();
+    return Object.freeze({ width: this.#width, height: this.#height, data: this.#out });
+  }
 
-  const flush = (): void => {
-    const base = currentRow * rowStride;
-    for (let i = 0; i < rowStride; i++) out[base + i] = Math.round(current[i]! / area);
-    const done = current;
-    current = next;
-    next = done;
-    next.fill(0);
-    currentRow++;
-  };
-
-  for (let y = 0; y < srcH; y++) {
+  #addRow(src: Uint8ClampedArray, start: number): void {
+    const row = this.#row;
+    const { first, firstShare, nextShare } = this.#columns;
     row.fill(0);
-    let p = y * srcW * 4;
-    for (let x = 0; x < srcW; x++, p += 4) {
-      const d = columns.first[x]! * 4;
-      const a = columns.firstShare[x]!;
+    for (let x = 0, p = start; x < this.#sourceWidth; x++, p += 4) {
+      const d = first[x]! * 4;
+      const a = firstShare[x]!;
       row[d] = row[d]! + a * src[p]!;
       row[d + 1] = row[d + 1]! + a * src[p + 1]!;
       row[d + 2] = row[d + 2]! + a * src[p + 2]!;
       row[d + 3] = row[d + 3]! + a * src[p + 3]!;
-      const b = columns.nextShare[x]!;
+      const b = nextShare[x]!;
       if (b > 0) {
         row[d + 4] = row[d + 4]! + b * src[p]!;
         row[d + 5] = row[d + 5]! + b * src[p + 1]!;
@@ -121,14 +140,38 @@ export function areaDownscale(source: RgbaImage, width: number, height: number):
         row[d + 7] = row[d + 7]! + b * src[p + 3]!;
       }
     }
-    while (currentRow < rows.first[y]!) flush();
-    const a = rows.firstShare[y]!;
-    const b = rows.nextShare[y]!;
-    for (let i = 0; i < rowStride; i++) current[i] = current[i]! + a * row[i]!;
+    const y = this.#sourceRow++;
+    while (this.#outRow < this.#rows.first[y]!) this.#flush();
+    const a = this.#rows.firstShare[y]!;
+    const b = this.#rows.nextShare[y]!;
+    const current = this.#current;
+    for (let i = 0; i < row.length; i++) current[i] = current[i]! + a * row[i]!;
     if (b > 0) {
-      for (let i = 0; i < rowStride; i++) next[i] = next[i]! + b * row[i]!;
+      const next = this.#next;
+      for (let i = 0; i < row.length; i++) next[i] = next[i]! + b * row[i]!;
     }
   }
-  while (currentRow < height) flush();
-  return Object.freeze({ width, height, data: out });
+
+  /** Writes out the finished destination row and starts on the one below. */
+  #flush(): void {
+    // The weights multiply to sourceWidth·sourceHeight per destination pixel; sums stay exact integers in a double.
+    const area = this.#sourceWidth * this.#sourceHeight;
+    const current = this.#current;
+    const base = this.#outRow * current.length;
+    for (let i = 0; i < current.length; i++) this.#out[base + i] = Math.round(current[i]! / area);
+    this.#current = this.#next;
+    this.#next = current;
+    current.fill(0);
+    this.#outRow++;
+  }
+}
+
+/** {@link AreaDownscaler} over a whole image at once. */
+export function areaDownscale(source: RgbaImage, width: number, height: number): RgbaImage {
+  const downscaler = new AreaDownscaler(source.width, source.height, width, height);
+  if (source.data.length !== source.width * source.height * 4) {
+    throw new RangeError('Pixel data does not match the image size');
+  }
+  downscaler.addRows(source.data);
+  return downscaler.finish();
 }

@@ -133,9 +133,19 @@ describe('prepareDogPhoto', () => {
     [1280, 1280, 'image/png', 1280, 1280],
     [300, 200, 'image/webp', 300, 200],
   ])('a %i×%i %s comes out %i×%i', async (width, height, type, expectedWidth, expectedHeight) => {
-    const source = await gradient(width, height).convertToBlob({ type });
-    const picture = await pixelsOf(await prepared(source));
+    const canvas = gradient(width, height);
+    const picture = await pixelsOf(await prepared(await canvas.convertToBlob({ type })));
     expect([picture.width, picture.height]).toEqual([expectedWidth, expectedHeight]);
+    // The same places in the picture keep their colours, from the first rows to the last.
+    const original = canvas.getContext('2d')!;
+    for (const [fx, fy] of [
+      [0.1, 0.05],
+      [0.5, 0.5],
+      [0.9, 0.95],
+    ] as const) {
+      const [r, g, b] = original.getImageData(Math.floor(fx * width), Math.floor(fy * height), 1, 1).data;
+      expectClose(picture.at(Math.floor(fx * expectedWidth), Math.floor(fy * expectedHeight)), [r!, g!, b!]);
+    }
   });
 
   it('averages the area under each pixel', async () => {
