@@ -1,22 +1,60 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import { entryChunkSize } from './scripts/entryChunkSize.ts';
 
 // The embedded backend listens here; the dev server proxies the Supabase paths to it so that
 // the app and the API share one origin.
 const backendTarget = process.env.ZAMPEO_BACKEND_URL ?? 'http://127.0.0.1:54321';
+const backendProxy = {
+  '/auth/v1': backendTarget,
+  '/rest/v1': backendTarget,
+  '/storage/v1': backendTarget,
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icon.svg'],
+      manifest: {
+        name: 'Zampeo',
+        short_name: 'Zampeo',
+        description: 'Dog-friendly places, your dogs and a safe mating-partner search.',
+        lang: 'en',
+        start_url: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#FBF5EC',
+        theme_color: '#FBF5EC',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // mjs: the map's worker file.
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The backend's paths are never answered from the cache.
+        navigateFallbackDenylist: [/^\/(auth|rest|storage)\/v1\//],
+      },
+    }),
+    entryChunkSize(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
     host: '127.0.0.1',
-    proxy: {
-      '/auth/v1': backendTarget,
-      '/rest/v1': backendTarget,
-      '/storage/v1': backendTarget,
-    },
+    proxy: backendProxy,
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: backendProxy,
   },
 });

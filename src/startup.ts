@@ -1,0 +1,88 @@
+import { loadSupabaseSettings, MissingSettingError, type SupabaseSettings } from '@/config/supabaseSettings';
+import { SupabaseDogRepository } from '@/data/dogRepository';
+import { SupabaseMatingRepository } from '@/data/matingRepository';
+import { SupabasePlacesRepository } from '@/data/placesRepository';
+import { BrowserDeviceLocale, type DeviceLocale } from '@/platform/deviceLocale';
+import { CapacitorGeolocation } from '@/platform/geolocation';
+import { CapacitorOrientationLock, type OrientationLock } from '@/platform/orientation';
+import { DevicePreferences } from '@/platform/preferences';
+import type { PreferencesStore } from '@/platform/preferencesStore';
+import type { AppServices } from '@/services/appServices';
+import { SupabaseAuthService } from '@/services/authService';
+import { createBackendClient } from '@/services/backendClient';
+import { LanguageSetting } from '@/services/languageSetting';
+import { DeviceLocationService } from '@/services/locationService';
+import { Region } from '@/services/region';
+
+/** The build carries no usable backend settings; nothing can start. */
+export class StartupStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupStateError';
+  }
+}
+
+/** The backend settings of this build, or the state error (for developers, in Italian) naming the file. */
+export function requireBackendSettings(
+  load: () => SupabaseSettings = loadSupabaseSettings,
+): SupabaseSettings {
+  try {
+    return load();
+  } catch (error) {
+    if (!(error instanceof MissingSettingError)) throw error;
+    throw new StartupStateError(
+      `Configurazione del backend assente: manca o è vuoto "${error.setting}" in ${error.file}. ` +
+        `Avvia l'app con il file di configurazione config/supabase.json (url e publishableKey del progetto).`,
+    );
+  }
+}
+
+// Country codes withdrawn from use, and the codes that replaced them.
+const SUCCESSOR_COUNTRY: Readonly<Record<string, string>> = Object.freeze({
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+});
+
+/** The current code for a country code exactly as the device reports it; anything else passes unchanged. */
+export function currentCountryCode(code: string | null): string | null {
+  if (code === null) return null;
+  return Object.hasOwn(SUCCESSOR_COUNTRY, code) ? (SUCCESSOR_COUNTRY[code] ?? code) : code;
+}
+
+interface Platform {
+  readonly orientation: OrientationLock;
+  readonly preferences: PreferencesStore;
+  readonly locale: DeviceLocale;
+}
+
+const devicePlatform = (): Platform => ({
+  orientation: new CapacitorOrientationLock(),
+  preferences: new DevicePreferences(),
+  locale: new BrowserDeviceLocale(),
+});
+
+/**
+ * Start-up, each step after the previous one: portrait lock, the settings check, the one backend client
+ * (with any stored session restored), the language choice, the services, the region.
+ */
+export async function startApp(platform: Platform = devicePlatform()): Promise<AppServices> {
+  await platform.orientation.lockPortrait();
+  const settings = requireBackendSettings();
+  const client = await createBackendClient(settings, platform.preferences);
+  const language = await LanguageSetting.load(platform.preferences, platform.locale.preferredLocales());
+  const auth = await SupabaseAuthService.create(client, settings.reviewAccountEmail);
+  const services: AppServices = {
+    auth,
+    dogs: new SupabaseDogRepository(client),
+    places: new SupabasePlacesRepository(client),
+    location: new DeviceLocationService(new CapacitorGeolocation()),
+    mating: new SupabaseMatingRepository(client),
+    language,
+    region: Region.of(currentCountryCode(platform.locale.countryCode())),
+  };
+  return Object.freeze(services);
+}
