@@ -4,6 +4,7 @@ import {
   Breed,
   type BreedChoice,
   foldBreedText,
+  MIXED_BREED_CODE,
   OtherBreed,
   PickedBreed,
   searchBreeds,
@@ -20,7 +21,7 @@ const breed = (code: string): Breed => {
 describe('catalogue', () => {
   it('holds 105 breeds with the mixed breed first and the fixed names as written', () => {
     expect(Breed.all).toHaveLength(105);
-    expect(Breed.all[0]?.code).toBe('mixed');
+    expect(Breed.all[0]?.code).toBe(MIXED_BREED_CODE);
     expect(codes(Breed.all).slice(0, 8)).toEqual([
       'mixed',
       'akita_inu',
