@@ -10,7 +10,7 @@ export interface ImageSize {
   readonly height: number;
 }
 
-export const maxPhotoSide = 1280;
+const maxSide = 1280;
 
 function checkSize(width: number, height: number): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
@@ -19,10 +19,10 @@ function checkSize(width: number, height: number): void {
 }
 
 /**
- * The size a photo is shrunk to: the longer side becomes `maxSide`, the other keeps the proportions,
+ * The size a photo is shrunk to: the longer side becomes 1280, the other keeps the proportions,
  * rounded to the nearest pixel (at least one). Photos that already fit are never enlarged.
  */
-export function targetSize(width: number, height: number, maxSide: number = maxPhotoSide): ImageSize {
+export function targetSize(width: number, height: number): ImageSize {
   checkSize(width, height);
   if (width <= maxSide && height <= maxSide) return Object.freeze({ width, height });
   if (width < height) {
