@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Button from '@mui/material/Button';
+import { DogsAllowed, PlaceCategory } from '@/data/place';
+import { useNavigator } from '@/navigation/Navigator';
+import { renderWithApp } from '@/navigation/renderWithApp';
+import { Region } from '@/services/region';
+import { AddPlaceScreen } from './AddPlaceScreen';
+import { FakePlaces } from './testing/fakePlaces';
+import { latestMap } from './testing/fakeMapView';
+import { makePlace } from './testing/placeRows';
+
+vi.mock('@/widgets/MapView', () => import('./testing/fakeMapView'));
+
+const START = { lat: 45.0, lon: 9.0 };
+const north = (metres: number) => START.lat + metres / 111132;
+
+/** Opens the screen from a stand-in caller that shows what the screen answered. */
+function Opener() {
+  const nav = useNavigator();
+  const [answer, setAnswer] = useState('none yet');
+  return (
+    <>
+      <Button onClick={async () => setAnswer(String(await nav.push(<AddPlaceScreen start={START} />)))}>
+        open
+      </Button>
+      <p>answer: {answer}</p>
+    </>
+  );
+}
+
+async function open(places: FakePlaces) {
+  renderWithApp(<Opener />, { services: { places, region: Region.of('IT') } });
+  await userEvent.click(screen.getByRole('button', { name: 'open' }));
+  await screen.findByText('Move the map until the pin is on the place');
+}
+
+const pick = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+const send = () => pick('Add');
+
+describe('AddPlaceScreen', () => {
+  it('stops at the first send with the missing answers shown and nothing sent', async () => {
+    const places = new FakePlaces();
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), '   ');
+    await send();
+    expect(screen.getByText('Enter the name of the place')).toBeVisible();
+    expect(screen.getByText('Choose a category')).toBeVisible();
+
+    await pick('Beach');
+    expect(screen.queryByText('Choose a category')).toBeNull();
+    expect(screen.getByText('Tell us whether dogs are allowed')).toBeVisible();
+    await pick('Dogs on a leash');
+    expect(screen.queryByText('Tell us whether dogs are allowed')).toBeNull();
+    // The name message stays until the next attempt.
+    expect(screen.getByText('Enter the name of the place')).toBeVisible();
+    expect(places.nearbyCalls).toEqual([]);
+    expect(places.proposed).toEqual([]);
+  });
+
+  it('sends a vet without the dogs question, at the map centre, and closes as sent for review', async () => {
+    const places = new FakePlaces();
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), ' Clinica Bau ');
+    await pick('Beach');
+    await pick('Dogs outside only');
+    await pick('Vet');
+    expect(screen.queryByText('Are dogs allowed?')).toBeNull();
+    await userEvent.type(screen.getByLabelText('Phone (optional)'), '02 123');
+    const pin = { lat: 45.01, lon: 9.02 };
+    latestMap().pan(pin);
+    await send();
+
+    expect(await screen.findByText('answer: false')).toBeInTheDocument();
+    expect(screen.getByText("Thank you! We'll check it and publish it soon.")).toBeVisible();
+    expect(places.proposed).toHaveLength(1);
+    expect(places.proposed[0]).toMatchObject({
+      category: PlaceCategory.vet,
+      name: ' Clinica Bau ',
+      dogs: DogsAllowed.yes,
+      phone: '02 123',
+      address: '',
+      ...pin,
+    });
+  });
+
+  it("closes an administrator's proposal as published", async () => {
+    const places = new FakePlaces();
+    places.admin = true;
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), 'Bau Shop');
+    await pick('Pet shop');
+    await send();
+    expect(await screen.findByText('answer: true')).toBeInTheDocument();
+    expect(screen.getByText('Place published!')).toBeVisible();
+  });
+
+  it('warns about the same kind of place nearby and sends only when told to', async () => {
+    const places = new FakePlaces();
+    places.nearbyAnswer = async () => [
+      makePlace({ category: 'park', name: '  ', lat: north(60), lon: START.lon, pending: true }),
+      makePlace({ category: 'dog_park', name: 'Same spot, other kind', ...START }),
+    ];
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), 'Parco');
+    await pick('Park');
+    await pick('Dogs welcome');
+    await send();
+
+    expect(await screen.findByText('Already on Zampeo?')).toBeVisible();
+    expect(screen.getByText('Park · 60 m · Waiting for approval')).toBeVisible();
+    expect(screen.queryByText(/Same spot/)).toBeNull();
+    await pick('Cancel');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add' })).toBeEnabled());
+    expect(places.proposed).toEqual([]);
+
+    await send();
+    await pick('Add it anyway');
+    expect(await screen.findByText('answer: false')).toBeInTheDocument();
+    expect(places.proposed).toHaveLength(1);
+    expect(places.nearbyCalls).toHaveLength(2);
+  });
+
+  it('keeps everything typed when the proposal fails', async () => {
+    const places = new FakePlaces();
+    places.proposeAnswer = async () => {
+      throw new Error('offline');
+    };
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), 'Bau Shop');
+    await pick('Pet shop');
+    await send();
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    expect(screen.getByLabelText('Name of the place')).toHaveValue('Bau Shop');
+    expect(screen.getByRole('button', { name: 'Add' })).toBeEnabled();
+    expect(screen.getByText('answer: none yet')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,85 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithApp } from '@/navigation/renderWithApp';
+import type { ExternalLinks } from '@/platform/externalLinks';
+import { ReviewPlacesScreen } from './ReviewPlacesScreen';
+import { FakePlaces } from './testing/fakePlaces';
+import { makePendingPlace } from './testing/placeRows';
+
+function links(): ExternalLinks & { opened: string[] } {
+  const opened: string[] = [];
+  return { opened, openWebPage: async (a) => void opened.push(a), dial: async () => {} };
+}
+
+function show(places: FakePlaces, outside = links()) {
+  renderWithApp(<ReviewPlacesScreen links={outside} />, { services: { places } });
+  return outside;
+}
+
+const cards = () => screen.getAllByRole('listitem');
+
+describe('ReviewPlacesScreen', () => {
+  it('removes only the decided card and shows the empty text after the last', async () => {
+    const places = new FakePlaces();
+    places.queue = ['First', 'Second', 'Third'].map((name) => makePendingPlace({ id: name, name }));
+    show(places);
+
+    await screen.findByText('Second');
+    await userEvent.click(within(cards()[1]!).getByRole('button', { name: 'Publish' }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards().map((c) => within(c).getByRole('heading').textContent)).toEqual(['First', 'Third']);
+
+    await userEvent.click(within(cards()[0]!).getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await userEvent.click(within(cards()[0]!).getByRole('button', { name: 'Discard' }));
+    expect(await screen.findByText('Nothing to review.')).toBeVisible();
+    expect(places.decisions).toEqual(['approve Second', 'discard First', 'discard Third']);
+  });
+
+  it('disables a card while its decision runs and keeps it when the decision fails', async () => {
+    const places = new FakePlaces();
+    places.queue = [makePendingPlace({ id: 'a', name: 'Stays' })];
+    let fail: (e: Error) => void = () => {};
+    places.decide = () => new Promise((_resolve, reject) => (fail = reject));
+    show(places);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Publish' }));
+    expect(screen.getByRole('button', { name: 'Publish' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Discard' })).toBeDisabled();
+    fail(new Error('offline'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Publish' })).toBeEnabled());
+    expect(screen.getByText('Stays')).toBeVisible();
+  });
+
+  it('shows what the proposer gave and links the spot on OpenStreetMap', async () => {
+    const places = new FakePlaces();
+    places.queue = [
+      makePendingPlace({
+        category: 'vet',
+        name: null,
+        dogs: 'no',
+        note: 'Open on Sundays',
+        lat: 45.5,
+        lon: 9.25,
+      }),
+    ];
+    const outside = show(places);
+
+    const card = within(await waitFor(() => cards()[0]!));
+    expect(card.getByRole('heading').textContent).toBe('Vet');
+    expect(card.getByText('No dogs')).toBeVisible();
+    expect(card.getByText('“Open on Sundays”')).toBeVisible();
+    await userEvent.click(card.getByRole('button', { name: '45.50000, 9.25000' }));
+    expect(outside.opened).toEqual(['https://www.openstreetmap.org/?mlat=45.5&mlon=9.25#map=18/45.5/9.25']);
+  });
+
+  it.each([
+    ['address and city', { address: 'Via Roma 1', city: 'Milano' }, 'Via Roma 1, Milano'],
+    ['the city alone', { address: null, city: 'Milano' }, 'Milano'],
+  ])('shows %s on the address line', async (_case, overrides, line) => {
+    const places = new FakePlaces();
+    places.queue = [makePendingPlace(overrides)];
+    show(places);
+    expect(await screen.findByText(line)).toBeVisible();
+  });
+});
