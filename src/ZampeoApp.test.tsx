@@ -1,0 +1,85 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { PreferencesStore } from '@/platform/preferencesStore';
+import type { AppServices } from '@/services/appServices';
+import type { AuthService } from '@/services/authService';
+import { LanguageSetting } from '@/services/languageSetting';
+import { ZampeoApp } from './ZampeoApp';
+
+class MemoryPreferences implements PreferencesStore {
+  readonly entries = new Map<string, string>();
+  async get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+function fakeAuth() {
+  const languages: string[] = [];
+  const auth = {
+    isSignedIn: false,
+    onSignedInChange: () => () => {},
+    sendCode: async () => {},
+    setLanguage: async (language: string) => {
+      languages.push(language);
+    },
+  } as unknown as AuthService;
+  return { auth, languages };
+}
+
+async function startApp({ stored, device }: { stored?: string; device: string }) {
+  const preferences = new MemoryPreferences();
+  if (stored !== undefined) preferences.entries.set('language', stored);
+  const language = await LanguageSetting.load(preferences, [device]);
+  const { auth, languages } = fakeAuth();
+  const services = { auth, language } as unknown as AppServices;
+  render(<ZampeoApp services={services} />);
+  return { preferences, language, languages, auth: auth as { isSignedIn: boolean } };
+}
+
+describe('ZampeoApp', () => {
+  it.each([
+    ['es-MX', undefined, 'Explorar sin registrarte'],
+    ['ja-JP', undefined, 'Explore without signing up'],
+    ['pt-PT', undefined, 'Explore without signing up'],
+    ['de-DE', 'fr', "Explorer sans s'inscrire"],
+  ])(
+    'on a device in %s with stored choice %s opens the welcome screen in its language',
+    async (device, stored, text) => {
+      await startApp({ device, stored });
+      expect(screen.getByRole('button', { name: text })).toBeVisible();
+    },
+  );
+
+  it('switches every text when the language changes, keeping the screens and what was typed', async () => {
+    const { language } = await startApp({ device: 'it-IT' });
+    expect(screen.getByRole('button', { name: 'Lingua' })).toHaveTextContent('IT');
+    await userEvent.click(screen.getByRole('button', { name: /Crea il profilo/ }));
+    await userEvent.type(screen.getByRole('textbox'), 'anna@example.it');
+    await act(() => language.choose('de'));
+    expect(screen.getByRole('textbox')).toHaveValue('anna@example.it');
+    expect(screen.getByRole('button', { name: 'Schick mir den Code' })).toBeVisible();
+  });
+
+  it('language dialog: dismissing changes nothing; "Phone language" follows the device and tells the account', async () => {
+    const { preferences, languages, auth } = await startApp({ device: 'ja-JP', stored: 'fr' });
+    auth.isSignedIn = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('button', { name: 'Langue' })).toHaveTextContent('FR');
+    expect(preferences.entries.get('language')).toBe('fr');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Français')).toHaveStyle({ fontWeight: '600' });
+    await userEvent.click(within(dialog).getByText('Langue du téléphone'));
+    expect(await screen.findByRole('button', { name: 'Language' })).toHaveTextContent('EN');
+    expect(preferences.entries.has('language')).toBe(false);
+    expect(languages).toEqual(['en']);
+  });
+});
