@@ -53,3 +53,47 @@ describe('the dev mailbox endpoint', () => {
     expect((await fetch(url)).status).toBe(404);
   });
 });
+
+describe('password sign-in, as the review account uses it', () => {
+  it('signs in with the right password and refuses a wrong one with "invalid_credentials"', async () => {
+    const email = uniqueEmail('review');
+    const signUp = await createTestClient().auth.signUp({ email, password: '24681357' });
+    expect(signUp.error).toBeNull();
+
+    const right = await createTestClient().auth.signInWithPassword({ email, password: '24681357' });
+    const wrong = await createTestClient().auth.signInWithPassword({ email, password: '13572468' });
+
+    expect(right.data.session).not.toBeNull();
+    expect(wrong.error?.code).toBe('invalid_credentials');
+  });
+});
+
+describe('auth from a page on another origin', () => {
+  const origin = 'http://127.0.0.1:5173';
+
+  it('answers the browser preflight with the headers supabase-js sends', async () => {
+    const response = await fetch(`${inject('backendUrl')}/auth/v1/otp`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'apikey, authorization, content-type, x-client-info, x-supabase-api-version',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toContain('x-supabase-api-version');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it('lets the page read the answer, refusals included', async () => {
+    const response = await fetch(`${inject('backendUrl')}/auth/v1/verify`, {
+      method: 'POST',
+      headers: { origin, apikey: inject('backendAnonKey'), 'content-type': 'application/json' },
+      body: JSON.stringify({ email: uniqueEmail('cors'), token: '123456', type: 'email' }),
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

@@ -20,29 +20,29 @@ export function storageListOneLevel(next: FetchHandler): FetchHandler {
     const body = await jsonBodyOf(request);
     if (!body) return next(request, context);
     const folder = typeof body.prefix === 'string' ? body.prefix.replace(/^\/+|\/+$/g, '') : '';
+    const base = folder === '' ? '' : `${folder}/`;
     const all: ListedObject[] = [];
     for (let offset = 0; ; offset += pageOfBackend) {
-      const page = withJsonBody(request, { prefix: folder, limit: pageOfBackend, offset, search: '' });
+      const page = withJsonBody(request, { prefix: base, limit: pageOfBackend, offset, search: '' });
       const response = await next(page, context);
       if (!response.ok) return response;
       const rows = (await response.json()) as ListedObject[];
       all.push(...rows);
       if (rows.length < pageOfBackend) {
-        const entries = oneLevel(all, folder, body);
+        const entries = oneLevel(all, base, body);
         return mutableResponse(response, JSON.stringify(entries));
       }
     }
   };
 }
 
-function oneLevel(objects: ListedObject[], folder: string, options: Record<string, unknown>): ListedObject[] {
-  const base = folder === '' ? '' : `${folder}/`;
+/** Objects come with full names, matched as a plain text prefix ("u1/" but also "u10/…" for "u1"). */
+function oneLevel(objects: ListedObject[], base: string, options: Record<string, unknown>): ListedObject[] {
   const files: ListedObject[] = [];
   const folders = new Set<string>();
   for (const object of objects) {
-    const full = object.name.startsWith(base) ? object.name : `${base}${object.name}`;
-    if (!full.startsWith(base)) continue;
-    const rest = full.slice(base.length);
+    if (!object.name.startsWith(base)) continue;
+    const rest = object.name.slice(base.length);
     const slash = rest.indexOf('/');
     if (slash === -1) files.push({ ...object, name: rest });
     else folders.add(rest.slice(0, slash));
