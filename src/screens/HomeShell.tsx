@@ -17,6 +17,7 @@ import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from '@/widgets/PawIcon';
 import { LoginScreen } from './auth/LoginScreen';
+import { NearbyScreen } from './nearby/NearbyScreen';
 
 export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   const l10n = useL10n();
@@ -29,7 +30,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
 
   // Only the chosen tab exists: coming back to a tab builds it afresh.
   const body: Record<HomeTab, () => ReactNode> = {
-    0: () => <NearbyTab />,
+    0: () => <NearbyScreen />,
     1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
     2: () => <ComingSoon title={l10n.tabFavorites} note={l10n.favoritesNote} />,
     3: () => (signedIn ? <MyDogsTab /> : <SignInPrompt />),
@@ -153,12 +154,7 @@ function SignInPrompt() {
   );
 }
 
-// Until the Nearby and My dogs screens land, their tabs show their names.
-function NearbyTab() {
-  const l10n = useL10n();
-  return <TabNote title={l10n.tabNearby}>{null}</TabNote>;
-}
-
+// Until the My dogs screen lands, its tab shows its name.
 function MyDogsTab() {
   const l10n = useL10n();
   return <TabNote title={l10n.tabMyDogs}>{null}</TabNote>;
