@@ -12,6 +12,7 @@ export default tseslint.config(
       'dist',
       'coverage',
       '.backend-data',
+      '.cache',
       'test-results',
       'playwright-report',
       'e2e/artifacts',
