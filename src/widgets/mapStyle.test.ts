@@ -55,6 +55,8 @@ describe('fetchStyle', () => {
 });
 
 describe('readMapStyle (process-wide)', () => {
+  // The settings resolve the backend's address against the page, which node tests lack.
+  beforeEach(() => vi.stubGlobal('location', new URL('http://127.0.0.1/')));
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.resetModules();

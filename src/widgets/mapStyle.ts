@@ -1,5 +1,5 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { MAP_STYLE_URL } from '@/config/mapSettings';
+import { mapStyleUrl } from '@/config/mapSettings';
 
 /**
  * A copy of a style document in which every reading of the English name, ["get", "name_en"],
@@ -55,4 +55,4 @@ export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** The base map style, read once per process and shared by every map. */
-export const readMapStyle = sharedLoad(() => fetchStyle(MAP_STYLE_URL));
+export const readMapStyle = sharedLoad(() => fetchStyle(mapStyleUrl()));

@@ -48,6 +48,10 @@ describe('place details derivations', () => {
 });
 
 describe('outside map links', () => {
+  // The settings resolve the backend's address against the page, which node tests lack.
+  beforeEach(() => vi.stubGlobal('location', new URL('http://127.0.0.1/')));
+  afterEach(() => vi.unstubAllGlobals());
+
   it('points directions at the place', () => {
     expect(directionsLink({ lat: 45.5, lon: 9 })).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=45.5,9.0',

@@ -1,4 +1,4 @@
-import { DIRECTIONS_HOST, OSM_WEBSITE } from '@/config/mapSettings';
+import { DIRECTIONS_HOST, openStreetMapHost } from '@/config/mapSettings';
 import { coordinateText } from '@/data/placesRepository';
 import type { MapPoint } from '@/widgets/MapViewController';
 
@@ -38,7 +38,7 @@ export function directionsLink(point: MapPoint): string {
 export function openStreetMapLink(point: MapPoint): string {
   const lat = coordinateText(point.lat);
   const lon = coordinateText(point.lon);
-  return `${OSM_WEBSITE}/?mlat=${lat}&mlon=${lon}#map=18/${lat}/${lon}`;
+  return `${openStreetMapHost()}/?mlat=${lat}&mlon=${lon}#map=18/${lat}/${lon}`;
 }
 
 /** Latitude and longitude with five decimals each. */
