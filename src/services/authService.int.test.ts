@@ -1,0 +1,178 @@
+import { createServer, type AddressInfo } from 'node:net';
+import { createTestClient, latestCode, serviceClient, uniqueEmail } from '../../backend/testing/helpers';
+import { parseSupabaseSettings } from '@/config/supabaseSettings';
+import { SupabaseDogRepository } from '@/data/dogRepository';
+import { Dog } from '@/data/dog';
+import { AuthFailure, SignInException, SupabaseAuthService } from '@/services/authService';
+import { appClient, signedInAppClient, testSettings } from '@/services/backendTestClient';
+
+/** A loopback port that nothing listens on: taken from the system, then released. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function failureOf(attempt: Promise<unknown>): Promise<AuthFailure> {
+  const error = await attempt.then(
+    () => null,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(SignInException);
+  return (error as SignInException).failure;
+}
+
+const JPEG = new Blob(
+  [new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9])],
+  {
+    type: 'image/jpeg',
+  },
+);
+
+describe('signing in by e-mail code', () => {
+  it('signs in with the mailed code, tells listeners and keeps the session for the next start', async () => {
+    const app = await appClient();
+    const auth = await SupabaseAuthService.create(app.client, null);
+    const changes: boolean[] = [];
+    auth.onSignedInChange((signedIn) => changes.push(signedIn));
+    const email = uniqueEmail('code');
+
+    expect(auth.isSignedIn).toBe(false);
+    await auth.sendCode(email, 'fr');
+    await auth.verifyCode(email, await latestCode(email));
+
+    expect(auth.isSignedIn).toBe(true);
+    expect(changes).toEqual([true]);
+    const { data } = await app.client.auth.getSession();
+    expect(data.session?.user.user_metadata.locale).toBe('fr');
+
+    const restarted = await appClient(app.settings, app.store);
+    expect((await SupabaseAuthService.create(restarted.client, null)).isSignedIn).toBe(true);
+
+    await auth.signOut();
+    expect(auth.isSignedIn).toBe(false);
+    expect(changes).toEqual([true, false]);
+    expect(
+      (await SupabaseAuthService.create((await appClient(app.settings, app.store)).client, null)).isSignedIn,
+    ).toBe(false);
+  });
+
+  it('reports a wrong code as wrongCode and stays signed out', async () => {
+    const app = await appClient();
+    const auth = await SupabaseAuthService.create(app.client, null);
+    const email = uniqueEmail('wrong');
+    await auth.sendCode(email, 'en');
+    const right = await latestCode(email);
+    const wrong = right === '000000' ? '111111' : '000000';
+
+    expect(await failureOf(auth.verifyCode(email, wrong))).toBe(AuthFailure.wrongCode);
+    expect(auth.isSignedIn).toBe(false);
+  });
+
+  it('reports a second code asked for too soon as tooManyRequests', async () => {
+    const auth = await SupabaseAuthService.create((await appClient()).client, null);
+    const email = uniqueEmail('often');
+    await auth.sendCode(email, 'en');
+
+    expect(await failureOf(auth.sendCode(email, 'en'))).toBe(AuthFailure.tooManyRequests);
+  });
+
+  it('reports an unreachable backend as other', async () => {
+    const closed = parseSupabaseSettings(
+      { url: `http://127.0.0.1:${await closedPort()}`, publishableKey: 'sb_publishable_unused' },
+      'test',
+      undefined,
+    );
+    const auth = await SupabaseAuthService.create((await appClient(closed)).client, null);
+
+    expect(await failureOf(auth.sendCode(uniqueEmail('offline'), 'en'))).toBe(AuthFailure.other);
+    expect(await failureOf(auth.verifyCode(uniqueEmail('offline'), '123456'))).toBe(AuthFailure.other);
+  });
+});
+
+describe('the review account', () => {
+  it('sends nothing for a code and signs in with the password typed as the code', async () => {
+    const email = uniqueEmail('review');
+    const password = '24681357';
+    // Operators create this account with a password; the app never signs anyone up that way.
+    const created = await createTestClient().auth.signUp({ email, password });
+    expect(created.error).toBeNull();
+
+    const app = await appClient(testSettings({ reviewAccountEmail: email }));
+    const auth = await SupabaseAuthService.create(app.client, app.settings.reviewAccountEmail);
+    await auth.sendCode(email, 'en');
+    expect(app.requests).toEqual([]);
+
+    expect(await failureOf(auth.verifyCode(email, '13572468'))).toBe(AuthFailure.wrongCode);
+    await auth.verifyCode(email, password);
+    expect(auth.isSignedIn).toBe(true);
+  });
+});
+
+describe('setLanguage', () => {
+  it('records the language on the account and in the profile, and sends nothing when it is already there', async () => {
+    const user = await signedInAppClient('lang', 'it');
+
+    await user.auth.setLanguage('de');
+    const { data: profile } = await user.client
+      .from('profiles')
+      .select('locale')
+      .eq('id', user.userId)
+      .single();
+    expect(profile?.locale).toBe('de');
+    const { data: session } = await user.client.auth.getSession();
+    expect(session.session?.user.user_metadata.locale).toBe('de');
+
+    user.requests.length = 0;
+    await user.auth.setLanguage('de');
+    expect(user.requests).toEqual([]);
+  });
+
+  it('does nothing when signed out', async () => {
+    const app = await appClient();
+    await (await SupabaseAuthService.create(app.client, null)).setLanguage('es');
+    expect(app.requests).toEqual([]);
+  });
+});
+
+describe('deleteAccount', () => {
+  it('removes the photo folders of every dog, then the account, then signs out', async () => {
+    const user = await signedInAppClient('delete');
+    const dogs = new SupabaseDogRepository(user.client);
+    for (const name of ['Fido', 'Luna']) {
+      await dogs.setPhoto(await dogs.save(new Dog({ name })), JPEG);
+    }
+    const photos = serviceClient().storage.from('dog-photos');
+    const before = await photos.list(user.userId);
+    expect(before.data).toHaveLength(2);
+    user.requests.length = 0;
+
+    await user.auth.deleteAccount();
+
+    const removals = user.requests.filter(
+      (r) => r.url.pathname.includes('/storage/v1/object/dog-photos') && r.method === 'DELETE',
+    );
+    const removedPaths = removals.flatMap((r) => (r.body as { prefixes: string[] }).prefixes);
+    expect(removedPaths).toHaveLength(2);
+    for (const folder of before.data ?? []) {
+      expect(removedPaths.some((path) => path.startsWith(`${user.userId}/${folder.name}/`))).toBe(true);
+    }
+    const deletion = user.requests.findIndex((r) => r.url.pathname.endsWith('/rpc/delete_my_account'));
+    expect(deletion).toBeGreaterThan(user.requests.indexOf(removals.at(-1)!));
+
+    expect(user.auth.isSignedIn).toBe(false);
+    expect((await photos.list(user.userId)).data).toEqual([]);
+    const gone = await serviceClient().auth.admin.getUserById(user.userId);
+    expect(gone.data.user).toBeNull();
+    const { data: rows } = await serviceClient().from('dogs').select('id').eq('owner_id', user.userId);
+    expect(rows).toEqual([]);
+  });
+
+  it('fails without a session before any request', async () => {
+    const app = await appClient();
+    await expect((await SupabaseAuthService.create(app.client, null)).deleteAccount()).rejects.toThrow();
+    expect(app.requests).toEqual([]);
+  });
+});
