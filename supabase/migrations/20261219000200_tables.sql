@@ -16,7 +16,7 @@ create table public.profiles (
   area_lat double precision check (area_lat between -90 and 90 and round(area_lat * 20) / 20 = area_lat),
   area_lon double precision check (area_lon between -180 and 180 and round(area_lon * 20) / 20 = area_lon),
   created_at timestamptz not null default now(),
-  check ((area_lat is null) = (area_lon is null))
+  constraint profiles_area_point_complete check ((area_lat is null) = (area_lon is null))
 );
 
 create table public.dogs (
@@ -31,7 +31,7 @@ create table public.dogs (
   microchip text check (microchip ~ '^[0-9A-Za-z]{9,23}$'),
   -- Photos live at <owner>/<dog>/<file>; any other path would let a listed dog
   -- point at somebody else's picture.
-  photo_path text check (photo_path like owner_id::text || '/' || id::text || '/%'),
+  photo_path text constraint dogs_photo_in_own_folder check (photo_path like owner_id::text || '/' || id::text || '/%'),
   breed_code text check (breed_code ~ '^[a-z0-9_]{1,40}$'),
   notes text check (char_length(notes) <= 1000),
   available_for_mating boolean not null default false,
@@ -39,7 +39,7 @@ create table public.dogs (
   hidden_at timestamptz,
   created_at timestamptz not null default now(),
   -- The form refuses a listing without a sex; so does the table.
-  check (not available_for_mating or sex is not null)
+  constraint dogs_listing_needs_sex check (not available_for_mating or sex is not null)
 );
 create index dogs_owner_id_idx on public.dogs (owner_id);
 create index dogs_listed_idx on public.dogs (owner_id) where available_for_mating and hidden_at is null;
@@ -66,7 +66,7 @@ create table public.places (
   proposed_by uuid default auth.uid() references public.profiles (id) on delete set null,
   created_at timestamptz not null default now(),
   -- A proposal made in the app always has a name.
-  check (source <> 'user' or name ~ '\S')
+  constraint places_proposal_named check (source <> 'user' or name ~ '\S')
 );
 create index places_location_idx on public.places using gist (location);
 create index places_proposed_by_idx on public.places (proposed_by);
@@ -117,7 +117,7 @@ create table public.reports (
   reason text not null check (reason ~ '\S' and char_length(reason) <= 1000),
   created_at timestamptz not null default now(),
   dismissed_at timestamptz,
-  check (num_nonnulls(conversation_id, dog_id) = 1)
+  constraint reports_one_subject check (num_nonnulls(conversation_id, dog_id) = 1)
 );
 create index reports_reporter_id_idx on public.reports (reporter_id);
 create index reports_conversation_id_idx on public.reports (conversation_id);

@@ -278,7 +278,7 @@ begin
   end if;
   select * into report from public.reports r where r.id = p_report;
   if not found then
-    raise exception 'No such report' using errcode = 'P0002';
+    raise exception 'No such report' using errcode = '22023';
   end if;
   if p_action = 'dismiss' then
     update public.reports set dismissed_at = now() where id = p_report;
