@@ -1,4 +1,13 @@
-import { coarseCoordinate, coordinateText, pointText, trimmedOrNull } from '@/data/placesRepository';
+import WebSocket from 'ws';
+import { parseSupabaseSettings } from '@/config/supabaseSettings';
+import { createBackendClient } from '@/services/backendClient';
+import {
+  SupabasePlacesRepository,
+  coarseCoordinate,
+  coordinateText,
+  pointText,
+  trimmedOrNull,
+} from '@/data/placesRepository';
 
 describe('coarseCoordinate', () => {
   it.each([
@@ -59,5 +68,53 @@ describe('trimmedOrNull', () => {
     ['\t\n', null],
   ])('%j gives %j', (text, result) => {
     expect(trimmedOrNull(text)).toBe(result);
+  });
+});
+
+describe('SupabasePlacesRepository.nearby replies', () => {
+  function placeRow(id: string, category: unknown) {
+    return { id, category, name: null, lat: 45.1, lon: 9.1, distance_m: 120.9 };
+  }
+
+  async function repositoryAnswering(reply: unknown) {
+    const answer: typeof fetch = async () =>
+      new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    const store = { get: async () => null, set: async () => {}, remove: async () => {} };
+    const settings = parseSupabaseSettings(
+      { url: 'http://backend.test', publishableKey: 'sb_publishable_x' },
+      'test',
+    );
+    return new SupabasePlacesRepository(
+      await createBackendClient(settings, store, { fetch: answer, webSocket: WebSocket as never }),
+    );
+  }
+
+  it('drops rows of unknown categories and keeps the others in the order received', async () => {
+    const places = await repositoryAnswering([
+      placeRow('a', 'park'),
+      placeRow('b', 'Park'),
+      placeRow('c', 'ice_rink'),
+      placeRow('d', null),
+      placeRow('e', 'vet'),
+    ]);
+    const found = await places.nearby(null, 5000, 45.1, 9.1);
+    expect(found.map((p) => [p.id, p.category.db, p.distanceM])).toEqual([
+      ['a', 'park', 120],
+      ['e', 'vet', 120],
+    ]);
+  });
+
+  it('gives an empty list when every row is of an unknown category', async () => {
+    expect(await (await repositoryAnswering([placeRow('a', 'zoo')])).nearby(null, 5000, 45.1, 9.1)).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['a reply that is not a list', { id: 'a' }],
+    ['a row without an id', [{ ...placeRow('a', 'park'), id: undefined }]],
+    ['a row whose distance is not a number', [{ ...placeRow('a', 'park'), distance_m: '12' }]],
+  ])('fails on %s', async (_case, reply) => {
+    await expect((await repositoryAnswering(reply)).nearby(null, 5000, 45.1, 9.1)).rejects.toThrow(TypeError);
   });
 });
