@@ -17,6 +17,7 @@ import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from '@/widgets/PawIcon';
 import { LoginScreen } from './auth/LoginScreen';
+import { MyDogsScreen } from './dogs/MyDogsScreen';
 import { NearbyScreen } from './nearby/NearbyScreen';
 
 export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
@@ -33,7 +34,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
     0: () => <NearbyScreen />,
     1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
     2: () => <ComingSoon title={l10n.tabFavorites} note={l10n.favoritesNote} />,
-    3: () => (signedIn ? <MyDogsTab /> : <SignInPrompt />),
+    3: () => (signedIn ? <MyDogsScreen /> : <SignInPrompt />),
   };
 
   return (
@@ -155,7 +156,3 @@ function SignInPrompt() {
 }
 
 // Until the My dogs screen lands, its tab shows its name.
-function MyDogsTab() {
-  const l10n = useL10n();
-  return <TabNote title={l10n.tabMyDogs}>{null}</TabNote>;
-}

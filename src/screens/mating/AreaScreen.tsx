@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { snapToArea } from '@/data/mating';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n } from '@/navigation/L10nContext';
+import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { ZampeoColors } from '@/theme/colors';
+import { MapAttribution } from '@/widgets/BaseMap';
+import { MapView } from '@/widgets/MapView';
+import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
+import { PawIcon } from '@/widgets/PawIcon';
+
+const AREA_ZOOM = 11;
+const LABEL_LIMIT = 80;
+const MARKER = 96;
+
+/** A point counts as chosen when the map shows a stored area, the device position, or where the user dragged it. */
+export function pinChosen(initial: MapPoint | null, located: MapPoint | null, moved: boolean): boolean {
+  return initial !== null || located !== null || moved;
+}
+
+interface AreaScreenProps {
+  readonly initial: MapPoint | null;
+  readonly initialLabel: string | null;
+}
+
+/** Chooses the home area: a name and the map centre, saved on the 0.05° grid. Closes with true after a save. */
+export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
+  const { mating, location, region } = useAppServices();
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const isMounted = useIsMounted();
+  const [controller] = useState(() => new MapViewController());
+  const [label, setLabel] = useState(initialLabel ?? '');
+  const [labelError, setLabelError] = useState<string | null>(null);
+  const [located, setLocated] = useState<MapPoint | null>(null);
+  // Read when the position arrives, so kept in a ref as well as drawn.
+  const moved = useRef(false);
+  const [movedShown, setMovedShown] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [pinError, setPinError] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const chosen = pinChosen(initial, located, movedShown);
+
+  useEffect(() => {
+    if (initial !== null) return;
+    void location.current().then((answer) => {
+      if (!isMounted() || answer.kind !== 'found') return;
+      const point = { lat: answer.lat, lon: answer.lon };
+      setLocated(point);
+      if (!moved.current) controller.moveTo(point, AREA_ZOOM);
+    });
+  }, [initial, location, controller, isMounted]);
+
+  const onCamera = (_camera: unknown, byGesture: boolean) => {
+    if (!byGesture || moved.current) return;
+    moved.current = true;
+    setMovedShown(true);
+  };
+
+  const centre = (): MapPoint | null => {
+    try {
+      return controller.center;
+    } catch {
+      // A map that never appeared still stands where it was opened.
+      return initial ?? located;
+    }
+  };
+
+  const save = async () => {
+    const name = label.trim();
+    setLabelError(name === '' ? l10n.areaRequired : null);
+    setPinError(!chosen);
+    if (name === '' || !chosen) return;
+    const point = centre();
+    if (point === null) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await mating.setArea(name, snapToArea(point.lat), snapToArea(point.lon));
+      if (isMounted()) nav.pop(true);
+    } catch {
+      if (isMounted()) setError(l10n.genericError);
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title={l10n.areaTitle}>
+      <Stack sx={{ px: 2, pb: 3, gap: 2, pointerEvents: saving ? 'none' : 'auto' }} aria-busy={saving}>
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+          {l10n.areaInfo}
+        </Typography>
+        <TextField
+          label={l10n.areaLabel}
+          value={label}
+          onChange={(event) => setLabel(event.target.value)}
+          fullWidth
+          error={labelError !== null}
+          helperText={
+            <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+              <Box component="span" sx={{ flex: 1 }}>
+                {labelError}
+              </Box>
+              <span>{`${label.length}/${LABEL_LIMIT}`}</span>
+            </Box>
+          }
+          slotProps={{ htmlInput: { maxLength: LABEL_LIMIT, autoCapitalize: 'words' } }}
+        />
+        <Box sx={{ borderRadius: '20px', overflow: 'hidden', position: 'relative' }}>
+          <MapView
+            controller={controller}
+            initialCenter={initial ?? region.mapCenter}
+            initialZoom={initial !== null ? AREA_ZOOM : region.mapZoom - 1}
+            height={260}
+            onPositionChanged={onCamera}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                left: `calc(50% - ${MARKER / 2}px)`,
+                top: `calc(50% - ${MARKER / 2}px)`,
+                width: MARKER,
+                height: MARKER,
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                bgcolor: 'rgba(184, 80, 31, 0.18)',
+                border: `2px solid ${ZampeoColors.brand}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
+            >
+              <PawIcon size={32} color={ZampeoColors.brand} />
+            </Box>
+            <MapAttribution />
+          </MapView>
+        </Box>
+        <Typography
+          variant="bodyMedium"
+          sx={{ color: pinError && !chosen ? ZampeoColors.error : ZampeoColors.muted }}
+        >
+          {l10n.areaPinHint}
+        </Typography>
+        {error !== null && (
+          <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error }}>
+            {error}
+          </Typography>
+        )}
+        <Button variant="contained" size="large" fullWidth disabled={saving} onClick={() => void save()}>
+          {saving ? <CircularProgress size={22} thickness={4.5} color="inherit" /> : l10n.save}
+        </Button>
+      </Stack>
+    </ScreenScaffold>
+  );
+}
