@@ -176,7 +176,7 @@ describe('searchBreeds', () => {
     ['neufundlander', 'newfoundland'],
     ['epagneul', 'brittany'],
     ['ÉPAGNEUL', 'brittany'],
-    ['romanolo', 'lagotto_romagnolo'],
+    ['bolones', 'bolognese'],
   ])('%j finds %s whatever the interface language', (query, code) => {
     for (const lang of LANGUAGES) expect(codes(searchBreeds(query, lang))).toContain(code);
   });

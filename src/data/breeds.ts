@@ -180,7 +180,7 @@ export class Breed {
           'Lagotto romagnolo',
           'Lagotto Romagnolo',
           'Lagotto romagnolo',
-          'Lagotto romañolo',
+          'Lagotto romagnolo',
           'Lagotto Romagnolo',
         ],
         ['maltese', 'Maltese', 'Maltese', 'Bichon maltais', 'Bichón maltés', 'Malteser'],
@@ -222,7 +222,7 @@ export class Breed {
           'Shetland Sheepdog',
           'Berger des Shetland',
           'Pastor de Shetland',
-          'Sheltie',
+          'Shetland Sheepdog',
         ],
         [
           'white_swiss_shepherd',
@@ -306,7 +306,7 @@ export class Breed {
           'Spinone italiano',
           'Spinone Italiano',
           'Spinone italien',
-          'Grifón de muestra italiano',
+          'Spinone italiano',
           'Spinone Italiano',
         ],
         [
