@@ -116,16 +116,14 @@ describe('dogs', () => {
   });
 
   it('accept the limits the form accepts', async () => {
-    const { error } = await anna.client
-      .from('dogs')
-      .insert(
-        dogRow({
-          name: 'x'.repeat(40),
-          weight_kg: 149.9,
-          microchip: 'A'.repeat(23),
-          notes: 'n'.repeat(1000),
-        }),
-      );
+    const { error } = await anna.client.from('dogs').insert(
+      dogRow({
+        name: 'x'.repeat(40),
+        weight_kg: 149.9,
+        microchip: 'A'.repeat(23),
+        notes: 'n'.repeat(1000),
+      }),
+    );
     expect(error).toBeNull();
   });
 
