@@ -341,7 +341,18 @@ export function NearbyScreen() {
         )}
       </Box>
 
-      <Stack sx={{ flex: 1, minHeight: 0, overflowY: 'auto', gap: 1.25, px: 2, pb: 2 }}>
+      <Stack
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          gap: 1.25,
+          px: 2,
+          pb: 2,
+          // The tiles keep their height; the list scrolls instead.
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         {failed ? (
           <Stack sx={{ alignItems: 'center', gap: 1.5, py: 3 }}>
             <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
