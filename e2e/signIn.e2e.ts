@@ -1,0 +1,45 @@
+import { en } from '../src/l10n/en';
+import { expect, keepScreenshot, test, uniqueEmail } from './support/fixtures';
+
+test('sign in with the e-mailed code: a wrong code is refused, then home on My dogs, and the session stays', async ({
+  page,
+  mailbox,
+}) => {
+  const email = uniqueEmail('Anna');
+  await page.goto('about:blank');
+  await page.goto('/');
+  await page.getByRole('button', { name: "Create your dog's profile" }).click();
+  await keepScreenshot(page, 'login');
+
+  await page.getByLabel('Your email').fill('anna@example.c');
+  await page.getByRole('button', { name: 'Send me the code' }).click();
+  await expect(page.getByText(en.emailInvalid)).toBeVisible();
+
+  await page.getByLabel('Your email').fill(`  ${email.toUpperCase()} `);
+  const since = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: 'Send me the code' }).click();
+  await expect(page.getByText(en.codeSubtitle(email.toLowerCase()))).toBeVisible();
+  await expect(page.getByRole('button', { name: /You can resend it in (60|59)s/ })).toBeDisabled();
+  const code = await mailbox.codeFor(email.toLowerCase(), since);
+
+  const wrong = code.slice(0, -1) + String((Number(code.at(-1)) + 1) % 10);
+  await page.getByLabel('Code').pressSequentially(`${wrong}x`);
+  await expect(page.getByLabel('Code')).toHaveValue(wrong);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText(en.codeWrong);
+  await expect(page.getByLabel('Code')).toHaveValue(wrong);
+  await keepScreenshot(page, 'code-wrong');
+
+  await page.getByLabel('Code').fill(code);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'My dogs' })).toHaveClass(/Mui-selected/);
+  await keepScreenshot(page, 'home-my-dogs');
+
+  // The stack was replaced: back leaves the app instead of returning to the code screen.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+
+  // A later start with the stored session opens on Nearby.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Nearby' })).toHaveClass(/Mui-selected/);
+});

@@ -1,0 +1,69 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The e-mails the test backend would have sent. */
+export interface Mailbox {
+  /** The code of the first e-mail to `email` sent after `since` (waits up to 10 s for it). */
+  codeFor(email: string, since: Date): Promise<string>;
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
+  return value;
+}
+
+const mailbox: Mailbox = {
+  async codeFor(email, since) {
+    const url = `${required('ZAMPEO_E2E_MAILBOX_URL')}?email=${encodeURIComponent(email)}`;
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      const response = await fetch(url);
+      if (response.ok) {
+        const mail = (await response.json()) as { code: string | null; sentAt: string };
+        if (mail.code && new Date(mail.sentAt) >= since) return mail.code;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`No code e-mailed to ${email}`);
+  },
+};
+
+let counter = 0;
+/** A fresh address for each sign-in (the backend allows one code a minute per address). */
+export function uniqueEmail(prefix = 'walker'): string {
+  counter += 1;
+  return `${prefix}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
+}
+
+const artifacts = path.resolve(import.meta.dirname, '..', 'artifacts');
+
+/** Keeps a picture of the screen under e2e/artifacts/ (not committed), for people to look at. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+/** Signs in through the app's own screens with a new address; ends on the home shell's My dogs tab. */
+export async function signInFromWelcome(page: Page, email = uniqueEmail()): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Create your dog's profile" }).click();
+  await page.getByLabel('Your email').fill(email);
+  const since = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: 'Send me the code' }).click();
+  await page.getByLabel('Code').fill(await mailbox.codeFor(email, since));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'My dogs' })).toHaveClass(/Mui-selected/);
+  return email;
+}
+
+// Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<{ mailbox: Mailbox }>({
+  baseURL: async ({}, provide) => provide(required('ZAMPEO_E2E_URL')),
+  mailbox: async ({}, provide) => provide(mailbox),
+});
+/* eslint-enable no-empty-pattern */
+
+export { expect };

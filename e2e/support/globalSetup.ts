@@ -1,0 +1,81 @@
+import path from 'node:path';
+import { build, preview, type Plugin } from 'vite';
+import { startTestBackend } from '../../backend/testing/testBackend';
+import { serveMapFixture } from './mapStyleFixture';
+import { seedPlaces } from './places';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const outDir = path.join(root, '.cache', 'e2e-dist');
+const settingsFile = path.join(root, 'config', 'supabase.local.json');
+
+/**
+ * The app's build settings for the test build: the backend and the map style on the page's own
+ * origin (the test server proxies the backend and serves the style fixture).
+ */
+function testSettings(publishableKey: string): Plugin {
+  return {
+    name: 'zampeo-e2e-settings',
+    enforce: 'pre',
+    load(id) {
+      if (path.resolve(id.split('?')[0] ?? id) !== settingsFile) return null;
+      const settings = {
+        url: '/',
+        publishableKey,
+        reviewAccountEmail: 'review@zampeo.test',
+        mapStyleHost: '/',
+        websiteHost: 'zampeo.app',
+        mapLinksHost: 'https://www.openstreetmap.org',
+      };
+      return JSON.stringify(settings);
+    },
+  };
+}
+
+const mapFixture: Plugin = {
+  name: 'zampeo-e2e-map-style',
+  configurePreviewServer(server) {
+    server.middlewares.use(serveMapFixture);
+  },
+};
+
+/**
+ * Once per run: a throw-away backend with a few places near the test position, one build of the app against it and a
+ * server for that build which proxies the backend's paths from the same origin.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  process.env.DO_NOT_TRACK = '1';
+  const backend = await startTestBackend();
+  try {
+    await seedPlaces(backend.url, backend.serviceRoleKey);
+    process.env.VITE_ZAMPEO_BACKEND = 'local';
+    process.env.VITE_MAP_PRESERVE_DRAWING_BUFFER = 'true';
+    await build({
+      root,
+      logLevel: 'warn',
+      plugins: [testSettings(backend.anonKey)],
+      build: { outDir, emptyOutDir: true },
+    });
+    // vite.config.ts proxies /auth/v1, /rest/v1 and /storage/v1 to this address.
+    process.env.ZAMPEO_BACKEND_URL = backend.url;
+    const server = await preview({
+      root,
+      logLevel: 'warn',
+      plugins: [mapFixture],
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    const address = server.resolvedUrls?.local[0];
+    if (!address) throw new Error('The test server did not report its address');
+    process.env.ZAMPEO_E2E_URL = address;
+    process.env.ZAMPEO_E2E_MAILBOX_URL = backend.mailboxUrl;
+    process.env.ZAMPEO_E2E_BACKEND_URL = backend.url;
+    process.env.ZAMPEO_E2E_SERVICE_KEY = backend.serviceRoleKey;
+    return async () => {
+      await server.close();
+      await backend.stop();
+    };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}

@@ -1,0 +1,58 @@
+import { de } from '../src/l10n/de';
+import { en } from '../src/l10n/en';
+import { expect, keepScreenshot, test } from './support/fixtures';
+
+test.describe('welcome screen', () => {
+  test('explore without an account opens Nearby, and back leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: /Everything your dog needs/ })).toBeVisible();
+    await keepScreenshot(page, 'welcome');
+    await page.getByRole('button', { name: 'Explore without signing up' }).click();
+    await expect(page.getByRole('button', { name: 'Nearby' })).toHaveClass(/Mui-selected/);
+    await keepScreenshot(page, 'home-nearby');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('without a session My dogs asks to sign in and opens the login screen over the shell', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Explore without signing up' }).click();
+    await page.getByRole('button', { name: 'My dogs' }).click();
+    await expect(page.getByText("Sign in to create your dogs' profiles.")).toBeVisible();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("Sign in to create your dogs' profiles.")).toBeVisible();
+  });
+
+  test('choosing a language switches every text at once and survives a restart', async ({ page }) => {
+    await page.goto('/');
+    const languageButton = page.getByRole('button', { name: 'Language' });
+    await expect(languageButton).toHaveText('EN');
+    await languageButton.click();
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await expect(page.getByRole('button', { name: 'Sprache' })).toHaveText('DE');
+    const keys = [
+      'welcomeTitleStart',
+      'welcomeTitleAccent',
+      'welcomeSubtitle',
+      'createDogProfile',
+      'exploreWithoutAccount',
+      'locationPrivacy',
+    ] as const;
+    for (const key of keys) {
+      await expect(page.getByText(de[key].trim(), { exact: false })).toBeVisible();
+      await expect(page.getByText(en[key].trim(), { exact: false })).toHaveCount(0);
+    }
+    await keepScreenshot(page, 'welcome-de');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sprache' })).toHaveText('DE');
+    await page.getByRole('button', { name: 'Sprache' }).click();
+    await page.getByRole('button', { name: 'Sprache des Telefons' }).click();
+    await expect(page.getByRole('button', { name: 'Language' })).toHaveText('EN');
+  });
+});
