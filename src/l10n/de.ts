@@ -27,7 +27,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   areaTitle: 'Deine Gegend',
   block: 'Blockieren',
   blockConfirm:
-    'Diese Person blockieren? Sie kann dir keine Nachrichten mehr schreiben und ihr seht gegenseitig eure Hunde nicht mehr.',
+    'Diese Person blockieren? Sie kann dir keine Nachrichten mehr schreiben, und ihr seht die Hunde des anderen nicht mehr.',
   blockedByMe: 'Du hast diese Person blockiert.',
   breedOther: 'Andere Rasse (ich gebe sie ein)',
   breedOtherLabel: 'Welche Rasse?',
@@ -93,7 +93,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   groupBeach: 'Strände',
   groupFood: 'Restaurants und Cafés',
   groupParks: 'Parks und Hundewiesen',
-  groupShops: 'Geschäfte und Dienste',
+  groupShops: 'Geschäfte und Dienstleistungen',
   groupStay: 'Hotels und Campingplätze',
   groupVet: 'Tierärzte',
   language: 'Sprache',
