@@ -15,6 +15,8 @@ interface Endpoints {
   readonly url: string;
   readonly anonKey: string;
   readonly mailbox: DevMailbox;
+  /** How the auth API is reached (in process, without the e-mail cooldown). */
+  readonly fetch: typeof fetch;
 }
 
 /**
@@ -41,7 +43,7 @@ export async function seedDemoUsers(
       password: accounts.review.password,
       options: { data: { locale: accounts.review.locale } },
     });
-    if (error) throw new Error(`Could not create the review account: ${error.message}`);
+    if (error) throw new Error(`Could not create the review account: ${describe(error)}`);
     created.push(accounts.review.email);
   }
   const adminId = await userIdOf(query, accounts.admin.email);
@@ -59,16 +61,17 @@ async function signUpByCode(endpoints: Endpoints, account: DemoAccount): Promise
     email: account.email,
     options: { data: { locale: account.locale } },
   });
-  if (sent.error) throw new Error(`Could not create ${account.email}: ${sent.error.message}`);
+  if (sent.error) throw new Error(`Could not create ${account.email}: ${describe(sent.error)}`);
   const code = endpoints.mailbox.latestCode(account.email);
   if (!code) throw new Error(`No code was e-mailed to ${account.email}`);
   const verified = await auth.verifyOtp({ email: account.email, token: code, type: 'email' });
-  if (verified.error) throw new Error(`Could not sign in ${account.email}: ${verified.error.message}`);
+  if (verified.error) throw new Error(`Could not sign in ${account.email}: ${describe(verified.error)}`);
 }
 
 function client(endpoints: Endpoints): SupabaseClient {
   return createClient(endpoints.url, endpoints.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: endpoints.fetch },
     realtime: { transport: WebSocket as never },
   });
 }
@@ -85,4 +88,8 @@ async function hasProfiles(query: SqlQuery): Promise<boolean> {
     "select to_regclass('public.profiles') is not null as present",
   );
   return rows[0]?.present === true;
+}
+
+function describe(error: { message: string; code?: string; status?: number }): string {
+  return [error.message, error.code, error.status].filter(Boolean).join(' / ') || 'unknown error';
 }

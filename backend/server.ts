@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { App } from '@supabase/lite';
 import type { PgliteConnection } from '@supabase/lite/pglite';
+import { adminCreateUser } from './adapters/adminCreateUser';
 import { authCors } from './adapters/authCors';
 import { jsonResponse, type FetchHandler } from './adapters/fetchHandler';
 import { FilesystemStorageAdapter } from './adapters/filesystemStorageAdapter';
@@ -78,7 +79,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         publishable_key: settings.publishableKey,
         secret_key: settings.secretKey,
         site_url: settings.siteUrl,
-        email: { enable_confirmations: false, otp_length: 6 },
+        email: { enable_confirmations: false, otp_length: 6, otp_expiry: settings.otpExpirySeconds },
       },
       api: { external_url: url },
       storage: { enabled: true },
@@ -90,12 +91,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await app.ensureSystemSchema();
     await connection.driver.exec(signupMetadataSchemaSql);
     const appliedMigrations = await migrate(app, projectRoot);
-    handle = withAdapters(app, connection, mailbox, settings);
+    const handlers = withAdapters(app, connection, mailbox, settings);
+    handle = handlers.served;
 
     const endpoints = { url, anonKey: settings.publishableKey, serviceRoleKey: settings.secretKey, mailbox };
     const seed = options.seed
       ? {
-          users: await seedDemoUsers(endpoints, sqlQuery(connection)),
+          users: await seedDemoUsers(
+            { ...endpoints, fetch: inProcessFetch(handlers.internal) },
+            sqlQuery(connection),
+          ),
           sql: await seedOnce(connection, projectRoot),
         }
       : null;
@@ -117,21 +122,31 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 }
 
-/** The library's handler behind the adapters that make it answer as hosted Supabase does. */
+/**
+ * The library's handler behind the adapters that make it answer as hosted
+ * Supabase does. `internal` is the same without the e-mail cooldown, for the
+ * demo-user set-up, so that a person can ask for a code right after start-up.
+ */
 function withAdapters(
   app: App,
   connection: PgliteConnection,
   mailbox: DevMailbox,
   settings: BackendSettings,
-): FetchHandler {
+): { readonly served: FetchHandler; readonly internal: FetchHandler } {
   let handler: FetchHandler = (request, context) => app.fetch(request, context);
   handler = storageListOneLevel(handler);
   handler = signedLinkFields(handler);
   handler = verifyOtpEmailType(handler);
   handler = otpSignupMetadata(handler, sqlQuery(connection));
+  handler = adminCreateUser(handler, settings.secretKey);
+  const internal = handler;
   handler = otpRateLimit(handler, settings.otpCooldownSeconds);
   handler = authCors(handler);
-  return devMailEndpoint(handler, mailbox);
+  return { served: devMailEndpoint(handler, mailbox), internal };
+}
+
+function inProcessFetch(handler: FetchHandler): typeof fetch {
+  return (input, init) => handler(new Request(input, init), { peerAddress: '127.0.0.1' });
 }
 
 function listen(port: number, handler: FetchHandler): Promise<{ server: ServerType; port: number }> {

@@ -15,6 +15,8 @@ export interface BackendSettings {
   readonly siteUrl: string;
   /** Minimum seconds between two e-mail codes for the same address. */
   readonly otpCooldownSeconds: number;
+  /** How long an e-mailed code stays valid. */
+  readonly otpExpirySeconds: number;
 }
 
 export const localDefaults: BackendSettings = Object.freeze({
@@ -25,6 +27,7 @@ export const localDefaults: BackendSettings = Object.freeze({
   jwtSecret: 'zampeo-local-development-jwt-secret-not-for-hosted-use',
   siteUrl: 'http://127.0.0.1:5173',
   otpCooldownSeconds: 60,
+  otpExpirySeconds: 600,
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -51,6 +54,11 @@ export function readBackendSettings(env: Env = process.env): BackendSettings {
       env.ZAMPEO_OTP_COOLDOWN_SECONDS,
       'ZAMPEO_OTP_COOLDOWN_SECONDS',
       localDefaults.otpCooldownSeconds,
+    ),
+    otpExpirySeconds: wholeNumber(
+      env.ZAMPEO_OTP_EXPIRY_SECONDS,
+      'ZAMPEO_OTP_EXPIRY_SECONDS',
+      localDefaults.otpExpirySeconds,
     ),
   });
 }

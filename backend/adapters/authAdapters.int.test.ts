@@ -97,3 +97,28 @@ describe('auth from a page on another origin', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
+
+describe('creating a password user with the service role', () => {
+  it('creates a user who can then sign in with that password', async () => {
+    const email = uniqueEmail('operator-made');
+    const created = await serviceClient().auth.admin.createUser({
+      email,
+      password: '97531864',
+      email_confirm: true,
+      user_metadata: { locale: 'fr' },
+    });
+    expect(created.error).toBeNull();
+    expect(created.data.user?.email).toBe(email);
+
+    const signedIn = await createTestClient().auth.signInWithPassword({ email, password: '97531864' });
+    expect(signedIn.data.user?.user_metadata.locale).toBe('fr');
+  });
+
+  it('is refused with the publishable key', async () => {
+    const { error } = await createTestClient().auth.admin.createUser({
+      email: uniqueEmail('sneaky'),
+      password: '12345678',
+    });
+    expect(error?.status).toBe(401);
+  });
+});
