@@ -15,9 +15,10 @@ create policy dog_photos_insert_policy on storage.objects
     bucket_id = 'dog-photos'
     and (storage.foldername(name))[1] = (select auth.uid())::text
     and storage.extension(name) = 'jpg'
+    -- "objects.name" must be qualified: inside the sub-query a bare "name" is the dog's name.
     and exists (
       select 1 from public.dogs d
-      where d.id::text = (storage.foldername(name))[2] and d.owner_id = (select auth.uid())
+      where d.id::text = (storage.foldername(objects.name))[2] and d.owner_id = (select auth.uid())
     )
   );
 
