@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { E2E_POSITION } from './e2e/support/places';
 
 // Debian's chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -29,6 +30,9 @@ export default defineConfig({
     // English texts with Italy's regional rules (kilometres, the Italian map view).
     locale: 'en-IT',
     timezoneId: 'Europe/Rome',
+    // The device is in central Rome, among the seeded places, with the location permission given.
+    geolocation: E2E_POSITION,
+    permissions: ['geolocation'],
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

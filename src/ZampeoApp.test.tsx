@@ -60,7 +60,7 @@ describe('ZampeoApp', () => {
     const { language } = await startApp({ device: 'it-IT' });
     expect(screen.getByRole('button', { name: 'Lingua' })).toHaveTextContent('IT');
     await userEvent.click(screen.getByRole('button', { name: /Crea il profilo/ }));
-    await userEvent.type(screen.getByRole('textbox'), 'anna@example.it');
+    await userEvent.type(await screen.findByRole('textbox'), 'anna@example.it');
     await act(() => language.choose('de'));
     expect(screen.getByRole('textbox')).toHaveValue('anna@example.it');
     expect(screen.getByRole('button', { name: 'Schick mir den Code' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,9 +10,13 @@ import { NavigatorRoot } from '@/navigation/Navigator';
 import type { AppServices } from '@/services/appServices';
 import { ZampeoColors } from '@/theme/colors';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { HomeShell } from '@/screens/HomeShell';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
+
+// Only the welcome screen is in the first download; the rest of the app follows when it is opened.
+const HomeShell = lazy(() => import('@/screens/HomeShell').then((m) => ({ default: m.HomeShell })));
+const LoginScreen = lazy(() =>
+  import('@/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
 
 const appScreens: AppScreens = Object.freeze({
   welcome: () => <WelcomeScreen />,

@@ -19,6 +19,7 @@
  * After an await, check `isMounted()` from `useIsMounted()` before touching state: the screen may be gone.
  */
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -29,6 +30,7 @@ import {
   type ReactElement,
 } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -87,7 +89,7 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
             minHeight: 0,
           }}
         >
-          {entry.element}
+          <Suspense fallback={<ScreenLoading />}>{entry.element}</Suspense>
         </Box>
       ))}
       {overlays.map((o) => (
@@ -104,6 +106,15 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
         sx={{ bottom: { xs: 88 } }}
       />
     </NavigatorContext.Provider>
+  );
+}
+
+/** Shown while the code of a screen that is opened for the first time is fetched. */
+function ScreenLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-hidden />
+    </Box>
   );
 }
 

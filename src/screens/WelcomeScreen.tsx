@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LanguageIcon from '@mui/icons-material/Language';
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
@@ -10,16 +11,15 @@ import { ZampeoColors } from '@/theme/colors';
 import { chooseLanguage } from '@/widgets/LanguagePicker';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
-import { LoginScreen } from './auth/LoginScreen';
-import { HomeShell } from './HomeShell';
 
 export function WelcomeScreen() {
   const l10n = useL10n();
   const languageCode = useLanguageCode();
   const services = useAppServices();
   const nav = useNavigator();
+  const screens = useAppScreens();
 
-  const _openHome = (tab: 0 | 3) => void nav.replace(<HomeShell tab={tab} />);
+  const _openHome = (tab: 0 | 3) => void nav.replace(screens.home(tab));
 
   return (
     <Box
@@ -72,7 +72,7 @@ export function WelcomeScreen() {
       </Typography>
       <Button
         variant="contained"
-        onClick={() => (services.auth.isSignedIn ? _openHome(3) : void nav.push(<LoginScreen />))}
+        onClick={() => (services.auth.isSignedIn ? _openHome(3) : void nav.push(screens.login()))}
       >
         {l10n.createDogProfile}
       </Button>
