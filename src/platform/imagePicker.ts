@@ -31,8 +31,13 @@ export class CapacitorImagePicker implements ImagePicker {
       throw error;
     }
     if (!webPath) return null;
-    const response = await fetch(webPath);
-    if (!response.ok) throw new Error(`The picked photo could not be read (${response.status})`);
-    return response.blob();
+    try {
+      const response = await fetch(webPath);
+      if (!response.ok) throw new Error(`The picked photo could not be read (${response.status})`);
+      return await response.blob();
+    } finally {
+      // In the browser the picked file is held by an object address until it is released.
+      if (webPath.startsWith('blob:')) URL.revokeObjectURL(webPath);
+    }
   }
 }
