@@ -45,8 +45,9 @@ export async function createBackendClient(
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
     ...(options.webSocket ? { realtime: { transport: options.webSocket } } : {}),
   });
-  const { error } = await client.auth.getSession();
-  if (error) throw error;
+  // A stored session that cannot be refreshed right now (no network) is not a reason to stop
+  // start-up: the first screen is chosen as signed out and the client keeps trying to refresh.
+  await client.auth.getSession();
   return client;
 }
 
