@@ -56,3 +56,20 @@ test.describe('welcome screen', () => {
     await expect(page.getByRole('button', { name: 'Language' })).toHaveText('EN');
   });
 });
+
+test('the legal links open the website pages outside the app', async ({ page, context }) => {
+  await context.route('https://zampeo.app/**', (route) =>
+    route.fulfill({ body: 'page', contentType: 'text/plain' }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: "Create your dog's profile" }).click();
+  for (const [label, address] of [
+    ['Terms of use', 'https://zampeo.app/termini'],
+    ['Privacy policy', 'https://zampeo.app/privacy'],
+  ] as const) {
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: label }).click();
+    await expect(await popup).toHaveURL(address);
+  }
+  await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toBeVisible();
+});
