@@ -51,7 +51,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   }
 }
 
-async function migratedTemplate(): Promise<string> {
+/** The data folder in which the current migrations are applied (built on first use). */
+export async function migratedTemplate(): Promise<string> {
   const cacheDir = path.join(projectRoot, '.cache', 'backend-template');
   const template = path.join(cacheDir, await migrationsFingerprint());
   if (existsSync(template)) return template;

@@ -1,0 +1,114 @@
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PgliteConnection } from '@supabase/lite/pglite';
+import { openDatabase, sqlQuery, type SqlQuery } from '../../backend/database';
+import { migratedTemplate } from '../../backend/testing/testBackend';
+
+// Rules of the database linter that the schema must keep, checked on the
+// migrated database itself so that a new table, view or function that breaks
+// one fails here.
+
+let folder: string;
+let connection: PgliteConnection;
+let query: SqlQuery;
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'zampeo-catalog-'));
+  await cp(await migratedTemplate(), folder, { recursive: true });
+  connection = await openDatabase(path.join(folder, 'database'));
+  query = sqlQuery(connection);
+}, 120_000);
+
+afterAll(async () => {
+  await connection?.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+async function names(sql: string): Promise<string[]> {
+  return (await query<{ name: string }>(sql)).map((row) => row.name).sort();
+}
+
+describe('the schema', () => {
+  it('has row security on every table of the public schema', async () => {
+    const tables = await names(`
+      select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relkind in ('r', 'p')`);
+    expect(tables).toEqual(['blocks', 'conversations', 'dogs', 'messages', 'places', 'profiles', 'reports']);
+    expect(
+      await names(`
+        select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relrowsecurity`),
+    ).toEqual([]);
+  });
+
+  it('has only views that run with the caller rights', async () => {
+    expect(
+      await names(`
+        select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'public' and c.relkind in ('v', 'm')
+          and not exists (
+            select 1 from unnest(coalesce(c.reloptions, '{}')) option
+            where option in ('security_invoker=true', 'security_invoker=on', 'security_invoker=1'))`),
+    ).toEqual([]);
+  });
+
+  it('fixes the search path of every function of its own', async () => {
+    expect(
+      await names(`
+        select n.nspname || '.' || p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname in ('public', 'private')
+          and not exists (select 1 from unnest(coalesce(p.proconfig, '{}')) setting where setting like 'search_path=%')`),
+    ).toEqual([]);
+  });
+
+  it('keeps extensions out of the public schema', async () => {
+    expect(
+      await names(`
+        select e.extname as name from pg_extension e join pg_namespace n on n.oid = e.extnamespace
+        where n.nspname = 'public'`),
+    ).toEqual([]);
+    expect(
+      await names(
+        `select n.nspname as name from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'postgis'`,
+      ),
+    ).toEqual(['extensions']);
+  });
+
+  it('evaluates the user id once per query in every policy and has no policy that is always true', async () => {
+    const policies = await query<{ name: string; qual: string | null; with_check: string | null }>(`
+      select tablename || '.' || policyname as name, qual, with_check from pg_policies
+      where schemaname = 'public' or (schemaname = 'storage' and policyname like 'dog_photos_%')`);
+    expect(policies.length).toBeGreaterThan(10);
+    for (const policy of policies) {
+      for (const expression of [policy.qual, policy.with_check]) {
+        if (expression === null) continue;
+        expect(expression.replaceAll('( SELECT auth.uid() AS uid)', ''), policy.name).not.toContain(
+          'auth.uid()',
+        );
+        expect(expression.trim(), policy.name).not.toBe('true');
+      }
+    }
+  });
+
+  it('indexes every foreign key', async () => {
+    expect(
+      await names(`
+        select c.conrelid::regclass::text || '.' || c.conname as name from pg_constraint c
+        where c.contype = 'f' and c.connamespace = 'public'::regnamespace
+          and not exists (
+            select 1 from pg_index i
+            where i.indrelid = c.conrelid
+              and (string_to_array(i.indkey::text, ' ')::int2[])[1:cardinality(c.conkey)] = c.conkey)`),
+    ).toEqual([]);
+  });
+
+  it('lets visitors without an account run the places search and nothing else', async () => {
+    expect(
+      await names(`
+        select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute')`),
+    ).toEqual(['places_nearby_v2']);
+  });
+});
