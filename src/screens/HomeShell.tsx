@@ -154,5 +154,3 @@ function SignInPrompt() {
     </TabNote>
   );
 }
-
-// Until the My dogs screen lands, its tab shows its name.
