@@ -1,5 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { signedInUserId, type BackendClient } from '@/services/backendClient';
+import { restoredSession, signedInUserId, type BackendClient } from '@/services/backendClient';
 
 /** Why a sign-in step failed, as the sign-in screens tell it apart. */
 export const AuthFailure = Object.freeze({
@@ -69,13 +69,13 @@ export class SupabaseAuthService implements AuthService {
     });
   }
 
-  /** Builds the service once the client has restored any stored session. */
+  /** Builds the service once the client has restored any stored session (waiting a few seconds at most). */
   static async create(
     client: BackendClient,
     reviewAccountEmail: string | null,
   ): Promise<SupabaseAuthService> {
-    const { data } = await client.auth.getSession();
-    return new SupabaseAuthService(client, reviewAccountEmail, data.session !== null);
+    const session = await restoredSession(client);
+    return new SupabaseAuthService(client, reviewAccountEmail, session !== null);
   }
 
   get isSignedIn(): boolean {

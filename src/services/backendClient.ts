@@ -1,4 +1,9 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import {
+  createClient,
+  type Session,
+  type SupabaseClient,
+  type SupportedStorage,
+} from '@supabase/supabase-js';
 import type { SupabaseSettings } from '@/config/supabaseSettings';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 
@@ -25,16 +30,13 @@ export function sessionStorageOver(store: PreferencesStore): SupportedStorage {
   };
 }
 
-/**
- * Opens the backend client and restores a stored session before returning, so that a user who
- * signed in on an earlier run is signed in when the first screen is chosen.
- */
+/** Opens the backend client; it starts restoring a stored session at once (see `restoredSession`). */
 export async function createBackendClient(
   settings: SupabaseSettings,
   store: PreferencesStore,
   options: BackendClientOptions = {},
 ): Promise<BackendClient> {
-  const client = createClient(settings.url, settings.publishableKey, {
+  return createClient(settings.url, settings.publishableKey, {
     auth: {
       storage: sessionStorageOver(store),
       persistSession: true,
@@ -45,10 +47,30 @@ export async function createBackendClient(
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
     ...(options.webSocket ? { realtime: { transport: options.webSocket } } : {}),
   });
-  // A stored session that cannot be refreshed right now (no network) is not a reason to stop
-  // start-up: the first screen is chosen as signed out and the client keeps trying to refresh.
-  await client.auth.getSession();
-  return client;
+}
+
+/** How long start-up waits for a stored session; offline, the client retries an expired one for about 25 s. */
+export const SESSION_RESTORE_WAIT_MS = 4000;
+
+/**
+ * The session restored from the preferences store, or null when there is none or it is not ready
+ * within `waitMs` (an expired session with no network). The client keeps refreshing it afterwards
+ * and reports the outcome through its auth events.
+ */
+export async function restoredSession(
+  client: BackendClient,
+  waitMs = SESSION_RESTORE_WAIT_MS,
+): Promise<Session | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  const restored = client.auth.getSession().then(({ data }) => data.session);
+  try {
+    return await Promise.race([restored, giveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The signed-in user's id, read from the client's current session; fails when no one is signed in. */
