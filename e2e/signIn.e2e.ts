@@ -1,5 +1,6 @@
 import { en } from '../src/l10n/en';
 import { expect, keepScreenshot, test, uniqueEmail } from './support/fixtures';
+import { E2E_REVIEW } from './support/reviewAccount';
 
 test('sign in with the e-mailed code: a wrong code is refused, then home on My dogs, and the session stays', async ({
   page,
@@ -42,4 +43,19 @@ test('sign in with the e-mailed code: a wrong code is refused, then home on My d
   // A later start with the stored session opens on Nearby.
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Nearby' })).toHaveClass(/Mui-selected/);
+});
+
+test('the review account gets no e-mail and signs in with its password typed as the code', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Create your dog's profile" }).click();
+  await page.getByLabel('Your email').fill(E2E_REVIEW.email);
+  await page.getByRole('button', { name: 'Send me the code' }).click();
+  await page.getByLabel('Code').fill('13572468');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText(en.codeWrong);
+  await page.getByLabel('Code').fill(E2E_REVIEW.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'My dogs' })).toHaveClass(/Mui-selected/);
 });

@@ -3,6 +3,7 @@ import { build, preview, type Plugin } from 'vite';
 import { startTestBackend } from '../../backend/testing/testBackend';
 import { serveMapFixture } from './mapStyleFixture';
 import { seedPlaces } from './places';
+import { createReviewAccount, E2E_REVIEW } from './reviewAccount';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, '.cache', 'e2e-dist');
@@ -21,7 +22,7 @@ function testSettings(publishableKey: string): Plugin {
       const settings = {
         url: '/',
         publishableKey,
-        reviewAccountEmail: 'review@zampeo.test',
+        reviewAccountEmail: E2E_REVIEW.email,
         mapStyleHost: '/',
         websiteHost: 'zampeo.app',
         mapLinksHost: 'https://www.openstreetmap.org',
@@ -47,6 +48,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const backend = await startTestBackend();
   try {
     await seedPlaces(backend.url, backend.serviceRoleKey);
+    await createReviewAccount(backend.url, backend.anonKey);
     process.env.VITE_ZAMPEO_BACKEND = 'local';
     process.env.VITE_MAP_PRESERVE_DRAWING_BUFFER = 'true';
     await build({

@@ -1,15 +1,15 @@
 /** Where the test device is, unless a journey moves it: central Rome. */
 export const E2E_POSITION = Object.freeze({ latitude: 41.8986, longitude: 12.4769 });
 
-/** Active places around the test position, nearest first (distances from E2E_POSITION). */
+/** Active places around the test position, nearest first (great-circle distances from E2E_POSITION). */
 export const E2E_PLACES = Object.freeze([
-  { name: 'Clinica Veterinaria Navona', category: 'vet', lat: 41.8992, lon: 12.4731, dogs: 'yes' },
-  { name: 'Caffè del Pantheon', category: 'cafe', lat: 41.8989, lon: 12.4787, dogs: 'yes' },
-  { name: 'Area cani Villa Borghese', category: 'dog_park', lat: 41.9126, lon: 12.4853, dogs: 'yes' },
-  { name: 'Trattoria Trastevere', category: 'restaurant', lat: 41.8896, lon: 12.4695, dogs: 'leashed' },
-  { name: 'Hotel Campo de Fiori', category: 'hotel', lat: 41.8956, lon: 12.4722, dogs: 'yes' },
-  { name: 'Parco del Colle Oppio', category: 'park', lat: 41.8925, lon: 12.4956, dogs: 'leashed' },
-  { name: 'Toelettatura Monti', category: 'groomer', lat: 41.8957, lon: 12.4925, dogs: 'yes' },
+  { name: 'Caffè del Pantheon', category: 'cafe', lat: 41.8989, lon: 12.4787, dogs: 'yes' }, // 153 m
+  { name: 'Clinica Veterinaria Navona', category: 'vet', lat: 41.8992, lon: 12.4731, dogs: 'yes' }, // 322 m
+  { name: 'Hotel Campo de Fiori', category: 'hotel', lat: 41.8956, lon: 12.4722, dogs: 'yes' }, // 512 m
+  { name: 'Trattoria Trastevere', category: 'restaurant', lat: 41.8896, lon: 12.4695, dogs: 'leashed' }, // 1173 m
+  { name: 'Toelettatura Monti', category: 'groomer', lat: 41.8957, lon: 12.4925, dogs: 'yes' }, // 1331 m
+  { name: 'Parco del Colle Oppio', category: 'park', lat: 41.8925, lon: 12.4956, dogs: 'leashed' }, // 1690 m
+  { name: 'Area cani Villa Borghese', category: 'dog_park', lat: 41.9126, lon: 12.4853, dogs: 'yes' }, // 1705 m
 ] as const);
 
 /** Puts the places in the backend with its service key (the app itself cannot make active places). */
