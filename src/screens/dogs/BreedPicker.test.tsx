@@ -35,14 +35,15 @@ async function openSheet(code: string | null, forSearch: boolean, language: AppL
   return within(await screen.findByRole('list'));
 }
 
-const titles = (list: ReturnType<typeof within>) =>
-  list.getAllByRole('button').map((entry) => entry.textContent);
+type Queries = ReturnType<typeof within>;
 
-const selected = (list: ReturnType<typeof within>) =>
+const titles = (list: Queries) => list.getAllByRole('button').map((entry: HTMLElement) => entry.textContent);
+
+const selected = (list: Queries) =>
   list
     .getAllByRole('button')
-    .filter((entry) => entry.getAttribute('aria-current') === 'true')
-    .map((entry) => entry.textContent);
+    .filter((entry: HTMLElement) => entry.getAttribute('aria-current') === 'true')
+    .map((entry: HTMLElement) => entry.textContent);
 
 describe('breed picker', () => {
   it('lists the mixed breed, the others alphabetically, then the typed-breed entry for the form', async () => {
