@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
+import { E2E_POSITION } from './support/places';
+
+/** Far from the seeded places, so that what these journeys publish changes no other journey's list. */
+const MILAN = Object.freeze({ latitude: 45.4642, longitude: 9.19 });
+
+/** The fixture style paints this background; the map view's own is #F8F4F0. */
+const FIXTURE_BACKGROUND = [0xef, 0xe9, 0xdf];
+
+function backendRest(path: string, init: RequestInit = {}): Promise<Response> {
+  const url = process.env.ZAMPEO_E2E_BACKEND_URL;
+  const key = process.env.ZAMPEO_E2E_SERVICE_KEY;
+  if (!url || !key) throw new Error('Run the journeys through playwright.config.ts');
+  return fetch(`${url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: key,
+      Authorization: `Bearer ${key}`,
+      'Content-Type': 'application/json',
+      Prefer: 'return=minimal',
+    },
+  });
+}
+
+/** The signed-in user's id, read from the session the app keeps on the device. */
+async function signedInUserId(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const value = localStorage.getItem(localStorage.key(i) ?? '');
+      if (!value?.includes('access_token')) continue;
+      try {
+        return (JSON.parse(value) as { user?: { id?: string } }).user?.id ?? null;
+      } catch {
+        continue;
+      }
+    }
+    return null;
+  });
+  if (!id) throw new Error('No session found on the page');
+  return id;
+}
+
+async function makeAdmin(page: Page): Promise<void> {
+  const id = await signedInUserId(page);
+  const response = await backendRest(`profiles?id=eq.${id}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ is_admin: true }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** A proposal waiting for review, as another user would have sent it. */
+async function addProposal(name: string, category: string, lat: number, lon: number): Promise<void> {
+  const response = await backendRest('places', {
+    method: 'POST',
+    body: JSON.stringify({
+      source: 'user',
+      category,
+      name,
+      location: `SRID=4326;POINT(${lon} ${lat})`,
+      dogs: 'yes',
+      is_active: false,
+    }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The colour of the map's top-left corner, where no marker sits. */
+async function mapCornerColour(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const map = document.querySelector<HTMLCanvasElement>('.maplibregl-canvas');
+    if (!map) return [];
+    const copy = document.createElement('canvas');
+    copy.width = map.width;
+    copy.height = map.height;
+    const context = copy.getContext('2d');
+    if (!context) return [];
+    context.drawImage(map, 0, 0);
+    return Array.from(context.getImageData(4, 4, 1, 1).data.slice(0, 3));
+  });
+}
+
+const summary = (page: Page) => page.getByText(/ near you · within |No places nearby/);
+const tileTitles = (page: Page) => page.getByRole('heading', { level: 3 });
+
+test.describe('nearby places with the device position', () => {
+  test.use({
+    geolocation: E2E_POSITION,
+    permissions: ['geolocation'],
+  });
+
+  test('explore: results on the map and in the list, a filter, then a place', async ({ page, context }) => {
+    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Explore without signing up' }).click();
+
+    await expect(summary(page)).toHaveText('7 places near you · within 5 km');
+    await expect(tileTitles(page)).toHaveCount(7);
+    // Seven places and the device's own position.
+    await expect(page.locator('.maplibregl-marker')).toHaveCount(8);
+    await expect(page.getByRole('img', { name: 'My location' })).toBeVisible();
+    await expect.poll(() => mapCornerColour(page)).toEqual(FIXTURE_BACKGROUND);
+    await keepScreenshot(page, 'places-nearby');
+
+    await page.getByRole('button', { name: 'Vets' }).click();
+    // One vet only: the search widens to its last radius.
+    await expect(summary(page)).toHaveText('1 place near you · within 50 km');
+    await expect(tileTitles(page)).toHaveText(['Clinica Veterinaria Navona']);
+    await expect(page.locator('.maplibregl-marker')).toHaveCount(2);
+    await keepScreenshot(page, 'places-filtered');
+
+    await tileTitles(page).first().click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Clinica Veterinaria Navona' })).toBeVisible();
+    await expect(page.getByText('Dogs welcome')).toHaveCount(0);
+    await keepScreenshot(page, 'place-details');
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Directions' }).click();
+    expect((await popup).url()).toBe('https://www.google.com/maps/dir/?api=1&destination=41.8992,12.4731');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(summary(page)).toHaveText('1 place near you · within 50 km');
+  });
+
+  test('a user proposes a place: it waits for review and shows only to them as pending', async ({ page }) => {
+    await signInFromWelcome(page);
+    await page.getByRole('button', { name: 'Nearby' }).click();
+    await expect(summary(page)).toHaveText('7 places near you · within 5 km');
+
+    await page.getByRole('button', { name: 'Add a place' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByText('Enter the name of the place')).toBeVisible();
+    await expect(page.getByText('Choose a category')).toBeVisible();
+
+    await page.getByLabel('Name of the place').fill('Giardino degli Aranci');
+    await page.getByRole('button', { name: 'Park', exact: true }).click();
+    await page.getByRole('button', { name: 'Dogs on a leash' }).click();
+    await page.getByLabel('Notes (e.g. water bowl, small dogs only)').fill('Water bowl by the gate');
+    await keepScreenshot(page, 'add-place');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+
+    await expect(page.getByText("Thank you! We'll check it and publish it soon.")).toBeVisible();
+    // Not published: the list stays as it was until the next search…
+    await expect(summary(page)).toHaveText('7 places near you · within 5 km');
+    // …which shows the proposal to its author, marked as waiting.
+    await page.getByRole('button', { name: 'All' }).click();
+    await expect(summary(page)).toHaveText('8 places near you · within 5 km');
+    const proposal = page.getByRole('button', { name: /Giardino degli Aranci/ }).last();
+    await expect(proposal).toContainText('Waiting for approval');
+  });
+});
+
+test.describe('nearby places without the device position', () => {
+  test.use({ permissions: [] });
+
+  test('location refused: browse the map, pan, then search this area', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Explore without signing up' }).click();
+    await expect(page.getByText(/To show what's nearby we need your location/)).toBeVisible();
+    await page.getByRole('button', { name: 'Browse the map' }).click();
+
+    await expect(summary(page)).toHaveText('No places nearby');
+    await expect(page.getByText('Try another category or move the map.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Search this area' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'My location' })).toHaveCount(0);
+
+    // The map opens on Italy; Rome lies some 67 km south of its centre, about 37 pixels at this zoom.
+    const box = await page.locator('.maplibregl-canvas').boundingBox();
+    if (!box) throw new Error('The map is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 20, { steps: 4 });
+    await page.mouse.move(x, y - 37, { steps: 4 });
+    // The finger rests before it lifts, so the map does not glide on (a glide is part of the gesture).
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Search this area' }).click();
+
+    await expect(summary(page)).toHaveText(/^7 places near you · within (20|50) km$/);
+    await expect(page.getByRole('button', { name: 'Search this area' })).toHaveCount(0);
+    await keepScreenshot(page, 'places-search-this-area');
+  });
+});
+
+test.describe('administrators', () => {
+  test.use({ geolocation: MILAN, permissions: ['geolocation'] });
+
+  test("an administrator's proposal is published at once and the list refreshes", async ({ page }) => {
+    await signInFromWelcome(page);
+    await makeAdmin(page);
+    await page.getByRole('button', { name: 'Nearby' }).click();
+    await expect(summary(page)).toBeVisible();
+    const before = await tileTitles(page).count();
+
+    const name = `Area cani Sempione ${Date.now()}`;
+    await page.getByRole('button', { name: 'Add a place' }).click();
+    await page.getByLabel('Name of the place').fill(name);
+    await page.getByRole('button', { name: 'Dog park' }).click();
+    await expect(page.getByText('Are dogs allowed?')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+
+    await expect(page.getByText('Place published!')).toBeVisible();
+    await expect(tileTitles(page).filter({ hasText: name })).toHaveCount(1);
+    await expect(tileTitles(page)).toHaveCount(before + 1);
+  });
+
+  test('the review queue: publish one proposal and discard another', async ({ page }) => {
+    const stamp = Date.now();
+    const keep = `Bau Park ${stamp}`;
+    const drop = `Not a place ${stamp}`;
+    await addProposal(keep, 'park', 45.4655, 9.1905);
+    await addProposal(drop, 'cafe', 45.4631, 9.1887);
+
+    await signInFromWelcome(page);
+    await makeAdmin(page);
+    await page.getByRole('button', { name: 'Nearby' }).click();
+    await page.getByRole('button', { name: /places? to review/ }).click();
+    await expect(page.getByRole('heading', { name: 'Places to review' })).toBeVisible();
+
+    const card = (name: string) => page.getByRole('listitem').filter({ hasText: name });
+    await expect(card(keep)).toContainText('45.46550, 9.19050');
+    await expect(card(drop)).toContainText('Café / bar');
+    await keepScreenshot(page, 'review-queue');
+
+    await card(keep).getByRole('button', { name: 'Publish' }).click();
+    await expect(card(keep)).toHaveCount(0);
+    await card(drop).getByRole('button', { name: 'Discard' }).click();
+    await expect(card(drop)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tileTitles(page).filter({ hasText: keep })).toHaveCount(1);
+    await expect(tileTitles(page).filter({ hasText: drop })).toHaveCount(0);
+  });
+});
