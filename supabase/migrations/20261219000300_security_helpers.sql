@@ -222,6 +222,11 @@ $$;
 create trigger on_auth_user_created after insert on auth.users
   for each row execute function private.create_profile();
 
+-- Accounts that existed before this migration get their profile too.
+insert into public.profiles (id, locale)
+select u.id, private.metadata_locale(u.raw_user_meta_data) from auth.users u
+on conflict (id) do nothing;
+
 -- A language set later on the account (metadata) is copied to the profile too.
 create function private.sync_profile_locale() returns trigger
 language plpgsql security definer set search_path = ''
