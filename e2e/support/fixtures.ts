@@ -54,7 +54,20 @@ export async function signInFromWelcome(page: Page, email = uniqueEmail()): Prom
   await page.getByRole('button', { name: 'Send me the code' }).click();
   await page.getByLabel('Code').fill(await mailbox.codeFor(email, since));
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'My dogs' })).toHaveClass(/Mui-selected/);
+  try {
+    // The embedded backend answers slowly when several journeys sign in at once.
+    await expect(page.getByRole('button', { name: 'My dogs' })).toHaveClass(/Mui-selected/, {
+      timeout: 20_000,
+    });
+  } catch (error) {
+    const shown = await page.getByRole('alert').allTextContents();
+    throw new Error(
+      `Sign-in as ${email} did not reach the home (screen says: ${shown.join(' ') || 'nothing'})`,
+      {
+        cause: error,
+      },
+    );
+  }
   return email;
 }
 
