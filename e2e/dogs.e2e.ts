@@ -1,0 +1,215 @@
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { en } from '../src/l10n/en';
+import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
+import { E2E_POSITION } from './support/places';
+
+const PHOTO = path.join(import.meta.dirname, 'fixtures', 'dog-photo.jpg');
+
+function backend(): { url: string; key: string } {
+  const url = process.env.ZAMPEO_E2E_BACKEND_URL;
+  const key = process.env.ZAMPEO_E2E_SERVICE_KEY;
+  if (!url || !key) throw new Error('Run the journeys through playwright.config.ts');
+  return { url, key };
+}
+
+/** Reads the backend as its administrator would, past row security. */
+async function serviceGet(pathAndQuery: string): Promise<Response> {
+  const { url, key } = backend();
+  return fetch(`${url}${pathAndQuery}`, { headers: { apikey: key, Authorization: `Bearer ${key}` } });
+}
+
+async function rows<T>(table: string, query: string): Promise<T[]> {
+  const response = await serviceGet(`/rest/v1/${table}?${query}`);
+  expect(response.ok).toBe(true);
+  return (await response.json()) as T[];
+}
+
+interface DogRow {
+  id: string;
+  name: string;
+  weight_kg: number | null;
+  breed_code: string | null;
+  photo_path: string | null;
+  available_for_mating: boolean;
+}
+
+/** The stored photo's bytes, or null when the object is gone. */
+async function storedPhoto(objectPath: string): Promise<Buffer | null> {
+  const response = await serviceGet(`/storage/v1/object/dog-photos/${objectPath}`);
+  if (!response.ok) return null;
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < jpeg.length) {
+    if (jpeg[at] !== 0xff) throw new Error(`No JPEG marker at ${at}`);
+    const marker = jpeg[at + 1] as number;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('No JPEG frame header');
+}
+
+async function signedInUserId(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const value = localStorage.getItem(localStorage.key(i) ?? '');
+      if (!value?.includes('access_token')) continue;
+      try {
+        return (JSON.parse(value) as { user?: { id?: string } }).user?.id ?? null;
+      } catch {
+        continue;
+      }
+    }
+    return null;
+  });
+  if (!id) throw new Error('No session found on the page');
+  return id;
+}
+
+async function choosePhoto(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.chooseFromGallery }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByRole('button', { name: en.changePhoto })).toBeVisible();
+}
+
+/** The same device and session with the phone set to the United States (pounds, miles). */
+async function asUsPhone(
+  browser: Browser,
+  context: BrowserContext,
+  baseURL: string,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    storageState: await context.storageState(),
+    locale: 'en-US',
+    timezoneId: 'Europe/Rome',
+    geolocation: E2E_POSITION,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+}
+
+test('a dog from empty list to deletion: photo, card, editing in pounds, mating set-up, sign-out', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+}) => {
+  await signInFromWelcome(page);
+  const userId = await signedInUserId(page);
+  await expect(page.getByRole('heading', { name: en.myDogsEmptyTitle })).toBeVisible();
+  await keepScreenshot(page, 'dogs-empty');
+
+  await page.getByRole('button', { name: en.addDog }).click();
+  await page.getByLabel(en.dogName).fill('Luna');
+  await page.getByLabel(`${en.dogBreed} (${en.optional})`).click();
+  await expect(page.getByRole('heading', { name: en.breedPickerTitle })).toBeVisible();
+  await keepScreenshot(page, 'breed-sheet');
+  await page.getByRole('textbox', { name: en.breedSearchHint }).fill('Dackel');
+  await page.getByRole('button', { name: 'Dachshund' }).click();
+  await page.getByRole('button', { name: en.sexFemale }).click();
+  await page.getByLabel(`${en.dogBirthDate} (${en.optional})`).click();
+  await page.getByRole('dialog').getByLabel(en.dogBirthDate).fill('2022-05-10');
+  await page.getByRole('dialog').getByRole('button', { name: en.save }).click();
+  await expect(page.getByLabel(`${en.dogBirthDate} (${en.optional})`)).toHaveValue('May 10, 2022');
+  await page.getByLabel(`${en.dogWeight('kg')} (${en.optional})`).fill('12,5');
+  await choosePhoto(page, en.addPhoto);
+  await keepScreenshot(page, 'dog-form');
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+
+  await expect(page.getByText(en.profileSaved)).toBeVisible();
+  const card = page.getByRole('article', { name: 'Luna' });
+  await expect(card.getByText(`Dachshund · ${en.sexFemale}`)).toBeVisible();
+  await expect(card.getByText('12.5 kg')).toBeVisible();
+  await expect(card.getByText(/^\d+ years?$/)).toBeVisible();
+  const photo = card.getByRole('img', { name: 'Luna' });
+  await expect(photo).toBeVisible();
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await keepScreenshot(page, 'dogs-tab');
+
+  const [stored] = await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=*`);
+  expect(stored).toMatchObject({ name: 'Luna', weight_kg: 12.5, breed_code: 'dachshund' });
+  const photoPath = stored?.photo_path ?? '';
+  expect(photoPath).toMatch(new RegExp(`^${userId}/${stored?.id}/\\d+\\.jpg$`));
+  const uploaded = await storedPhoto(photoPath);
+  expect(uploaded).not.toBeNull();
+  // The fixture is 2000 × 1500 stored sideways with an EXIF orientation: upright and shrunk, without EXIF.
+  expect(jpegSize(uploaded as Buffer)).toEqual({ width: 960, height: 1280 });
+  expect((uploaded as Buffer).includes(Buffer.from('Exif'))).toBe(false);
+
+  // The same phone set to the United States: the weight is shown in pounds and stored untouched.
+  const usContext = await asUsPhone(browser, context, baseURL ?? '');
+  const us = await usContext.newPage();
+  await us.goto('/');
+  await us.getByRole('button', { name: en.tabMyDogs }).click();
+  const usCard = us.getByRole('article', { name: 'Luna' });
+  await expect(usCard.getByText('27.6 lb')).toBeVisible();
+  await usCard.getByRole('heading', { name: 'Luna' }).click();
+  await expect(us.getByLabel(`${en.dogWeight('lb')} (${en.optional})`)).toHaveValue('27.6');
+
+  await us.getByRole('switch', { name: en.matingAvailable }).click();
+  const terms = us.getByRole('dialog', { name: en.matingTermsTitle });
+  await terms.getByRole('button', { name: en.accept }).click();
+  await expect(us.getByRole('heading', { name: en.areaTitle })).toBeVisible();
+  await us.getByLabel(en.areaLabel).fill('Roma');
+  await us.getByRole('button', { name: en.save }).click();
+  await expect(us.getByRole('switch', { name: en.matingAvailable })).toBeChecked();
+  await us.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(usCard.getByText(en.matingAvailable)).toBeVisible();
+
+  const [edited] = await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=*`);
+  expect(edited).toMatchObject({ weight_kg: 12.5, available_for_mating: true, photo_path: photoPath });
+  const [profile] = await rows<{ area_label: string; area_lat: number; area_lon: number }>(
+    'profiles',
+    `id=eq.${userId}&select=area_label,area_lat,area_lon`,
+  );
+  expect(profile).toEqual({ area_label: 'Roma', area_lat: 41.9, area_lon: 12.5 });
+
+  await usCard.getByRole('heading', { name: 'Luna' }).click();
+  await us.getByRole('button', { name: en.deleteDog }).click();
+  await us.getByRole('dialog').getByRole('button', { name: en.delete }).click();
+  await expect(us.getByRole('heading', { name: en.myDogsEmptyTitle })).toBeVisible();
+  expect(await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=id`)).toEqual([]);
+  expect(await storedPhoto(photoPath)).toBeNull();
+
+  await us.getByRole('button', { name: en.account }).click();
+  await us.getByRole('menuitem', { name: en.signOut }).click();
+  await expect(us.getByRole('button', { name: "Create your dog's profile" })).toBeVisible();
+  await usContext.close();
+});
+
+test('deleting the account removes the dogs, their photos and the profile', async ({ page }) => {
+  await signInFromWelcome(page);
+  const userId = await signedInUserId(page);
+  await page.getByRole('button', { name: en.addDog }).click();
+  await page.getByLabel(en.dogName).fill('Rex');
+  await choosePhoto(page, en.addPhoto);
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByRole('article', { name: 'Rex' })).toBeVisible();
+  const [dog] = await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=*`);
+  const photoPath = dog?.photo_path ?? '';
+  expect(await storedPhoto(photoPath)).not.toBeNull();
+
+  await page.getByRole('button', { name: en.account }).click();
+  await page.getByRole('menuitem', { name: en.deleteAccount }).click();
+  await page
+    .getByRole('dialog', { name: en.deleteAccountTitle })
+    .getByRole('button', { name: en.delete })
+    .click();
+  await expect(page.getByText(en.accountDeleted)).toBeVisible();
+  await expect(page.getByRole('button', { name: "Create your dog's profile" })).toBeVisible();
+
+  expect(await rows('dogs', `owner_id=eq.${userId}&select=id`)).toEqual([]);
+  expect(await rows('profiles', `id=eq.${userId}&select=id`)).toEqual([]);
+  expect(await storedPhoto(photoPath)).toBeNull();
+});
