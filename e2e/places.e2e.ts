@@ -176,6 +176,7 @@ test.describe('nearby places without the device position', () => {
     // The finger rests before it lifts, so the map does not glide on (a glide is part of the gesture).
     await page.waitForTimeout(300);
     await page.mouse.up();
+    await keepScreenshot(page, 'places-browse-map');
     await page.getByRole('button', { name: 'Search this area' }).click();
 
     await expect(summary(page)).toHaveText(/^7 places near you · within (20|50) km$/);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -101,7 +101,11 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{l10n.cancel}</Button>
-          <Button variant="contained" onClick={() => close(true)}>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{ width: 'auto', minHeight: 40, px: 2.5 }}
+          >
             {l10n.proposeAnyway}
           </Button>
         </DialogActions>
@@ -221,13 +225,11 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
             sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
           >
             {PlaceCategory.values.map((c) => (
-              <Chip
+              <ChoiceChip
                 key={c.name}
                 icon={<CategoryIcon category={c} sx={{ fontSize: 18 }} />}
                 label={PlaceStyle.categoryLabel(l10n, c)}
-                color={category === c ? 'primary' : 'default'}
-                variant={category === c ? 'filled' : 'outlined'}
-                aria-pressed={category === c}
+                selected={category === c}
                 onClick={() => setCategory(category === c ? null : c)}
               />
             ))}
@@ -250,12 +252,10 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
               sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
             >
               {DOGS_ANSWERS.map((d) => (
-                <Chip
+                <ChoiceChip
                   key={d.name}
                   label={PlaceStyle.dogsLabel(l10n, d)}
-                  color={dogs === d ? 'primary' : 'default'}
-                  variant={dogs === d ? 'filled' : 'outlined'}
-                  aria-pressed={dogs === d}
+                  selected={dogs === d}
                   onClick={() => setDogs(dogs === d ? null : d)}
                 />
               ))}
@@ -284,5 +284,32 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
         </Button>
       </Stack>
     </ScreenScaffold>
+  );
+}
+
+interface ChoiceChipProps {
+  readonly label: string;
+  readonly icon?: ReactElement;
+  readonly selected: boolean;
+  readonly onClick: () => void;
+}
+
+/** One answer of a single choice; tapping the chosen one clears the choice. */
+function ChoiceChip({ label, icon, selected, onClick }: ChoiceChipProps) {
+  return (
+    <Chip
+      icon={icon}
+      label={label}
+      onClick={onClick}
+      aria-pressed={selected}
+      sx={{
+        fontWeight: 600,
+        bgcolor: selected ? ZampeoColors.brand : '#FFFFFF',
+        color: selected ? '#FFFFFF' : ZampeoColors.ink,
+        border: `1px solid ${selected ? ZampeoColors.brand : ZampeoColors.sandBorder}`,
+        '& .MuiChip-icon': { color: 'inherit' },
+        '&&:hover': { bgcolor: selected ? ZampeoColors.brand : ZampeoColors.sand },
+      }}
+    />
   );
 }

@@ -304,7 +304,18 @@ export function NearbyScreen() {
               variant="contained"
               startIcon={<Search />}
               onClick={() => void search(mapCenter())}
-              sx={{ position: 'absolute', top: 10, left: '50%', transform: 'translateX(-50%)' }}
+              sx={{
+                position: 'absolute',
+                top: 10,
+                left: '50%',
+                transform: 'translateX(-50%)',
+                width: 'auto',
+                minHeight: 40,
+                px: 2.5,
+                fontSize: 15,
+                whiteSpace: 'nowrap',
+                boxShadow: 2,
+              }}
             >
               {l10n.searchThisArea}
             </Button>

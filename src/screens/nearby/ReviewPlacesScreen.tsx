@@ -140,7 +140,7 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
           variant="outlined"
           disabled={busy}
           onClick={() => onDecide(false)}
-          sx={{ flex: 1, color: ZampeoColors.error, borderColor: ZampeoColors.error }}
+          sx={{ flex: 1, color: ZampeoColors.error, boxShadow: `inset 0 0 0 2px ${ZampeoColors.error}` }}
         >
           {l10n.discard}
         </Button>
