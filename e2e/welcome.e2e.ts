@@ -73,3 +73,26 @@ test('the legal links open the website pages outside the app', async ({ page, co
   }
   await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toBeVisible();
 });
+
+test('home tabs: Events and Saved show their notes, and coming back to Nearby searches afresh', async ({
+  page,
+}) => {
+  let searches = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/rpc/places_nearby_v2')) searches += 1;
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Explore without signing up' }).click();
+  await expect.poll(() => searches).toBeGreaterThan(0);
+  const before = searches;
+
+  await page.getByRole('button', { name: 'Events' }).click();
+  await expect(page.getByText(en.eventsNote)).toBeVisible();
+  await page.getByRole('button', { name: 'Saved' }).click();
+  await expect(page.getByText(en.favoritesNote)).toBeVisible();
+  await keepScreenshot(page, 'home-saved');
+  expect(searches).toBe(before);
+
+  await page.getByRole('button', { name: 'Nearby' }).click();
+  await expect.poll(() => searches).toBeGreaterThan(before);
+});
