@@ -63,6 +63,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
         <BottomNavigationAction
           label={l10n.tabNearby}
           value={0}
+          aria-current={current === 0 ? 'page' : undefined}
           icon={
             <Indicator selected={current === 0}>{current === 0 ? <MapIcon /> : <MapOutlined />}</Indicator>
           }
@@ -70,6 +71,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
         <BottomNavigationAction
           label={l10n.tabEvents}
           value={1}
+          aria-current={current === 1 ? 'page' : undefined}
           icon={
             <Indicator selected={current === 1}>
               {current === 1 ? <EventIcon /> : <EventOutlined />}
@@ -79,6 +81,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
         <BottomNavigationAction
           label={l10n.tabFavorites}
           value={2}
+          aria-current={current === 2 ? 'page' : undefined}
           icon={
             <Indicator selected={current === 2}>
               {current === 2 ? <Favorite /> : <FavoriteBorder />}
@@ -88,6 +91,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
         <BottomNavigationAction
           label={l10n.tabMyDogs}
           value={3}
+          aria-current={current === 3 ? 'page' : undefined}
           icon={
             <Indicator selected={current === 3}>
               <PawIcon size={24} color={current === 3 ? ZampeoColors.brand : ZampeoColors.muted} />
