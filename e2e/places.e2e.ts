@@ -81,6 +81,24 @@ async function mapCornerColour(page: Page): Promise<number[]> {
   });
 }
 
+/** Whether every place marker's centre lies inside the map minus the framing insets. */
+async function markersInsideFrame(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const map = document.querySelector('.maplibregl-canvas')?.getBoundingClientRect();
+    if (!map) return false;
+    const markers = [...document.querySelectorAll('.maplibregl-marker button')];
+    return (
+      markers.length > 0 &&
+      markers.every((marker) => {
+        const box = marker.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        return x >= map.left + 39 && x <= map.right - 39 && y >= map.top + 59 && y <= map.bottom - 39;
+      })
+    );
+  });
+}
+
 const summary = (page: Page) => page.getByText(/ near you · within |No places nearby/);
 const tileTitles = (page: Page) => page.getByRole('heading', { level: 3 });
 
@@ -101,6 +119,8 @@ test.describe('nearby places with the device position', () => {
     await expect(page.locator('.maplibregl-marker')).toHaveCount(8);
     await expect(page.getByRole('img', { name: 'My location' })).toBeVisible();
     await expect.poll(() => mapCornerColour(page)).toEqual(FIXTURE_BACKGROUND);
+    // The camera frames the search point and the first places inside the insets.
+    await expect.poll(() => markersInsideFrame(page)).toBe(true);
     await keepScreenshot(page, 'places-nearby');
 
     await page.getByRole('button', { name: 'Vets' }).click();
