@@ -112,3 +112,19 @@ describe('the schema', () => {
     ).toEqual(['places_nearby_v2']);
   });
 });
+
+describe('the sign-up language', () => {
+  it.each([
+    ['an object', `'{"locale":"it"}'::jsonb`, 'it'],
+    ['an object stored as a JSON string', `to_jsonb('{"locale":"de"}'::text)`, 'de'],
+    ['a language the app does not have', `'{"locale":"pt"}'::jsonb`, null],
+    ['a string that is not JSON', `to_jsonb('locale=it'::text)`, null],
+    ['a list', `'["it"]'::jsonb`, null],
+    ['nothing', 'null::jsonb', null],
+  ])('is read from %s', async (_what, metadata, locale) => {
+    const [row] = await query<{ locale: string | null }>(
+      `select private.metadata_locale(${metadata}) as locale`,
+    );
+    expect(row?.locale).toBe(locale);
+  });
+});
