@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -33,11 +33,16 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
   const [proposals, setProposals] = useState<readonly PendingPlace[] | null>(null);
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
 
+  // Loads once the screen is set up, and again when the language changes before a list arrived.
+  const arrived = useRef(false);
   useEffect(() => {
+    if (arrived.current) return;
     let shown = true;
     repository.pending().then(
       (list) => {
-        if (shown) setProposals(list);
+        if (!shown) return;
+        arrived.current = true;
+        setProposals(list);
       },
       // The spinner stays; opening the screen again loads again.
       () => undefined,
@@ -45,7 +50,7 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
     return () => {
       shown = false;
     };
-  }, [repository]);
+  }, [repository, l10n]);
 
   const decide = async (proposal: PendingPlace, approve: boolean) => {
     const { id } = proposal;
