@@ -51,6 +51,18 @@ describe('dog photos', () => {
     expect((await upload(stranger, `${stranger.userId}/${strangerDog}/2.jpg`)).error).toBeNull();
   });
 
+  it('are JPEG files of at most 5 MiB', async () => {
+    expect((await upload(owner, `${owner.userId}/${dog}/3.jpg`, 'image/png')).error).not.toBeNull();
+    const large = await bucket(owner).upload(
+      `${owner.userId}/${dog}/4.jpg`,
+      new Uint8Array(5 * 1024 * 1024 + 1),
+      {
+        contentType: 'image/jpeg',
+      },
+    );
+    expect(large.error).not.toBeNull();
+  });
+
   it('are readable by their owner, and by others only while the dog is listed for mating', async () => {
     expect(await readable(owner, photo)).toBe(true);
     expect(await readable(stranger, photo)).toBe(false);
