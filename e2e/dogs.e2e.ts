@@ -162,6 +162,7 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   await terms.getByRole('button', { name: en.accept }).click();
   await expect(us.getByRole('heading', { name: en.areaTitle })).toBeVisible();
   await us.getByLabel(en.areaLabel).fill('Roma');
+  await keepScreenshot(us, 'area-screen');
   await us.getByRole('button', { name: en.save }).click();
   await expect(us.getByRole('switch', { name: en.matingAvailable })).toBeChecked();
   await us.getByRole('button', { name: en.save, exact: true }).click();

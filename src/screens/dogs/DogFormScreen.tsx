@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -288,6 +288,7 @@ export function DogFormScreen({
           value={breedShown}
           fullWidth
           onClick={() => void pickBreed()}
+          onKeyDown={opensOnKey(() => void pickBreed())}
           slotProps={{
             htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
             input: {
@@ -340,6 +341,7 @@ export function DogFormScreen({
           value={birth === null ? '' : formatDate(birth, language, 'yMMMMd')}
           fullWidth
           onClick={() => void pickBirthDate()}
+          onKeyDown={opensOnKey(() => void pickBirthDate())}
           slotProps={{
             htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
             input: {
@@ -435,6 +437,16 @@ export function DogFormScreen({
       </Stack>
     </ScreenScaffold>
   );
+}
+
+/** Lets a keyboard user open a picker field as a tap does. */
+function opensOnKey(open: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.target instanceof HTMLInputElement && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      open();
+    }
+  };
 }
 
 function HelperWithCount({

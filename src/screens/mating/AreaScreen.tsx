@@ -64,12 +64,14 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
     setMovedShown(true);
   };
 
-  const centre = (): MapPoint | null => {
+  // Until the user drags the map it stands on the stored area or the device position; reading the
+  // camera instead could catch it halfway through the move there.
+  const chosenPoint = (): MapPoint | null => {
+    if (!moved.current) return located ?? initial;
     try {
       return controller.center;
     } catch {
-      // A map that never appeared still stands where it was opened.
-      return initial ?? located;
+      return located ?? initial;
     }
   };
 
@@ -78,7 +80,7 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
     setLabelError(name === '' ? l10n.areaRequired : null);
     setPinError(!chosen);
     if (name === '' || !chosen) return;
-    const point = centre();
+    const point = chosenPoint();
     if (point === null) return;
     setSaving(true);
     setError(null);

@@ -155,6 +155,22 @@ describe('area screen', () => {
     expect(latestMap().surface.moves).toEqual([]);
   });
 
+  it('saves the device position it moved to, even while the map is still on its way there', async () => {
+    const location = heldLocation();
+    const mating = start({ termsAccepted: true, areaLabel: 'Torino' }, location.service);
+    await setUp();
+    await screen.findByRole('heading', { name: 'Your area' });
+    location.release(locationFound(45.07, 7.69));
+    await waitFor(() =>
+      expect(latestMap().surface.moves).toEqual([{ center: { lat: 45.07, lon: 7.69 }, zoom: 11 }]),
+    );
+    // The camera eases over; halfway it stands somewhere between.
+    latestMap().surface.current = { center: { lat: 43.3, lon: -20.1 }, zoom: 7 };
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('answer profile Torino')).toBeVisible();
+    expect(mating.areas).toEqual([{ label: 'Torino', lat: 45.05, lon: 7.7 }]);
+  });
+
   it('keeps the screen open with the error when the save fails', async () => {
     const mating = start({ termsAccepted: true, areaLabel: 'Milano' });
     mating.failArea = true;
