@@ -114,9 +114,10 @@ create policy blocks_delete_policy on public.blocks
   for delete to authenticated using (blocker_id = (select auth.uid()));
 
 -- reports: filed about a conversation one takes part in, or about another
--- user's listed dog; read back only by the reporter. Administrators read them
--- through admin_reports.
-grant select on public.reports to authenticated;
+-- user's listed dog; read back only by the reporter, without the reported
+-- user's id. Administrators read them through admin_reports.
+grant select (id, reporter_id, conversation_id, dog_id, reason, created_at, dismissed_at) on public.reports
+  to authenticated;
 grant insert (conversation_id, dog_id, reason) on public.reports to authenticated;
 
 create policy reports_select_policy on public.reports
