@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorRoot, useNavigator, type Navigator } from './Navigator';
 import type { HardwareBackButton } from '@/platform/backButton';
+import { renderWithApp } from './renderWithApp';
 
 class FakeBackButton implements HardwareBackButton {
   private handler: (() => boolean) | null = null;
@@ -113,5 +114,16 @@ describe('NavigatorRoot', () => {
     await userEvent.click(screen.getByRole('button', { name: 'yes' }));
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('button', { name: 'yes' })).toBeNull();
+  });
+
+  it('shows the generic error with a retry in place of a screen that cannot be drawn', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('chunk failed to load');
+    }
+    renderWithApp(<Broken />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again shortly.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    quiet.mockRestore();
   });
 });

@@ -36,6 +36,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { deviceBackButton, type HardwareBackButton } from '@/platform/backButton';
 import { BrowserBack } from './browserBack';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { NavigatorStore, type Navigator, type OverlayEntry } from './navigatorStore';
 
 export type { CloseOverlay, Navigator } from './navigatorStore';
@@ -89,7 +90,9 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
             minHeight: 0,
           }}
         >
-          <Suspense fallback={<ScreenLoading />}>{entry.element}</Suspense>
+          <ScreenErrorBoundary>
+            <Suspense fallback={<ScreenLoading />}>{entry.element}</Suspense>
+          </ScreenErrorBoundary>
         </Box>
       ))}
       {overlays.map((o) => (
