@@ -1,3 +1,5 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview, type Plugin } from 'vite';
 import { startTestBackend } from '../../backend/testing/testBackend';
@@ -6,7 +8,6 @@ import { seedPlaces } from './places';
 import { createReviewAccount, E2E_REVIEW } from './reviewAccount';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const outDir = path.join(root, '.cache', 'e2e-dist');
 const settingsFile = path.join(root, 'config', 'supabase.local.json');
 
 /**
@@ -45,8 +46,17 @@ const mapFixture: Plugin = {
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.DO_NOT_TRACK = '1';
-  const backend = await startTestBackend();
+  // Undone in reverse order at the end of the run, or at once when setting up fails half-way.
+  const undo: (() => Promise<unknown>)[] = [];
+  const tearDown = async () => {
+    for (const step of undo.reverse()) await step();
+  };
   try {
+    // A build folder of this run's own, so that runs side by side never empty each other's.
+    const outDir = await mkdtemp(path.join(tmpdir(), 'zampeo-e2e-dist-'));
+    undo.push(() => rm(outDir, { recursive: true, force: true }));
+    const backend = await startTestBackend();
+    undo.push(() => backend.stop());
     await seedPlaces(backend.url, backend.serviceRoleKey);
     await createReviewAccount(backend.url, backend.anonKey);
     process.env.VITE_ZAMPEO_BACKEND = 'local';
@@ -66,18 +76,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false },
     });
+    undo.push(() => server.close());
     const address = server.resolvedUrls?.local[0];
     if (!address) throw new Error('The test server did not report its address');
     process.env.ZAMPEO_E2E_URL = address;
     process.env.ZAMPEO_E2E_MAILBOX_URL = backend.mailboxUrl;
     process.env.ZAMPEO_E2E_BACKEND_URL = backend.url;
     process.env.ZAMPEO_E2E_SERVICE_KEY = backend.serviceRoleKey;
-    return async () => {
-      await server.close();
-      await backend.stop();
-    };
+    return tearDown;
   } catch (error) {
-    await backend.stop();
+    await tearDown();
     throw error;
   }
 }
