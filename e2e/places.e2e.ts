@@ -2,9 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
 import { E2E_POSITION } from './support/places';
 
-/** Far from the seeded places, so that what these journeys publish changes no other journey's list. */
-const MILAN = Object.freeze({ latitude: 45.4642, longitude: 9.19 });
-
 /** The fixture style paints this background; the map view's own is #F8F4F0. */
 const FIXTURE_BACKGROUND = [0xef, 0xe9, 0xdf];
 
@@ -205,17 +202,19 @@ test.describe('nearby places without the device position', () => {
   });
 });
 
+// Each of these journeys works in an area of its own (fixture ownArea moves the device there), so that what it
+// publishes changes no other journey's list, nor a repeat of itself.
 test.describe('administrators', () => {
-  test.use({ geolocation: MILAN, permissions: ['geolocation'] });
-
-  test("an administrator's proposal is published at once and the list refreshes", async ({ page }) => {
+  test("an administrator's proposal is published at once and the list refreshes", async ({
+    page,
+    ownArea: _,
+  }) => {
     await signInFromWelcome(page);
     await makeAdmin(page);
     await page.getByRole('button', { name: 'Nearby' }).click();
-    await expect(summary(page)).toBeVisible();
-    const before = await tileTitles(page).count();
+    await expect(summary(page)).toHaveText('No places nearby');
 
-    const name = `Area cani Sempione ${Date.now()}`;
+    const name = 'Area cani Sempione';
     await page.getByRole('button', { name: 'Add a place' }).click();
     await page.getByLabel('Name of the place').fill(name);
     await page.getByRole('button', { name: 'Dog park' }).click();
@@ -223,25 +222,30 @@ test.describe('administrators', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
 
     await expect(page.getByText('Place published!')).toBeVisible();
-    await expect(tileTitles(page).filter({ hasText: name })).toHaveCount(1);
-    await expect(tileTitles(page)).toHaveCount(before + 1);
+    await expect(tileTitles(page)).toHaveText([name]);
+    // Published, not just shown to its author as waiting.
+    await expect(page.getByRole('button', { name: new RegExp(name) }).last()).not.toContainText(
+      'Waiting for approval',
+    );
   });
 
-  test('the review queue: publish one proposal and discard another', async ({ page }) => {
+  test('the review queue: publish one proposal and discard another', async ({ page, ownArea }) => {
     const stamp = Date.now();
     const keep = `Bau Park ${stamp}`;
     const drop = `Not a place ${stamp}`;
-    await addProposal(keep, 'park', 45.4655, 9.1905);
-    await addProposal(drop, 'cafe', 45.4631, 9.1887);
+    const keepAt = { lat: ownArea.latitude + 0.0013, lon: ownArea.longitude + 0.0005 };
+    await addProposal(keep, 'park', keepAt.lat, keepAt.lon);
+    await addProposal(drop, 'cafe', ownArea.latitude - 0.0011, ownArea.longitude - 0.0013);
 
     await signInFromWelcome(page);
     await makeAdmin(page);
     await page.getByRole('button', { name: 'Nearby' }).click();
+    await expect(summary(page)).toHaveText('No places nearby');
     await page.getByRole('button', { name: /places? to review/ }).click();
     await expect(page.getByRole('heading', { name: 'Places to review' })).toBeVisible();
 
     const card = (name: string) => page.getByRole('listitem').filter({ hasText: name });
-    await expect(card(keep)).toContainText('45.46550, 9.19050');
+    await expect(card(keep)).toContainText(`${keepAt.lat.toFixed(5)}, ${keepAt.lon.toFixed(5)}`);
     await expect(card(drop)).toContainText('Café / bar');
     await keepScreenshot(page, 'review-queue');
 
@@ -251,7 +255,6 @@ test.describe('administrators', () => {
     await expect(card(drop)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(tileTitles(page).filter({ hasText: keep })).toHaveCount(1);
-    await expect(tileTitles(page).filter({ hasText: drop })).toHaveCount(0);
+    await expect(tileTitles(page)).toHaveText([keep]);
   });
 });

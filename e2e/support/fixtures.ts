@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { nextOwnArea, type Position } from './places';
 
 /** The e-mails the test backend would have sent. */
 export interface Mailbox {
@@ -73,9 +74,15 @@ export async function signInFromWelcome(page: Page, email = uniqueEmail()): Prom
 
 // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ mailbox: Mailbox }>({
+export const test = base.extend<{ mailbox: Mailbox; ownArea: Position }>({
   baseURL: async ({}, provide) => provide(required('ZAMPEO_E2E_URL')),
   mailbox: async ({}, provide) => provide(mailbox),
+  ownArea: async ({ context }, provide, testInfo) => {
+    const area = nextOwnArea(testInfo.workerIndex);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(area);
+    await provide(area);
+  },
 });
 /* eslint-enable no-empty-pattern */
 

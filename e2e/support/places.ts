@@ -36,3 +36,30 @@ export async function seedPlaces(backendUrl: string, serviceKey: string): Promis
   if (!response.ok)
     throw new Error(`Seeding places failed: HTTP ${response.status} ${await response.text()}`);
 }
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Degrees between two areas: at least 110 km, more than the widest search (50 km) and a few places around. */
+const AREA_STEP_LAT = 1.5;
+const AREA_STEP_LON = 2;
+const AREAS_PER_WORKER = 36;
+let areasTaken = 0;
+
+/**
+ * A spot no other journey of this run uses, for journeys that publish or propose places: south of the equator,
+ * far from the seeded places, one column of the grid per worker process and one row per journey in it.
+ */
+export function nextOwnArea(workerIndex: number): Position {
+  if (areasTaken >= AREAS_PER_WORKER)
+    throw new Error(`A worker may take at most ${AREAS_PER_WORKER} own areas`);
+  const row = areasTaken;
+  areasTaken += 1;
+  const column = workerIndex % Math.floor(360 / AREA_STEP_LON - 1);
+  return Object.freeze({
+    latitude: -2 - AREA_STEP_LAT * row,
+    longitude: -178 + AREA_STEP_LON * column,
+  });
+}
