@@ -16,17 +16,29 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
 }
 
+const onCi = Boolean(process.env.CI);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/globalSetup.ts',
-  outputDir: 'test-results',
+  // Screenshots and traces of failed journeys, beside the screenshots the journeys keep (not committed).
+  outputDir: 'e2e/artifacts/results',
+  forbidOnly: onCi,
+  // One retry on CI, so that a failure that passes on a second try is reported as flaky rather than stopping the
+  // run; it is still a fault to fix.
+  retries: onCi ? 1 : 0,
+  // The backend runs in the runner's own process and answers every worker: more workers than this only queue on it.
+  workers: 3,
   timeout: 60_000,
+  // A run that hangs is stopped instead of holding the machine.
+  globalTimeout: onCi ? 15 * 60_000 : 0,
   expect: { timeout: 10_000 },
-  workers: 2,
-  retries: 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: onCi ? 'line' : 'list',
   use: {
+    // A step that cannot happen fails on that step, rather than on the journey's time limit.
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
     // English texts with Italy's regional rules (kilometres, the Italian map view).
     locale: 'en-IT',
     timezoneId: 'Europe/Rome',
@@ -39,6 +51,7 @@ export default defineConfig({
     // Every test starts as a fresh install: no cached app, no stored session.
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
