@@ -18,9 +18,13 @@ export function sqlQuery(connection: PgliteConnection): SqlQuery {
     (await connection.driver.query<Row>(sql, [...parameters])).rows;
 }
 
-/** Opens (or creates) the PGlite database in dataDir, with PostGIS available. */
-export function openDatabase(dataDir: string): Promise<PgliteConnection> {
-  return createPgliteConnection({ url: dataDir, pgliteOptions: { extensions: { postgis } } });
+type Extensions = NonNullable<
+  NonNullable<Parameters<typeof createPgliteConnection>[0]>['pgliteOptions']
+>['extensions'];
+
+/** Opens (or creates) the PGlite database in dataDir, with PostGIS (and any extra extensions) available. */
+export function openDatabase(dataDir: string, extra: Extensions = {}): Promise<PgliteConnection> {
+  return createPgliteConnection({ url: dataDir, pgliteOptions: { extensions: { ...extra, postgis } } });
 }
 
 /**

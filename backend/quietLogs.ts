@@ -26,7 +26,8 @@ export function silenceBackendNoise(): void {
 
 function isNoise(first: unknown): boolean {
   if (typeof first === 'string') return noise.some((pattern) => pattern.test(first));
-  // Failed queries are logged as the database error object itself.
-  if (first instanceof Error) return typeof (first as { code?: unknown }).code === 'string';
+  // Failed queries are logged as the database's own error object (SQLSTATE code and severity).
+  if (first instanceof Error)
+    return 'severity' in first && typeof (first as { code?: unknown }).code === 'string';
   return false;
 }

@@ -1,0 +1,99 @@
+import '../../backend/experimentalStorage';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { App } from '@supabase/lite';
+import { createPostgresConnection } from '@supabase/lite/postgres';
+import postgres from 'postgres';
+import { FilesystemStorageAdapter } from '../../backend/adapters/filesystemStorageAdapter';
+import { migrate } from '../../backend/database';
+import { projectRoot } from '../../backend/server';
+import { readBackendSettings } from '../../backend/settings';
+import { startCluster } from './postgresCluster';
+import { autoExplainOffSql, autoExplainSql, placesPlan, spatialIndexUse } from './planCapture';
+import { printResults, radiusCases, timeCases } from './timing';
+import { insertPlacesSql, searchPoints } from './workload';
+
+/**
+ * The nearby search on a real PostgreSQL 15 + PostGIS with our migrations.
+ * The auth and storage schemas that hosted Supabase provides are made by the
+ * embedded backend's library on its postgres driver; the search is timed over
+ * SQL as the anon role, the way the REST interface calls it.
+ */
+export async function benchRealPostgres(placeCount: number, pointCount: number): Promise<void> {
+  const cluster = await startCluster();
+  const storageDir = mkdtempSync(path.join(tmpdir(), 'zampeo-pg-storage-'));
+  const sql = postgres(cluster.url, { max: 2, onnotice: () => {} });
+  try {
+    let started = performance.now();
+    await provisionSchema(cluster.url, storageDir);
+    console.log(`Real PostgreSQL: schema ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    started = performance.now();
+    await sql.unsafe(insertPlacesSql(placeCount));
+    console.log(
+      `  ${placeCount} places loaded and analysed in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+
+    const session = await sql.reserve();
+    const search = async (lat: number, lon: number, c: (typeof radiusCases)[number]) => {
+      const rows =
+        await session`select * from public.places_nearby_v2(${lat}, ${lon}, ${c.radiusM}, ${c.categories as string[] | null}::text[], 150)`;
+      return rows.length;
+    };
+    for (const statement of autoExplainSql) await session.unsafe(statement);
+    await session`set role anon`;
+    const [point] = searchPoints(1, 99);
+    await search(point!.lat, point!.lon, radiusCases[2]!);
+    const plan = placesPlan(splitLogEntries(readFileSync(cluster.logFile, 'utf8')));
+    await session`reset role`;
+    for (const statement of autoExplainOffSql) await session.unsafe(statement);
+    await session`set role anon`;
+
+    const results = await timeCases(searchPoints(pointCount), search);
+    printResults(
+      `  places_nearby_v2 on ${placeCount} places, ${pointCount} searches per radius, as anon over SQL:`,
+      results,
+    );
+    console.log(
+      `  spatial index used for: ${spatialIndexUse(plan)}; plan of the query inside the procedure at 50 km:`,
+    );
+    console.log(indent(plan));
+    session.release();
+  } finally {
+    await sql.end();
+    cluster.stop();
+    rmSync(storageDir, { recursive: true, force: true });
+  }
+}
+
+async function provisionSchema(url: string, storageDir: string): Promise<void> {
+  const settings = readBackendSettings();
+  const connection = createPostgresConnection({ url });
+  const app = new App({
+    connection,
+    auth: {
+      enabled: true,
+      jwt_secret: settings.jwtSecret,
+      publishable_key: settings.publishableKey,
+      secret_key: settings.secretKey,
+    },
+    storage: { enabled: true },
+  });
+  app._storageAdapter = new FilesystemStorageAdapter(storageDir);
+  await app.init();
+  await app.ensureSystemSchema();
+  await migrate(app, projectRoot);
+  await connection.close();
+}
+
+/** The server log as separate entries (each begins with a timestamp). */
+function splitLogEntries(log: string): string[] {
+  return log.split(/\n(?=\d{4}-\d{2}-\d{2} )/);
+}
+
+function indent(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => `    ${line}`)
+    .join('\n');
+}
