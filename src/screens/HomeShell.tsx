@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, useState, useSyncExternalStore, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -17,8 +17,23 @@ import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from '@/widgets/PawIcon';
 import { LoginScreen } from './auth/LoginScreen';
-import { MyDogsScreen } from './dogs/MyDogsScreen';
+import { MyDogsScreen, type MyDogsDestinations } from './dogs/MyDogsScreen';
 import { NearbyScreen } from './nearby/NearbyScreen';
+
+// Loaded when first opened, so that the home tab does not wait for them.
+const MatingSearchScreen = lazy(() =>
+  import('./mating/MatingSearchScreen').then((m) => ({ default: m.MatingSearchScreen })),
+);
+const ConversationsScreen = lazy(() =>
+  import('./mating/ConversationsScreen').then((m) => ({ default: m.ConversationsScreen })),
+);
+const ReportsScreen = lazy(() => import('./admin/ReportsScreen').then((m) => ({ default: m.ReportsScreen })));
+
+const myDogsDestinations: MyDogsDestinations = {
+  matingSearch: (profile, dog) => <MatingSearchScreen profile={profile} dog={dog} />,
+  conversations: () => <ConversationsScreen />,
+  reports: () => <ReportsScreen />,
+};
 
 export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   const l10n = useL10n();
@@ -34,7 +49,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
     0: () => <NearbyScreen />,
     1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
     2: () => <ComingSoon title={l10n.tabFavorites} note={l10n.favoritesNote} />,
-    3: () => (signedIn ? <MyDogsScreen /> : <SignInPrompt />),
+    3: () => (signedIn ? <MyDogsScreen destinations={myDogsDestinations} /> : <SignInPrompt />),
   };
 
   return (

@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import { ModerationAction, type ModerationReport } from '@/data/mating';
+import type { PlaceBadge } from '@/data/placeStyle';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { ZampeoColors } from '@/theme/colors';
+import { DogPhoto } from '@/widgets/DogPhoto';
+import { PlaceBadgeView } from '@/widgets/PlaceBadge';
+
+type ReportsRequest =
+  | { readonly state: 'running' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'done'; readonly reports: readonly ModerationReport[] };
+
+/** When a report was filed: the medium date and the 24-hour time, in local time. */
+export function reportTime(languageTag: string, instant: Date): string {
+  const format = (tag: string) =>
+    `${new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'short', day: 'numeric' }).format(instant)} ${new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(instant)}`;
+  try {
+    return format(languageTag);
+  } catch {
+    return format('en');
+  }
+}
+
+/** The administrators' queue of open reports. What it holds and allows is decided by the backend. */
+export function ReportsScreen() {
+  const { mating } = useAppServices();
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const isMounted = useIsMounted();
+  const [request, setRequest] = useState<ReportsRequest>({ state: 'running' });
+  // Only the newest request may show its outcome.
+  const latest = useRef(0);
+
+  const fetchList = () => {
+    const id = ++latest.current;
+    mating.openReports().then(
+      (reports) => {
+        if (isMounted() && latest.current === id) setRequest({ state: 'done', reports });
+      },
+      () => {
+        if (isMounted() && latest.current === id) setRequest({ state: 'failed' });
+      },
+    );
+  };
+
+  const reload = () => {
+    setRequest({ state: 'running' });
+    fetchList();
+  };
+
+  useEffect(() => {
+    fetchList();
+    // The list is requested once when the screen opens; later loads follow the decisions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirmSuspension = async (): Promise<boolean> => {
+    const answer = await nav.showDialog<boolean>((close) => (
+      <>
+        <DialogContent>
+          <Typography variant="bodyLarge">{l10n.suspendConfirm}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{l10n.cancel}</Button>
+          <Button color="error" onClick={() => close(true)}>
+            {l10n.reportSuspendUser}
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    return answer === true;
+  };
+
+  const decide = async (report: ModerationReport, action: ModerationAction) => {
+    if (action === ModerationAction.suspendUser && !(await confirmSuspension())) return;
+    try {
+      await mating.moderate(report.id, action);
+    } catch {
+      nav.showMessage(l10n.genericError);
+      return;
+    }
+    if (isMounted()) reload();
+  };
+
+  return (
+    <ScreenScaffold title={l10n.reportsTitle}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        {request.state === 'running' && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label={l10n.reportsTitle} />
+          </Box>
+        )}
+        {request.state === 'failed' && (
+          <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
+            <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+              {l10n.genericError}
+            </Typography>
+            <Button variant="outlined" onClick={reload}>
+              {l10n.retry}
+            </Button>
+          </Stack>
+        )}
+        {request.state === 'done' && request.reports.length === 0 && (
+          <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted, textAlign: 'center', p: 3 }}>
+            {l10n.noReports}
+          </Typography>
+        )}
+        {request.state === 'done' && request.reports.length > 0 && (
+          <Stack sx={{ px: 2, pt: 1, pb: 3, gap: 1.5 }}>
+            {request.reports.map((report) => (
+              <ReportCard
+                key={report.id}
+                report={report}
+                onDecide={(action) => void decide(report, action)}
+              />
+            ))}
+          </Stack>
+        )}
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+const SUSPENDED_FOREGROUND = 0xff9e2e22;
+const SUSPENDED_BACKGROUND = 0xfff8e0dd;
+
+function ReportCard({
+  report,
+  onDecide,
+}: {
+  readonly report: ModerationReport;
+  readonly onDecide: (action: ModerationAction) => void;
+}) {
+  const l10n = useL10n();
+  const language = useLanguageCode();
+  const dog = report.dog;
+  const suspendedBadge: PlaceBadge = Object.freeze({
+    label: l10n.userSuspended,
+    icon: 'block',
+    color: SUSPENDED_FOREGROUND,
+    background: SUSPENDED_BACKGROUND,
+  });
+  return (
+    <Box
+      component="article"
+      aria-label={report.reason}
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '20px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <FlagOutlined sx={{ color: ZampeoColors.error, fontSize: 20 }} />
+        <Typography variant="labelSmall" sx={{ color: ZampeoColors.muted }}>
+          {reportTime(language, report.createdAt)}
+        </Typography>
+      </Box>
+      <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+        {`“${report.reason}”`}
+      </Typography>
+      {dog !== null && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <DogPhoto dog={dog} diameter={56} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" component="h3">
+              {dog.name}
+            </Typography>
+            {report.dogNotes !== null && (
+              <Typography
+                variant="bodyMedium"
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {report.dogNotes}
+              </Typography>
+            )}
+            {!report.dogListed && (
+              <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+                {l10n.dogHidden}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      )}
+      {report.userSuspended && (
+        <Box>
+          <PlaceBadgeView badge={suspendedBadge} />
+        </Box>
+      )}
+      {report.messages.length > 0 && (
+        <Box>
+          <Typography variant="labelSmall" component="h3" sx={{ color: ZampeoColors.muted }}>
+            {l10n.latestMessages}
+          </Typography>
+          {report.messages.map((message, index) => (
+            <Typography key={index} variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+              <Box
+                component="span"
+                sx={{
+                  fontWeight: 600,
+                  color: message.fromReported ? ZampeoColors.error : ZampeoColors.muted,
+                }}
+              >
+                {`${message.fromReported ? l10n.reportedUserLabel : l10n.reporterLabel}: `}
+              </Box>
+              {message.body}
+            </Typography>
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+        <Button onClick={() => onDecide(ModerationAction.dismiss)}>{l10n.reportDismiss}</Button>
+        {dog !== null && report.dogListed && (
+          <Button onClick={() => onDecide(ModerationAction.hideDog)}>{l10n.reportHideDog}</Button>
+        )}
+        {report.userId !== null && !report.userSuspended && (
+          <Button sx={{ color: ZampeoColors.error }} onClick={() => onDecide(ModerationAction.suspendUser)}>
+            {l10n.reportSuspendUser}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

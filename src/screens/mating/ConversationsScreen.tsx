@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import Block from '@mui/icons-material/Block';
+import type { Conversation } from '@/data/mating';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { ZampeoColors } from '@/theme/colors';
+import { PawIcon } from '@/widgets/PawIcon';
+import { ChatScreen } from './ChatScreen';
+import { chatTime } from './chatTime';
+import { PullToRefresh } from './PullToRefresh';
+
+type ListRequest =
+  | { readonly state: 'running' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'done'; readonly conversations: readonly Conversation[] };
+
+/** The user's conversations with their latest message and unread count. */
+export function ConversationsScreen() {
+  const { mating } = useAppServices();
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const isMounted = useIsMounted();
+  const [request, setRequest] = useState<ListRequest>({ state: 'running' });
+  // Only the newest request may show its outcome.
+  const latest = useRef(0);
+
+  const fetchList = () => {
+    const id = ++latest.current;
+    mating.conversations().then(
+      (conversations) => {
+        if (isMounted() && latest.current === id) setRequest({ state: 'done', conversations });
+      },
+      () => {
+        if (isMounted() && latest.current === id) setRequest({ state: 'failed' });
+      },
+    );
+  };
+
+  const reload = () => {
+    setRequest({ state: 'running' });
+    fetchList();
+  };
+
+  useEffect(() => {
+    fetchList();
+    // The list is requested once when the screen opens; later loads follow the user's actions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = async (conversation: Conversation) => {
+    await nav.push(<ChatScreen conversation={conversation} />);
+    if (isMounted()) reload();
+  };
+
+  return (
+    <ScreenScaffold title={l10n.messagesTitle}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {request.state === 'running' && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label={l10n.messagesTitle} />
+          </Box>
+        )}
+        {request.state === 'failed' && (
+          <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
+            <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+              {l10n.genericError}
+            </Typography>
+            <Button variant="outlined" onClick={reload}>
+              {l10n.retry}
+            </Button>
+          </Stack>
+        )}
+        {request.state === 'done' && request.conversations.length === 0 && (
+          <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted, textAlign: 'center', p: 3 }}>
+            {l10n.noConversations}
+          </Typography>
+        )}
+        {request.state === 'done' && request.conversations.length > 0 && (
+          <PullToRefresh onRefresh={reload}>
+            <Stack component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, gap: 1.5 }}>
+              {request.conversations.map((conversation) => (
+                <li key={conversation.id}>
+                  <ChatTile conversation={conversation} onTap={() => void open(conversation)} />
+                </li>
+              ))}
+            </Stack>
+          </PullToRefresh>
+        )}
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+function ChatTile({
+  conversation,
+  onTap,
+}: {
+  readonly conversation: Conversation;
+  readonly onTap: () => void;
+}) {
+  const l10n = useL10n();
+  const language = useLanguageCode();
+  const title = conversation.iAmOwner
+    ? l10n.requestAbout(conversation.dogName)
+    : l10n.ownerOf(conversation.dogName);
+  const unread = conversation.unread > 0;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        bgcolor: '#FFFFFF',
+        borderRadius: '20px',
+        p: 1.5,
+        gap: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: ZampeoColors.sand,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PawIcon size={28} color={ZampeoColors.brand} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography variant="titleMedium" component="span" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          <Typography variant="labelSmall" sx={{ color: ZampeoColors.muted, flexShrink: 0 }}>
+            {chatTime(language, conversation.lastMessageAt)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25 }}>
+          {conversation.blocked && <Block aria-hidden sx={{ fontSize: 16, color: ZampeoColors.muted }} />}
+          <Typography
+            variant="bodyMedium"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: unread ? ZampeoColors.ink : ZampeoColors.muted,
+              fontWeight: unread ? 600 : 400,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {conversation.lastMessage ?? ''}
+          </Typography>
+          {unread && (
+            <Box
+              component="span"
+              sx={{
+                ml: 1,
+                minWidth: 22,
+                height: 22,
+                px: 0.75,
+                borderRadius: '11px',
+                bgcolor: ZampeoColors.brand,
+                color: '#FFFFFF',
+                fontSize: 12,
+                fontWeight: 600,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                boxSizing: 'border-box',
+              }}
+            >
+              {conversation.unread}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
