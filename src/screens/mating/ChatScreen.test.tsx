@@ -1,0 +1,264 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ChatClosedException, type Conversation } from '@/data/mating';
+import type { MatingRepository } from '@/data/matingRepository';
+import { renderWithApp } from '@/navigation/renderWithApp';
+import { Launcher } from '@/screens/dogs/testing/openScreen';
+import { CHAT_REFRESH_MS, ChatScreen } from './ChatScreen';
+import { ConversationsScreen } from './ConversationsScreen';
+import { conversationRow, messageRow, stubMatingRepository } from './testing/stubMatingRepository';
+
+function showChat(overrides: Partial<MatingRepository> = {}, conversation: Conversation = conversationRow()) {
+  const mating = stubMatingRepository(overrides);
+  renderWithApp(<ChatScreen conversation={conversation} />, { services: { mating } });
+  return mating;
+}
+
+const composer = () => screen.getByRole('textbox', { name: 'Write a message' });
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+async function chooseFromMenu(entry: string) {
+  await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
+}
+
+describe('ChatScreen loading', () => {
+  it.each([
+    ['an unread message from the other participant marks the chat read', [messageRow(false, 'Hi')], true],
+    ['only own unread messages mark nothing', [messageRow(true, 'Hi')], false],
+    [
+      'messages already read mark nothing',
+      [messageRow(false, 'Hi', { read_at: '2026-01-01T10:00:00Z' })],
+      false,
+    ],
+  ])('%s', async (_case, messages, marks) => {
+    const mating = showChat({ messages: async () => messages });
+    expect(await screen.findByText('Hi')).toBeVisible();
+    expect(mating.markRead).toHaveBeenCalledTimes(marks ? 1 : 0);
+    if (marks) expect(mating.markRead).toHaveBeenCalledWith('c1');
+  });
+
+  it('refreshes every 10 seconds with one timer, asks about blocks only once, and stops when closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const mating = stubMatingRepository({ messages: async () => [messageRow(false, 'Hi')] });
+      renderWithApp(<Launcher screen={() => <ChatScreen conversation={conversationRow()} />} />, {
+        services: { mating },
+      });
+      await userEvent.click(screen.getByRole('button', { name: 'open' }));
+      await screen.findByText('Hi');
+      expect(mating.messages).toHaveBeenCalledTimes(1);
+
+      await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS - 1));
+      expect(mating.messages).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTime(1));
+      await waitFor(() => expect(mating.messages).toHaveBeenCalledTimes(2));
+      await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS));
+      await waitFor(() => expect(mating.messages).toHaveBeenCalledTimes(3));
+      expect(mating.haveBlocked).toHaveBeenCalledTimes(1);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await screen.findByText('closed with undefined');
+      await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS * 3));
+      expect(mating.messages).toHaveBeenCalledTimes(3);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a failed first load with a retry that loads again', async () => {
+    let fail = true;
+    showChat({
+      messages: async () => {
+        if (fail) throw new Error('offline');
+        return [messageRow(false, 'Back online')];
+      },
+    });
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Back online')).toBeVisible();
+  });
+
+  it.each([
+    ['closed by the other participant', false, 'This conversation is closed.', 'Block'],
+    ['closed by the user', true, 'You blocked this person.', 'Unblock'],
+  ])('a blocked conversation %s opens without the composer', async (_case, byMe, notice, menuEntry) => {
+    showChat({ haveBlocked: async () => byMe }, conversationRow({ blocked: true }));
+    expect(await screen.findByText(notice)).toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+    expect(await screen.findByRole('menuitem', { name: menuEntry })).toBeVisible();
+  });
+});
+
+describe('ChatScreen sending', () => {
+  it('sends the trimmed text once, clears the field and shows the reloaded messages', async () => {
+    let stored = [messageRow(false, 'Hi')];
+    let finishSend: () => void = () => {};
+    const mating = showChat({
+      messages: async () => stored,
+      send: (_id, body) =>
+        new Promise<void>((resolve) => {
+          finishSend = () => {
+            stored = [...stored, messageRow(true, body)];
+            resolve();
+          };
+        }),
+    });
+    await screen.findByText('Hi');
+    await userEvent.type(composer(), '   ');
+    await userEvent.click(sendButton());
+    expect(mating.send).not.toHaveBeenCalled();
+
+    await userEvent.type(composer(), '  See you at noon  ');
+    await userEvent.click(sendButton());
+    expect(sendButton()).toBeDisabled();
+    expect(mating.send).toHaveBeenCalledTimes(1);
+    expect(mating.send).toHaveBeenCalledWith('c1', 'See you at noon');
+    await act(async () => finishSend());
+    expect(await screen.findByText('See you at noon')).toBeVisible();
+    expect(composer()).toHaveValue('');
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('closes the composer without an error when the backend refuses the message', async () => {
+    showChat({
+      send: async () => {
+        throw new ChatClosedException();
+      },
+    });
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Write a message' }), 'Hello?');
+    await userEvent.click(sendButton());
+    expect(await screen.findByText('This conversation is closed.')).toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByText('Something went wrong. Please try again shortly.')).toBeNull();
+  });
+
+  it('keeps the text and the composer after any other failure', async () => {
+    showChat({
+      send: async () => {
+        throw new Error('offline');
+      },
+    });
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Write a message' }), 'Hello?');
+    await userEvent.click(sendButton());
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    expect(composer()).toHaveValue('Hello?');
+    expect(sendButton()).toBeEnabled();
+  });
+});
+
+describe('ChatScreen safety menu', () => {
+  it('blocks only after confirmation, then offers to unblock', async () => {
+    const mating = showChat();
+    await screen.findByRole('textbox', { name: 'Write a message' });
+    await chooseFromMenu('Block');
+    const question = await screen.findByRole('dialog');
+    expect(within(question).getByText(/Block this person\?/)).toBeVisible();
+    await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(mating.block).not.toHaveBeenCalled();
+
+    await chooseFromMenu('Block');
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Block' }));
+    expect(await screen.findByText('You blocked this person.')).toBeVisible();
+    expect(mating.block).toHaveBeenCalledWith('u-other');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+    expect(await screen.findByRole('menuitem', { name: 'Unblock' })).toBeVisible();
+  });
+
+  it.each([
+    ['reopens the chat', false, 'Write a message'],
+    ['stays closed when the other participant blocks too', true, null],
+  ])('unblocking %s', async (_case, stillBlocked, composerShown) => {
+    const mating = showChat(
+      {
+        haveBlocked: async () => true,
+        conversations: async () => [
+          conversationRow({ id: 'c2' }),
+          conversationRow({ blocked: stillBlocked }),
+        ],
+      },
+      conversationRow({ blocked: true }),
+    );
+    await screen.findByText('You blocked this person.');
+    await chooseFromMenu('Unblock');
+    await waitFor(() => expect(mating.unblock).toHaveBeenCalledWith('u-other'));
+    if (composerShown === null) {
+      expect(await screen.findByText('This conversation is closed.')).toBeVisible();
+      expect(screen.queryByRole('textbox')).toBeNull();
+    } else {
+      expect(await screen.findByRole('textbox', { name: composerShown })).toBeVisible();
+    }
+  });
+
+  it('reports the conversation with only its identifier, and tells when that fails', async () => {
+    let fail = false;
+    const mating = showChat({
+      report: async () => {
+        if (fail) throw new Error('offline');
+      },
+    });
+    await screen.findByRole('textbox', { name: 'Write a message' });
+    const report = async () => {
+      await chooseFromMenu('Report');
+      const prompt = within(await screen.findByRole('dialog', { name: "What's wrong?" }));
+      await userEvent.type(prompt.getByRole('textbox'), ' Rude ');
+      await userEvent.click(prompt.getByRole('button', { name: 'Send' }));
+    };
+    await report();
+    expect(await screen.findByText("Thanks, we'll look into it.")).toBeVisible();
+    expect(mating.report).toHaveBeenCalledWith('c1', null, 'Rude');
+    fail = true;
+    await report();
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+  });
+});
+
+describe('ConversationsScreen', () => {
+  it('shows unread conversations in bold with a badge, read ones muted, and reloads after a chat', async () => {
+    const mating = stubMatingRepository({
+      conversations: async () => [
+        conversationRow({
+          id: 'c1',
+          dog_name: 'Luna',
+          i_am_owner: true,
+          last_message: 'Hi there',
+          unread: 3,
+        }),
+        conversationRow({ id: 'c2', dog_name: 'Fido', last_message: 'Ok', unread: 0 }),
+      ],
+    });
+    renderWithApp(<ConversationsScreen />, { services: { mating } });
+    const unread = await screen.findByRole('button', { name: /Request about Luna/ });
+    expect(within(unread).getByText('3')).toBeVisible();
+    expect(within(unread).getByText('Hi there')).toHaveStyle({ fontWeight: '600' });
+    const read = screen.getByRole('button', { name: /Owner of Fido/ });
+    expect(within(read).getByText('Ok')).toHaveStyle({ fontWeight: '400' });
+    expect(within(read).queryByText('0')).toBeNull();
+
+    await userEvent.click(unread);
+    await screen.findByText('Meet in a public place and never send money.');
+    expect(mating.messages).toHaveBeenCalledWith('c1');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(mating.conversations).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the empty note, and the failure view with a retry', async () => {
+    let fail = true;
+    const mating = stubMatingRepository({
+      conversations: async () => {
+        if (fail) throw new Error('offline');
+        return [];
+      },
+    });
+    renderWithApp(<ConversationsScreen />, { services: { mating } });
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(/No messages yet/)).toBeVisible();
+  });
+});
