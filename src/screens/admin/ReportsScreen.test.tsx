@@ -1,0 +1,142 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ModerationAction } from '@/data/mating';
+import type { MatingRepository } from '@/data/matingRepository';
+import { renderWithApp } from '@/navigation/renderWithApp';
+import { reportRow, stubMatingRepository } from '@/screens/mating/testing/stubMatingRepository';
+import { ReportsScreen, reportTime } from './ReportsScreen';
+
+function show(overrides: Partial<MatingRepository>) {
+  const mating = stubMatingRepository(overrides);
+  renderWithApp(<ReportsScreen />, { services: { mating } });
+  return mating;
+}
+
+const fullReport = reportRow({
+  id: 'r1',
+  reason: 'Asked for money',
+  dog_id: 'd1',
+  dog_name: 'Luna',
+  dog_notes: 'Calm',
+  dog_listed: true,
+  user_id: 'u1',
+  messages: [
+    { from_reported: true, body: 'Send 100 euros', at: '2025-01-05T13:00:00Z' },
+    { from_reported: false, body: 'No thanks', at: '2025-01-05T13:01:00Z' },
+  ],
+});
+
+describe('ReportsScreen', () => {
+  it('shows a report with its time, reason, dog, messages and every decision', async () => {
+    show({ openReports: async () => [fullReport] });
+    const card = within(await screen.findByRole('article', { name: 'Asked for money' }));
+    expect(card.getByText('“Asked for money”')).toBeVisible();
+    expect(card.getByText(reportTime('en', fullReport.createdAt))).toBeVisible();
+    expect(card.getByRole('heading', { name: 'Luna' })).toBeVisible();
+    expect(card.getByText('Latest messages')).toBeVisible();
+    expect(card.getByText('Send 100 euros').textContent).toBe('Reported user: Send 100 euros');
+    expect(card.getByText('No thanks').textContent).toBe('Reporter: No thanks');
+    for (const name of ['Dismiss', 'Hide the dog', 'Suspend the user'])
+      expect(card.getByRole('button', { name })).toBeVisible();
+    expect(card.queryByText('No longer listed')).toBeNull();
+    expect(card.queryByText('User suspended')).toBeNull();
+  });
+
+  it.each([
+    ['without a dog or a user', {}, [], ['Hide the dog', 'Suspend the user', 'Latest messages']],
+    [
+      'about a dog no longer listed',
+      { dog_id: 'd1', dog_listed: false },
+      ['No longer listed'],
+      ['Hide the dog'],
+    ],
+    [
+      'about a user already suspended',
+      { user_id: 'u1', user_suspended: true },
+      ['User suspended'],
+      ['Suspend the user'],
+    ],
+  ])('a report %s shows only what applies', async (_case, fields, shown, absent) => {
+    show({ openReports: async () => [reportRow(fields)] });
+    const card = within(await screen.findByRole('article', { name: 'Selling puppies' }));
+    expect(card.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+    for (const text of shown) expect(card.getByText(text)).toBeVisible();
+    for (const text of absent) expect(card.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['Dismiss', ModerationAction.dismiss],
+    ['Hide the dog', ModerationAction.hideDog],
+  ])('%s acts at once and fetches the whole list again', async (button, action) => {
+    let reports = [fullReport];
+    const mating = show({
+      openReports: async () => reports,
+      moderate: async () => {
+        reports = [];
+      },
+    });
+    const card = await screen.findByRole('article', { name: 'Asked for money' });
+    await userEvent.click(within(card).getByRole('button', { name: button }));
+    expect(await screen.findByText('No reports to review.')).toBeVisible();
+    expect(mating.moderate).toHaveBeenCalledWith('r1', action);
+    expect(mating.openReports).toHaveBeenCalledTimes(2);
+  });
+
+  it('suspends only after confirmation', async () => {
+    const mating = show({ openReports: async () => [fullReport] });
+    const suspend = async () =>
+      userEvent.click(
+        within(await screen.findByRole('article', { name: 'Asked for money' })).getByRole('button', {
+          name: 'Suspend the user',
+        }),
+      );
+    await suspend();
+    const question = within(await screen.findByRole('dialog'));
+    expect(question.getByText(/Suspend this user\?/)).toBeVisible();
+    await userEvent.click(question.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(mating.moderate).not.toHaveBeenCalled();
+
+    await suspend();
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Suspend the user' }),
+    );
+    await waitFor(() => expect(mating.moderate).toHaveBeenCalledWith('r1', ModerationAction.suspendUser));
+    await waitFor(() => expect(mating.openReports).toHaveBeenCalledTimes(2));
+  });
+
+  it('keeps the list after a failed decision and tells the administrator', async () => {
+    const mating = show({
+      openReports: async () => [fullReport],
+      moderate: async () => {
+        throw new Error('refused');
+      },
+    });
+    const card = await screen.findByRole('article', { name: 'Asked for money' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Dismiss' }));
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    expect(screen.getByRole('article', { name: 'Asked for money' })).toBeVisible();
+    expect(mating.openReports).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refused load (not an administrator) with a retry', async () => {
+    let refuse = true;
+    show({
+      openReports: async () => {
+        if (refuse) throw new Error('42501');
+        return [];
+      },
+    });
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    refuse = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No reports to review.')).toBeVisible();
+  });
+});
+
+describe('reportTime', () => {
+  it('writes the medium date and the 24-hour time in local time', () => {
+    expect(reportTime('en', new Date(2025, 0, 5, 14, 3))).toBe('Jan 5, 2025 14:03');
+    expect(reportTime('de', new Date(2025, 0, 5, 9, 3))).toBe('5. Jan. 2025 09:03');
+  });
+});
