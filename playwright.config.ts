@@ -18,12 +18,22 @@ function chromiumPath(): string {
 
 const onCi = Boolean(process.env.CI);
 
+// Each run keeps what its failed journeys leave in a folder of its own (set once here, inherited by the workers):
+// runs side by side would otherwise delete each other's traces while writing them.
+process.env.ZAMPEO_E2E_RESULTS ??= path.join(
+  import.meta.dirname,
+  'e2e',
+  'artifacts',
+  'results',
+  `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`,
+);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/globalSetup.ts',
   // Screenshots and traces of failed journeys, beside the screenshots the journeys keep (not committed).
-  outputDir: 'e2e/artifacts/results',
+  outputDir: process.env.ZAMPEO_E2E_RESULTS,
   forbidOnly: onCi,
   // One retry on CI, so that a failure that passes on a second try is reported as flaky rather than stopping the
   // run; it is still a fault to fix.

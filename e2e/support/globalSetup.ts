@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview, type Plugin } from 'vite';
@@ -40,6 +40,25 @@ const mapFixture: Plugin = {
   },
 };
 
+/** No run lasts this long, so a results folder older than this belongs to a run that has ended. */
+const RESULTS_KEPT_MS = 60 * 60_000;
+
+/** Each run keeps failure traces in a folder of its own (see playwright.config.ts); old runs' folders go. */
+async function removeOldResults(): Promise<void> {
+  const current = process.env.ZAMPEO_E2E_RESULTS;
+  if (!current) return;
+  const parent = path.dirname(current);
+  const folders = await readdir(parent).catch(() => []);
+  for (const folder of folders) {
+    const folderPath = path.join(parent, folder);
+    if (folderPath === current) continue;
+    // Another run may be removing the same folder right now.
+    const info = await stat(folderPath).catch(() => null);
+    if (info && Date.now() - info.mtimeMs > RESULTS_KEPT_MS)
+      await rm(folderPath, { recursive: true, force: true });
+  }
+}
+
 /**
  * Once per run: a throw-away backend with a few places near the test position, one build of the app against it and a
  * server for that build which proxies the backend's paths from the same origin.
@@ -51,6 +70,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const tearDown = async () => {
     for (const step of undo.reverse()) await step();
   };
+  await removeOldResults();
   try {
     // A build folder of this run's own, so that runs side by side never empty each other's.
     const outDir = await mkdtemp(path.join(tmpdir(), 'zampeo-e2e-dist-'));
