@@ -1,0 +1,170 @@
+import type { Browser, Page } from '@playwright/test';
+import { en } from '../src/l10n/en';
+import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
+import { E2E_POSITION } from './support/places';
+
+/** A second phone, set up like the default one (English texts, Italy's rules, in Rome). */
+async function anotherPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'en-IT',
+    timezoneId: 'Europe/Rome',
+    geolocation: E2E_POSITION,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+async function signedInUserId(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const value = localStorage.getItem(localStorage.key(i) ?? '');
+      if (!value?.includes('access_token')) continue;
+      try {
+        return (JSON.parse(value) as { user?: { id?: string } }).user?.id ?? null;
+      } catch {
+        continue;
+      }
+    }
+    return null;
+  });
+  if (!id) throw new Error('No session found on the page');
+  return id;
+}
+
+/** Gives the signed-in user of the page the administrator's right, as the back office would. */
+async function makeAdmin(page: Page): Promise<void> {
+  const url = process.env.ZAMPEO_E2E_BACKEND_URL;
+  const key = process.env.ZAMPEO_E2E_SERVICE_KEY;
+  if (!url || !key) throw new Error('Run the journeys through playwright.config.ts');
+  const response = await fetch(`${url}/rest/v1/profiles?id=eq.${await signedInUserId(page)}`, {
+    method: 'PATCH',
+    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ is_admin: true }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** Adds a dog through the form; with `listed` it is offered for mating, which asks for the terms and the area. */
+async function addDog(page: Page, name: string, sex: string, listed: boolean): Promise<void> {
+  await page.getByRole('button', { name: en.addDog }).first().click();
+  await page.getByLabel(en.dogName).fill(name);
+  await page.getByRole('button', { name: sex, exact: true }).click();
+  if (listed) {
+    await page.getByRole('switch', { name: en.matingAvailable }).click();
+    await acceptTermsAndSetArea(page);
+    await expect(page.getByRole('switch', { name: en.matingAvailable })).toBeChecked();
+  }
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByRole('article', { name })).toBeVisible();
+}
+
+async function acceptTermsAndSetArea(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog', { name: en.matingTermsTitle })
+    .getByRole('button', { name: en.accept })
+    .click();
+  await expect(page.getByRole('heading', { name: en.areaTitle })).toBeVisible();
+  await page.getByLabel(en.areaLabel).fill('Roma');
+  await page.getByRole('button', { name: en.save }).click();
+}
+
+async function chatMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('two owners meet through the search, chat, block and report; an administrator dismisses the report', async ({
+  page: owner,
+  browser,
+  baseURL,
+}) => {
+  // Unique per run, so that dogs left by other journeys are never taken for this one.
+  const dogName = `Bianca ${Date.now().toString(36)}`;
+  const seeker = await anotherPhone(browser, baseURL ?? '');
+  await Promise.all([signInFromWelcome(owner), signInFromWelcome(seeker)]);
+  await Promise.all([addDog(owner, dogName, en.sexFemale, true), addDog(seeker, 'Rex', en.sexMale, false)]);
+
+  // The seeker looks for a female for Rex within the default distance and writes to the owner.
+  await seeker.getByRole('button', { name: en.findMateFor('Rex') }).click();
+  await acceptTermsAndSetArea(seeker);
+  await expect(seeker.getByRole('heading', { name: en.matingSearchTitle })).toBeVisible();
+  await expect(seeker.getByRole('button', { name: en.sexFemale, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(seeker.getByRole('button', { name: '50 km' })).toHaveAttribute('aria-pressed', 'true');
+  const card = seeker.getByRole('button', { name: dogName });
+  await expect(card).toContainText(`${en.sexFemale}`);
+  await expect(card).toContainText(en.aboutDistance('0 km'));
+  await keepScreenshot(seeker, 'mating-search');
+  await card.click();
+  await keepScreenshot(seeker, 'mating-candidate-sheet');
+  await seeker.getByRole('button', { name: en.writeToOwner }).click();
+  const prompt = seeker.getByRole('dialog', { name: en.firstMessageTitle(dogName) });
+  await prompt.getByRole('textbox').fill('  Hello! Rex would love to meet her.  ');
+  await prompt.getByRole('button', { name: en.send }).click();
+  const seekerLog = seeker.getByRole('log');
+  await expect(seekerLog.getByText('Hello! Rex would love to meet her.', { exact: true })).toBeVisible();
+
+  // The owner sees the unread message on the messages button and in the list, and replies.
+  await owner.reload();
+  await owner.getByRole('button', { name: en.tabMyDogs }).click();
+  const messages = owner.getByRole('button', { name: en.messagesTitle });
+  await expect(messages).toContainText('1');
+  await messages.click();
+  const tile = owner.getByRole('button', { name: new RegExp(en.requestAbout(dogName)) });
+  await expect(tile).toContainText('Hello! Rex would love to meet her.');
+  await expect(tile).toContainText('1');
+  await keepScreenshot(owner, 'conversations');
+  await tile.click();
+  await expect(owner.getByRole('log').getByText('Hello! Rex would love to meet her.')).toBeVisible();
+  await owner.getByRole('textbox', { name: en.messageHint }).fill('Saturday morning at the park?');
+  await owner.getByRole('button', { name: en.send }).click();
+  await expect(owner.getByRole('log').getByText('Saturday morning at the park?')).toBeVisible();
+
+  // The seeker's open chat picks the reply up on its next refresh.
+  await expect(seekerLog.getByText('Saturday morning at the park?')).toBeVisible({ timeout: 15_000 });
+  await keepScreenshot(seeker, 'chat');
+
+  // The seeker blocks the owner: the owner's next message is refused and the chat closes.
+  await chatMenu(seeker, en.block);
+  await seeker.getByRole('dialog').getByRole('button', { name: en.block }).click();
+  await expect(seeker.getByText(en.blockedByMe)).toBeVisible();
+  await owner.getByRole('textbox', { name: en.messageHint }).fill('Hello?');
+  await owner.getByRole('button', { name: en.send }).click();
+  await expect(owner.getByText(en.chatClosed)).toBeVisible();
+  await expect(owner.getByRole('textbox', { name: en.messageHint })).toHaveCount(0);
+  await expect(owner.getByText(en.genericError)).toHaveCount(0);
+  await keepScreenshot(owner, 'chat-closed');
+
+  // The seeker reports the conversation.
+  const reason = `Asked for money ${dogName}`;
+  await chatMenu(seeker, en.report);
+  const report = seeker.getByRole('dialog', { name: en.reportTitle });
+  await report.getByRole('textbox').fill(reason);
+  await report.getByRole('button', { name: en.send }).click();
+  await expect(seeker.getByText(en.reportSent)).toBeVisible();
+
+  // An administrator finds the report with the dog and the latest messages, and dismisses it.
+  const admin = await anotherPhone(browser, baseURL ?? '');
+  await signInFromWelcome(admin);
+  await makeAdmin(admin);
+  await admin.reload();
+  await admin.getByRole('button', { name: en.tabMyDogs }).click();
+  await admin.getByRole('button', { name: en.account }).click();
+  await admin.getByRole('menuitem', { name: en.reportsTitle }).click();
+  const reportCard = admin.getByRole('article', { name: reason });
+  await expect(reportCard.getByRole('heading', { name: dogName, exact: true })).toBeVisible();
+  await expect(reportCard).toContainText(`${en.reportedUserLabel}: Saturday morning at the park?`);
+  await expect(reportCard).toContainText(`${en.reporterLabel}: Hello! Rex would love to meet her.`);
+  await keepScreenshot(admin, 'reports');
+  await reportCard.getByRole('button', { name: en.reportDismiss }).click();
+  await expect(reportCard).toHaveCount(0);
+
+  await Promise.all([seeker.context().close(), admin.context().close()]);
+});
