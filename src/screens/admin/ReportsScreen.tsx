@@ -88,7 +88,7 @@ export function ReportsScreen() {
     try {
       await mating.moderate(report.id, action);
     } catch {
-      nav.showMessage(l10n.genericError);
+      if (isMounted()) nav.showMessage(l10n.genericError);
       return;
     }
     if (isMounted()) reload();

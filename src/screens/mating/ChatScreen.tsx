@@ -109,7 +109,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
     } catch (error) {
       if (error instanceof ChatClosedException) {
         if (isMounted()) setChat((s) => ({ ...s, blocked: true }));
-      } else {
+      } else if (isMounted()) {
         nav.showMessage(l10n.genericError);
       }
     } finally {
@@ -134,7 +134,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
         if (isMounted()) setChat((s) => ({ ...s, blockedByMe: false, blocked: fresh?.blocked ?? false }));
       }
     } catch {
-      nav.showMessage(l10n.genericError);
+      if (isMounted()) nav.showMessage(l10n.genericError);
     }
   };
 

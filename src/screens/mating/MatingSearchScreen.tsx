@@ -142,7 +142,7 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
       const started = (await mating.conversations()).find((c) => c.id === id);
       if (started !== undefined && isMounted()) await openChat(started);
     } catch {
-      nav.showMessage(l10n.genericError);
+      if (isMounted()) nav.showMessage(l10n.genericError);
     }
   };
 
@@ -173,7 +173,14 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
         <ChipRow>
           <Chip
             avatar={
-              <Box sx={{ display: 'flex', bgcolor: 'transparent !important' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: 'transparent !important',
+                }}
+              >
                 <PawIcon size={18} color={ZampeoColors.brand} />
               </Box>
             }
