@@ -48,6 +48,7 @@ describe('ChatScreen loading', () => {
       await userEvent.click(screen.getByRole('button', { name: 'open' }));
       await screen.findByText('Hi');
       expect(mating.messages).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(1);
 
       await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS - 1));
       expect(mating.messages).toHaveBeenCalledTimes(1);

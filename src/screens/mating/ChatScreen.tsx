@@ -7,6 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
@@ -263,20 +264,24 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
                   },
                 }}
               />
-              <IconButton
-                aria-label={l10n.send}
-                disabled={sending}
-                onClick={() => void send()}
-                sx={{
-                  bgcolor: ZampeoColors.brand,
-                  color: '#FFFFFF',
-                  width: 48,
-                  height: 48,
-                  '&:hover': { bgcolor: ZampeoColors.brand },
-                }}
-              >
-                <Send />
-              </IconButton>
+              <Tooltip title={l10n.send}>
+                <span>
+                  <IconButton
+                    aria-label={l10n.send}
+                    disabled={sending}
+                    onClick={() => void send()}
+                    sx={{
+                      bgcolor: ZampeoColors.brand,
+                      color: '#FFFFFF',
+                      width: 48,
+                      height: 48,
+                      '&:hover': { bgcolor: ZampeoColors.brand },
+                    }}
+                  >
+                    <Send />
+                  </IconButton>
+                </span>
+              </Tooltip>
             </Box>
           )}
         </Box>

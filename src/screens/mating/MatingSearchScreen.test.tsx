@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
-import { MatingProfile } from '@/data/mating';
+import { MatingProfile, type MatingCandidate } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import { renderWithApp } from '@/navigation/renderWithApp';
 import { Region } from '@/services/region';
@@ -89,6 +89,21 @@ describe('MatingSearchScreen filters', () => {
     await waitFor(() => expect(mating.candidates).toHaveBeenLastCalledWith(45.45, 9.2, 300, null, null));
     expect(await screen.findByText('No dogs available · within 300 km')).toBeVisible();
     expect(screen.getByText(/Try a wider distance/)).toBeVisible();
+  });
+
+  it('shows the newest search only, whichever answer arrives last', async () => {
+    let answerFirst: (list: readonly MatingCandidate[]) => void = () => {};
+    show(new Dog({ name: 'Rex' }), {
+      candidates: (_lat, _lon, radiusKm) =>
+        radiusKm === 50
+          ? new Promise((resolve) => (answerFirst = resolve))
+          : Promise.resolve([candidateRow({ dog_id: 'd2', name: 'Fido' })]),
+    });
+    await userEvent.click(screen.getByRole('button', { name: '100 km' }));
+    expect(await screen.findByRole('button', { name: 'Fido' })).toBeVisible();
+    await act(async () => answerFirst([candidateRow()]));
+    expect(screen.getByText('1 dog available · within 100 km')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Luna' })).toBeNull();
   });
 
   it('shows the failure with a retry, not the previous results', async () => {

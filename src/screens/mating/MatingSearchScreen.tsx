@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -73,6 +73,7 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
   const setupContext = useMatingSetupContext();
   const [filters, setFilters] = useState<Filters>(() => initialFilters(profile, dog, region));
   const [results, setResults] = useState<Results>({ state: 'loading' });
+  const latestSearch = useRef(0);
 
   const find = async (next: Filters) => {
     const { areaLat, areaLon } = next.profile;
@@ -85,16 +86,20 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
     return { candidates, byDog };
   };
 
-  // Searches are not serialised: each one that finishes writes its own outcome, the last one wins.
-  const runSearch = (next: Filters) =>
-    find(next).then(
+  // Quick filter changes overlap searches; only the newest may show its outcome, so that the
+  // results always match the chips shown, whichever request the backend answers last.
+  const runSearch = (next: Filters) => {
+    const id = ++latestSearch.current;
+    const isLatest = () => isMounted() && latestSearch.current === id;
+    return find(next).then(
       ({ candidates, byDog }) => {
-        if (isMounted()) setResults({ state: 'done', candidates, byDog });
+        if (isLatest()) setResults({ state: 'done', candidates, byDog });
       },
       () => {
-        if (isMounted()) setResults({ state: 'failed' });
+        if (isLatest()) setResults({ state: 'failed' });
       },
     );
+  };
 
   const search = (next: Filters) => {
     setFilters(next);
