@@ -15,7 +15,8 @@ import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignup
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
-import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome } from './database';
+import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome, type SqlQuery } from './database';
+import { createExclusive, type Exclusive } from './exclusive';
 import { devMailEndpoint } from './devMailEndpoint';
 import { DevMailbox, type CapturedMail } from './mailbox';
 import { silenceBackendNoise } from './quietLogs';
@@ -91,7 +92,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await app.ensureSystemSchema();
     await connection.driver.exec(signupMetadataSchemaSql);
     const appliedMigrations = await migrate(app, projectRoot);
-    const handlers = withAdapters(app, connection, mailbox, settings);
+    const exclusive = createExclusive();
+    const handlers = withAdapters(app, connection, mailbox, settings, exclusive);
     handle = handlers.served;
 
     const endpoints = { url, anonKey: settings.publishableKey, serviceRoleKey: settings.secretKey, mailbox };
@@ -126,12 +128,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
  * The library's handler behind the adapters that make it answer as hosted
  * Supabase does. `internal` is the same without the e-mail cooldown, for the
  * demo-user set-up, so that a person can ask for a code right after start-up.
+ *
+ * Requests reach the database one at a time: the library's PGlite driver runs
+ * every transaction on the one database session without a lock, so two
+ * requests at once would commit or roll back each other's statements (lost
+ * sign-in codes, lost metadata, one request running with another's role).
+ * PGlite runs one query at a time anyway, so little is lost.
  */
 function withAdapters(
   app: App,
   connection: PgliteConnection,
   mailbox: DevMailbox,
   settings: BackendSettings,
+  exclusive: Exclusive,
 ): { readonly served: FetchHandler; readonly internal: FetchHandler } {
   let handler: FetchHandler = (request, context) => app.fetch(request, context);
   handler = storageListOneLevel(handler);
@@ -139,10 +148,17 @@ function withAdapters(
   handler = verifyOtpEmailType(handler);
   handler = otpSignupMetadata(handler, sqlQuery(connection));
   handler = adminCreateUser(handler, settings.secretKey);
-  const internal = handler;
+  const serialised = handler;
+  const internal: FetchHandler = (request, context) => exclusive(() => serialised(request, context));
+  handler = internal;
   handler = otpRateLimit(handler, settings.otpCooldownSeconds);
   handler = authCors(handler);
   return { served: devMailEndpoint(handler, mailbox), internal };
+}
+
+function lockedQuery(exclusive: Exclusive, connection: PgliteConnection): SqlQuery {
+  const query = sqlQuery(connection);
+  return (sql, parameters) => exclusive(() => query(sql, parameters));
 }
 
 function inProcessFetch(handler: FetchHandler): typeof fetch {
