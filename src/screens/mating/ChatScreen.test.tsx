@@ -124,6 +124,37 @@ describe('ChatScreen sending', () => {
     expect(sendButton()).toBeEnabled();
   });
 
+  it('keeps a just-sent message when an older refresh answers after the reload', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      let stored = [messageRow(false, 'Hi')];
+      let answerPoll: () => void = () => {};
+      let reads = 0;
+      showChat({
+        messages: () => {
+          reads += 1;
+          const snapshot = stored;
+          // The first refresh hangs until released, holding what was stored when it started.
+          return reads === 2
+            ? new Promise((resolve) => (answerPoll = () => resolve(snapshot)))
+            : Promise.resolve(snapshot);
+        },
+        send: async (_id, body) => {
+          stored = [...stored, messageRow(true, body)];
+        },
+      });
+      await screen.findByText('Hi');
+      await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS));
+      await userEvent.type(composer(), 'On my way');
+      await userEvent.click(sendButton());
+      expect(await screen.findByText('On my way')).toBeVisible();
+      await act(async () => answerPoll());
+      expect(screen.getByText('On my way')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes the composer without an error when the backend refuses the message', async () => {
     showChat({
       send: async () => {

@@ -65,6 +65,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   const [sending, setSending] = useState(false);
   // The button's disabled state arrives with the next redraw; a second tap before it must not send twice.
   const sendingNow = useRef(false);
+  const loadsStarted = useRef(0);
+  const loadShown = useRef(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const read = async (first: boolean) => {
@@ -74,21 +76,32 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
     return { messages, blockedByMe };
   };
 
-  // Loads may overlap (poll, send, retry): each writes what it read when it finishes.
-  const load = (first: boolean): Promise<void> =>
-    read(first).then(
+  // Loads may overlap (poll, send, retry); each one that finishes writes what it read.
+  const load = (first: boolean): Promise<void> => {
+    const id = ++loadsStarted.current;
+    return read(first).then(
       ({ messages, blockedByMe }) => {
         if (!isMounted()) return;
+        // A read that started before the one shown is older: its messages would hide newer ones.
+        const newer = id > loadShown.current;
+        if (newer) loadShown.current = id;
         setChat((s) => {
           const byMe = blockedByMe ?? s.blockedByMe;
           // A block by the user closes the chat; a poll never reopens it.
-          return { messages, blockedByMe: byMe, blocked: s.blocked || byMe, loading: false, failed: false };
+          return {
+            messages: newer ? messages : s.messages,
+            blockedByMe: byMe,
+            blocked: s.blocked || byMe,
+            loading: false,
+            failed: false,
+          };
         });
       },
       () => {
         if (first && isMounted()) setChat((s) => ({ ...s, loading: false, failed: true }));
       },
     );
+  };
 
   useEffect(() => {
     void load(true);
