@@ -101,9 +101,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       ? {
           users: await seedDemoUsers(
             { ...endpoints, fetch: inProcessFetch(handlers.internal) },
-            sqlQuery(connection),
+            lockedQuery(exclusive, connection),
           ),
-          sql: await seedOnce(connection, projectRoot),
+          sql: await exclusive(() => seedOnce(connection, projectRoot)),
         }
       : null;
     const running = server;
