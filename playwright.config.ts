@@ -39,7 +39,7 @@ export default defineConfig({
   // run; it is still a fault to fix.
   retries: onCi ? 1 : 0,
   // The backend runs in the runner's own process and answers every worker: more workers than this only queue on it.
-  workers: 3,
+  workers: 4,
   timeout: 60_000,
   // A run that hangs is stopped instead of holding the machine.
   globalTimeout: onCi ? 15 * 60_000 : 0,

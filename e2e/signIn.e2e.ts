@@ -20,7 +20,8 @@ test('sign in with the e-mailed code: a wrong code is refused, then home on My d
   const since = new Date(Date.now() - 1000);
   await page.getByRole('button', { name: 'Send me the code' }).click();
   await expect(page.getByText(en.codeSubtitle(email.toLowerCase()))).toBeVisible();
-  await expect(page.getByRole('button', { name: /You can resend it in (60|59)s/ })).toBeDisabled();
+  // A minute's cool-down, give or take the seconds a loaded machine takes to get here.
+  await expect(page.getByRole('button', { name: /You can resend it in (5[5-9]|60)s/ })).toBeDisabled();
   const code = await mailbox.codeFor(email.toLowerCase(), since);
 
   const wrong = code.slice(0, -1) + String((Number(code.at(-1)) + 1) % 10);

@@ -83,7 +83,9 @@ test('home tabs: Events and Saved show their notes, and coming back to Nearby se
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Explore without signing up' }).click();
-  await expect.poll(() => searches).toBeGreaterThan(0);
+  // The first search has answered (a search that finds nothing widens with further requests).
+  await expect(page.getByText(/ near you · within /)).toBeVisible();
+  expect(searches).toBeGreaterThan(0);
   const before = searches;
 
   await page.getByRole('button', { name: 'Events' }).click();

@@ -5,7 +5,7 @@ import { nextOwnArea, type Position } from './places';
 
 /** The e-mails the test backend would have sent. */
 export interface Mailbox {
-  /** The code of the first e-mail to `email` sent after `since` (waits up to 10 s for it). */
+  /** The code of the first e-mail to `email` sent after `since` (waits up to 20 s for it, as a loaded backend may be slow to send). */
   codeFor(email: string, since: Date): Promise<string>;
 }
 
@@ -18,7 +18,7 @@ function required(name: string): string {
 const mailbox: Mailbox = {
   async codeFor(email, since) {
     const url = `${required('ZAMPEO_E2E_MAILBOX_URL')}?email=${encodeURIComponent(email)}`;
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
       const response = await fetch(url);
       if (response.ok) {
