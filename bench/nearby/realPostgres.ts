@@ -10,6 +10,7 @@ import { migrate } from '../../backend/database';
 import { projectRoot } from '../../backend/server';
 import { readBackendSettings } from '../../backend/settings';
 import { startCluster } from './postgresCluster';
+import { definerShapeSql } from './definerShape';
 import { autoExplainOffSql, autoExplainSql, placesPlan, spatialIndexUse } from './planCapture';
 import { printResults, radiusCases, timeCases } from './timing';
 import { insertPlacesSql, searchPoints } from './workload';
@@ -34,35 +35,57 @@ export async function benchRealPostgres(placeCount: number, pointCount: number):
       `  ${placeCount} places loaded and analysed in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
 
-    const session = await sql.reserve();
+    await sql.unsafe(definerShapeSql);
+    for (const procedure of ['public.places_nearby_v2', 'bench.places_nearby_definer']) {
+      await timeProcedure(sql, cluster.logFile, procedure, placeCount, pointCount);
+    }
+  } finally {
+    await sql.end();
+    cluster.stop();
+    rmSync(storageDir, { recursive: true, force: true });
+  }
+}
+
+async function timeProcedure(
+  sql: postgres.Sql,
+  logFile: string,
+  procedure: string,
+  placeCount: number,
+  pointCount: number,
+): Promise<void> {
+  const session = await sql.reserve();
+  try {
     const search = async (lat: number, lon: number, c: (typeof radiusCases)[number]) => {
-      const rows =
-        await session`select * from public.places_nearby_v2(${lat}, ${lon}, ${c.radiusM}, ${c.categories as string[] | null}::text[], 150)`;
+      const rows = await session.unsafe(`select * from ${procedure}($1, $2, $3, $4::text[], 150)`, [
+        lat,
+        lon,
+        c.radiusM,
+        c.categories as string[] | null,
+      ]);
       return rows.length;
     };
+    const logged = readFileSync(logFile, 'utf8').length;
     for (const statement of autoExplainSql) await session.unsafe(statement);
     await session`set role anon`;
     const [point] = searchPoints(1, 99);
     await search(point!.lat, point!.lon, radiusCases[2]!);
-    const plan = placesPlan(splitLogEntries(readFileSync(cluster.logFile, 'utf8')));
+    const plan = placesPlan(splitLogEntries(readFileSync(logFile, 'utf8').slice(logged)));
     await session`reset role`;
     for (const statement of autoExplainOffSql) await session.unsafe(statement);
     await session`set role anon`;
 
     const results = await timeCases(searchPoints(pointCount), search);
     printResults(
-      `  places_nearby_v2 on ${placeCount} places, ${pointCount} searches per radius, as anon over SQL:`,
+      `  ${procedure} on ${placeCount} places, up to ${pointCount} searches per radius, as anon over SQL:`,
       results,
     );
     console.log(
       `  spatial index used for: ${spatialIndexUse(plan)}; plan of the query inside the procedure at 50 km:`,
     );
     console.log(indent(plan));
-    session.release();
   } finally {
-    await sql.end();
-    cluster.stop();
-    rmSync(storageDir, { recursive: true, force: true });
+    await session`reset role`;
+    session.release();
   }
 }
 
