@@ -30,13 +30,10 @@ export function adminCreateUser(next: FetchHandler, secretKey: string): FetchHan
         message: `The local backend creates users from email, password and user_metadata only${unsupported.length ? ` (not ${unsupported.join(', ')})` : ''}`,
       });
     }
-    const signUp = new Request(
-      new URL('/auth/v1/signup', request.url),
-      withJsonBody(request, {
-        email: body.email,
-        password: body.password,
-        data: body.user_metadata ?? {},
-      }),
+    const signUp = withJsonBody(
+      request,
+      { email: body.email, password: body.password, data: body.user_metadata ?? {} },
+      '/auth/v1/signup',
     );
     const response = await next(signUp, context);
     if (!response.ok) return response;

@@ -25,10 +25,12 @@ export async function jsonBodyOf(request: Request): Promise<Record<string, unkno
   }
 }
 
-export function withJsonBody(request: Request, body: unknown): Request {
+/** The request with another JSON body, and optionally sent to another path of the same server. */
+export function withJsonBody(request: Request, body: unknown, pathname?: string): Request {
   const headers = new Headers(request.headers);
   headers.delete('content-length');
-  return new Request(request.url, { method: request.method, headers, body: JSON.stringify(body) });
+  const url = pathname === undefined ? request.url : new URL(pathname, request.url).toString();
+  return new Request(url, { method: request.method, headers, body: JSON.stringify(body) });
 }
 
 /** A copy of a response whose headers may be changed. */

@@ -58,12 +58,17 @@ async function signMany(
       message: 'paths must be a list of texts',
     });
   }
-  const origin = new URL(request.url).origin;
   const entries = [];
   for (const path of paths as string[]) {
-    const single = new Request(
-      `${origin}${storagePrefix}/object/sign/${bucket}/${path}`,
-      withJsonBody(request, { expiresIn: body?.expiresIn }),
+    // Each path becomes part of a URL: one that would leave the bucket's folder is not an object name.
+    if (path.split('/').includes('..') || /[?#]/.test(path)) {
+      entries.push({ path, signedURL: null, error: 'Invalid object name' });
+      continue;
+    }
+    const single = withJsonBody(
+      request,
+      { expiresIn: body?.expiresIn },
+      `${storagePrefix}/object/sign/${bucket}/${path}`,
     );
     const response = await signOne(single, context);
     const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;

@@ -65,9 +65,19 @@ describe('signed links the client can use', () => {
     expect(await response.text()).toBe('u1/dog-a/1.jpg');
   });
 
-  it('signs several paths at once', async () => {
-    const { data } = await storage().createSignedUrls(['u1/dog-a/2.jpg', 'u1/dog-b/2.jpg'], 60);
-    const bodies = await Promise.all(data!.map(async (entry) => (await fetch(entry.signedUrl!)).text()));
+  it('signs several paths at once, each with its own outcome', async () => {
+    const { data } = await storage().createSignedUrls(
+      ['u1/dog-a/2.jpg', 'u1/missing.jpg', 'u1/../u10/dog-c/1.jpg', 'u1/dog-b/2.jpg'],
+      60,
+    );
+    expect(data?.map((entry) => [entry.path, entry.error === null])).toEqual([
+      ['u1/dog-a/2.jpg', true],
+      ['u1/missing.jpg', false],
+      ['u1/../u10/dog-c/1.jpg', false],
+      ['u1/dog-b/2.jpg', true],
+    ]);
+    const usable = data!.filter((entry) => entry.signedUrl);
+    const bodies = await Promise.all(usable.map(async (entry) => (await fetch(entry.signedUrl!)).text()));
     expect(bodies).toEqual(['u1/dog-a/2.jpg', 'u1/dog-b/2.jpg']);
   });
 
