@@ -10,7 +10,6 @@ import { migrate } from '../../backend/database';
 import { projectRoot } from '../../backend/server';
 import { readBackendSettings } from '../../backend/settings';
 import { startCluster } from './postgresCluster';
-import { definerShapeSql } from './definerShape';
 import { autoExplainOffSql, autoExplainSql, placesPlan, spatialIndexUse } from './planCapture';
 import { printResults, radiusCases, timeCases } from './timing';
 import { insertPlacesSql, searchPoints } from './workload';
@@ -35,10 +34,7 @@ export async function benchRealPostgres(placeCount: number, pointCount: number):
       `  ${placeCount} places loaded and analysed in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
 
-    await sql.unsafe(definerShapeSql);
-    for (const procedure of ['public.places_nearby_v2', 'bench.places_nearby_definer']) {
-      await timeProcedure(sql, cluster.logFile, procedure, placeCount, pointCount);
-    }
+    await timeProcedure(sql, cluster.logFile, 'public.places_nearby_v2', placeCount, pointCount);
   } finally {
     await sql.end();
     cluster.stop();

@@ -60,14 +60,6 @@ as $$
   );
 $$;
 
--- The caller's own proposals still waiting for review. The proposer column is
--- not readable through the API, so the nearby search asks here.
-create function private.my_pending_places() returns setof uuid
-language sql stable security definer set search_path = ''
-as $$
-  select p.id from public.places p where p.proposed_by = auth.uid() and not p.is_active;
-$$;
-
 -- Who may read a photo at <owner>/<dog>/<file>: the owner; anyone while the
 -- dog is listed for mating; administrators while the dog has an open report.
 create function private.dog_photo_readable(object_name text) returns boolean

@@ -3,8 +3,12 @@
 -- silently cut or widened answer.
 
 -- Published places plus the caller's own pending proposals around a point,
--- nearest first. Runs with the caller's rights: row security decides what
--- exists. Radius and count are bounded so one request stays cheap.
+-- nearest first. Radius and count are bounded so one request stays cheap.
+-- Security definer on purpose: under row security PostGIS's `&&` (not
+-- leakproof) cannot be an index condition, so a search with few places in
+-- range read the whole table. The visibility rule is therefore written here:
+-- live places and the caller's own proposals (administrators review the
+-- others' proposals in their own list, not on the map).
 create function public.places_nearby_v2(
   p_lat double precision,
   p_lon double precision,
@@ -28,7 +32,7 @@ returns table (
   emergency_24h boolean,
   pending boolean
 )
-language plpgsql stable security invoker set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
 declare
   centre extensions.geography;
@@ -56,7 +60,7 @@ begin
     from public.places p
     where extensions.st_dwithin(p.location, centre, p_radius_m)
       and (p_categories is null or p.category = any (p_categories))
-      and (p.is_active or p.id in (select private.my_pending_places()))
+      and (p.is_active or p.proposed_by = (select auth.uid()))
     order by p.location operator(extensions.<->) centre
     limit p_limit;
 end;
