@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Stack from '@mui/material/Stack';
@@ -13,14 +11,11 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { useReload } from '@/navigation/useReload';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
+import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
-
-type ReportsRequest =
-  | { readonly state: 'running' }
-  | { readonly state: 'failed' }
-  | { readonly state: 'done'; readonly reports: readonly ModerationReport[] };
 
 /** When a report was filed: the medium date and the 24-hour time, in local time. */
 export function reportTime(languageTag: string, instant: Date): string {
@@ -39,32 +34,7 @@ export function ReportsScreen() {
   const l10n = useL10n();
   const nav = useNavigator();
   const isMounted = useIsMounted();
-  const [request, setRequest] = useState<ReportsRequest>({ state: 'running' });
-  // Only the newest request may show its outcome.
-  const latest = useRef(0);
-
-  const fetchList = () => {
-    const id = ++latest.current;
-    mating.openReports().then(
-      (reports) => {
-        if (isMounted() && latest.current === id) setRequest({ state: 'done', reports });
-      },
-      () => {
-        if (isMounted() && latest.current === id) setRequest({ state: 'failed' });
-      },
-    );
-  };
-
-  const reload = () => {
-    setRequest({ state: 'running' });
-    fetchList();
-  };
-
-  useEffect(() => {
-    fetchList();
-    // The list is requested once when the screen opens; later loads follow the decisions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { request, reload } = useReload(() => mating.openReports());
 
   const confirmSuspension = async (): Promise<boolean> => {
     const answer = await nav.showDialog<boolean>((close) => (
@@ -97,29 +67,14 @@ export function ReportsScreen() {
   return (
     <ScreenScaffold title={l10n.reportsTitle}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        {request.state === 'running' && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={l10n.reportsTitle} />
-          </Box>
+        {request.state === 'running' && <ListLoading label={l10n.reportsTitle} />}
+        {request.state === 'failed' && <LoadFailure onRetry={reload} />}
+        {request.state === 'done' && request.value.length === 0 && (
+          <EmptyListNote>{l10n.noReports}</EmptyListNote>
         )}
-        {request.state === 'failed' && (
-          <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
-            <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-              {l10n.genericError}
-            </Typography>
-            <Button variant="outlined" onClick={reload}>
-              {l10n.retry}
-            </Button>
-          </Stack>
-        )}
-        {request.state === 'done' && request.reports.length === 0 && (
-          <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted, textAlign: 'center', p: 3 }}>
-            {l10n.noReports}
-          </Typography>
-        )}
-        {request.state === 'done' && request.reports.length > 0 && (
+        {request.state === 'done' && request.value.length > 0 && (
           <Stack sx={{ px: 2, pt: 1, pb: 3, gap: 1.5 }}>
-            {request.reports.map((report) => (
+            {request.value.map((report) => (
               <ReportCard
                 key={report.id}
                 report={report}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,11 +27,13 @@ import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { useReload } from '@/navigation/useReload';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
 import { InfoTile } from '@/widgets/InfoTile';
 import { chooseLanguage } from '@/widgets/LanguagePicker';
+import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating/matingSetup';
 import { DogFormScreen } from './DogFormScreen';
 import { dogAgeText, dogSizeText, dogSubtitle, dogWeightText } from './dogCardTexts';
@@ -44,11 +46,6 @@ export interface MyDogsDestinations {
   readonly conversations?: () => ReactElement;
   readonly reports?: () => ReactElement;
 }
-
-type DogsRequest =
-  | { readonly state: 'running' }
-  | { readonly state: 'failed' }
-  | { readonly state: 'done'; readonly dogs: readonly Dog[] };
 
 type MenuValue = 'language' | 'reports' | 'privacy' | 'terms' | 'out' | 'delete';
 
@@ -66,30 +63,11 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   const appScreens = useAppScreens();
   const isMounted = useIsMounted();
   const matingContext = useMatingSetupContext(links);
-  const [request, setRequest] = useState<DogsRequest>({ state: 'running' });
+  const { request, reload } = useReload(() => dogs.myDogs());
   const [unread, setUnread] = useState(0);
   const [isAdmin, setIsAdmin] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [deleting, setDeleting] = useState(false);
-  // Only the newest list request may show its outcome.
-  const latest = useRef(0);
-
-  const fetchDogs = () => {
-    const id = ++latest.current;
-    dogs.myDogs().then(
-      (list) => {
-        if (isMounted() && latest.current === id) setRequest({ state: 'done', dogs: list });
-      },
-      () => {
-        if (isMounted() && latest.current === id) setRequest({ state: 'failed' });
-      },
-    );
-  };
-
-  const reload = () => {
-    setRequest({ state: 'running' });
-    fetchDogs();
-  };
 
   const loadUnread = () => {
     mating.conversations().then(
@@ -101,7 +79,6 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   };
 
   useEffect(() => {
-    fetchDogs();
     loadUnread();
     places.canModerate().then(
       (admin) => {
@@ -239,30 +216,17 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {request.state !== 'done' && header}
-      {request.state === 'running' && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={l10n.tabMyDogs} />
-        </Box>
-      )}
-      {request.state === 'failed' && (
-        <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
-          <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-            {l10n.genericError}
-          </Typography>
-          <Button variant="outlined" onClick={reload}>
-            {l10n.retry}
-          </Button>
-        </Stack>
-      )}
+      {request.state === 'running' && <ListLoading label={l10n.tabMyDogs} />}
+      {request.state === 'failed' && <LoadFailure onRetry={reload} />}
       {request.state === 'done' && (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
           {header}
           <Stack sx={{ px: 2, gap: 2 }}>
-            {request.dogs.length === 0 ? (
+            {request.value.length === 0 ? (
               <EmptyState onAdd={() => void openForm(null)} />
             ) : (
               <>
-                {request.dogs.map((dog) => (
+                {request.value.map((dog) => (
                   <DogCard
                     key={dog.id ?? dog.name}
                     dog={dog}

@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -19,6 +16,7 @@ import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { ZampeoColors } from '@/theme/colors';
+import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
 import { confirmBlock, reportProblem } from './safetyDialogs';
@@ -208,21 +206,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {chat.loading && !chat.failed && (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress aria-label={conversation.dogName} />
-            </Box>
-          )}
-          {chat.failed && (
-            <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
-              <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-                {l10n.genericError}
-              </Typography>
-              <Button variant="outlined" onClick={() => void load(true)}>
-                {l10n.retry}
-              </Button>
-            </Stack>
-          )}
+          {chat.loading && !chat.failed && <ListLoading label={conversation.dogName} />}
+          {chat.failed && <LoadFailure onRetry={() => void load(true)} />}
           {!chat.loading && !chat.failed && (
             // Reversed column: the list starts scrolled to its end, the newest message.
             <Box

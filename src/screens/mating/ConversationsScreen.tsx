@@ -1,8 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import Block from '@mui/icons-material/Block';
@@ -11,16 +8,13 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { useReload } from '@/navigation/useReload';
 import { ZampeoColors } from '@/theme/colors';
+import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ChatScreen } from './ChatScreen';
 import { chatTime } from './chatTime';
 import { PullToRefresh } from './PullToRefresh';
-
-type ListRequest =
-  | { readonly state: 'running' }
-  | { readonly state: 'failed' }
-  | { readonly state: 'done'; readonly conversations: readonly Conversation[] };
 
 /** The user's conversations with their latest message and unread count. */
 export function ConversationsScreen() {
@@ -28,32 +22,7 @@ export function ConversationsScreen() {
   const l10n = useL10n();
   const nav = useNavigator();
   const isMounted = useIsMounted();
-  const [request, setRequest] = useState<ListRequest>({ state: 'running' });
-  // Only the newest request may show its outcome.
-  const latest = useRef(0);
-
-  const fetchList = () => {
-    const id = ++latest.current;
-    mating.conversations().then(
-      (conversations) => {
-        if (isMounted() && latest.current === id) setRequest({ state: 'done', conversations });
-      },
-      () => {
-        if (isMounted() && latest.current === id) setRequest({ state: 'failed' });
-      },
-    );
-  };
-
-  const reload = () => {
-    setRequest({ state: 'running' });
-    fetchList();
-  };
-
-  useEffect(() => {
-    fetchList();
-    // The list is requested once when the screen opens; later loads follow the user's actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { request, reload } = useReload(() => mating.conversations());
 
   const open = async (conversation: Conversation) => {
     await nav.push(<ChatScreen conversation={conversation} />);
@@ -63,30 +32,15 @@ export function ConversationsScreen() {
   return (
     <ScreenScaffold title={l10n.messagesTitle}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {request.state === 'running' && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={l10n.messagesTitle} />
-          </Box>
+        {request.state === 'running' && <ListLoading label={l10n.messagesTitle} />}
+        {request.state === 'failed' && <LoadFailure onRetry={reload} />}
+        {request.state === 'done' && request.value.length === 0 && (
+          <EmptyListNote>{l10n.noConversations}</EmptyListNote>
         )}
-        {request.state === 'failed' && (
-          <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
-            <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-              {l10n.genericError}
-            </Typography>
-            <Button variant="outlined" onClick={reload}>
-              {l10n.retry}
-            </Button>
-          </Stack>
-        )}
-        {request.state === 'done' && request.conversations.length === 0 && (
-          <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted, textAlign: 'center', p: 3 }}>
-            {l10n.noConversations}
-          </Typography>
-        )}
-        {request.state === 'done' && request.conversations.length > 0 && (
+        {request.state === 'done' && request.value.length > 0 && (
           <PullToRefresh onRefresh={reload}>
             <Stack component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, gap: 1.5 }}>
-              {request.conversations.map((conversation) => (
+              {request.value.map((conversation) => (
                 <li key={conversation.id}>
                   <ChatTile conversation={conversation} onTap={() => void open(conversation)} />
                 </li>

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useL10n } from '@/navigation/L10nContext';
+import { ZampeoColors } from '@/theme/colors';
+
+/** A spinner in the middle of the free space, named for screen readers. */
+export function ListLoading({ label }: { readonly label: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** A load that failed: the generic error and a retry, in the middle of the free space. */
+export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3 }}>
+      <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+        {l10n.genericError}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {l10n.retry}
+      </Button>
+    </Stack>
+  );
+}
+
+/** The muted note in place of a list that has nothing to show. */
+export function EmptyListNote({ children }: { readonly children: ReactNode }) {
+  return (
+    <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted, textAlign: 'center', p: 3 }}>
+      {children}
+    </Typography>
+  );
+}
