@@ -9,6 +9,7 @@ import type { PgliteConnection } from '@supabase/lite/pglite';
 import { adminCreateUser } from './adapters/adminCreateUser';
 import { authCors } from './adapters/authCors';
 import { jsonResponse, type FetchHandler } from './adapters/fetchHandler';
+import { restoreMigrationPrivileges } from './adapters/migrationPrivileges';
 import { FilesystemStorageAdapter } from './adapters/filesystemStorageAdapter';
 import { otpRateLimit } from './adapters/otpRateLimit';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
@@ -92,6 +93,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await app.ensureSystemSchema();
     await connection.driver.exec(signupMetadataSchemaSql);
     const appliedMigrations = await migrate(app, projectRoot);
+    await restoreMigrationPrivileges(connection, path.join(projectRoot, 'supabase', 'migrations'));
     const exclusive = createExclusive();
     const handlers = withAdapters(app, connection, mailbox, settings, exclusive);
     handle = handlers.served;
