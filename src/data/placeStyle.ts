@@ -24,7 +24,7 @@ export type PlaceIconKey =
   | 'content_cut'
   | 'home';
 
-export type BadgeIconKey = 'check' | 'block' | 'help_outline' | 'hourglass_top' | 'emergency';
+export type BadgeIconKey = 'check' | 'block' | 'help_outline' | 'hourglass_top' | 'emergency' | 'favorite';
 
 type Label = (l10n: AppLocalizations) => string;
 
@@ -141,6 +141,16 @@ export class PlaceBadge {
 
   static emergency(l10n: AppLocalizations): PlaceBadge {
     return new PlaceBadge(l10n.emergency24h, 'emergency', 0xff9e2e22, 0xfff8e0dd);
+  }
+
+  /** On a dog offered for mating, in the brand colour. */
+  static matingAvailable(l10n: AppLocalizations): PlaceBadge {
+    return new PlaceBadge(l10n.matingAvailable, 'favorite', 0xffb8501f, 0xfff9e3d6);
+  }
+
+  /** On a report about a user the administrators have already suspended. */
+  static userSuspended(l10n: AppLocalizations): PlaceBadge {
+    return new PlaceBadge(l10n.userSuspended, 'block', 0xff9e2e22, 0xfff8e0dd);
   }
 
   /** The badges under a place, in order; a vet never shows the dogs answer. */

@@ -17,6 +17,7 @@ import Block from '@mui/icons-material/Block';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Emergency from '@mui/icons-material/Emergency';
+import Favorite from '@mui/icons-material/Favorite';
 import type { PlaceCategory } from '@/data/place';
 import { PlaceStyle, type BadgeIconKey, type PlaceIconKey } from '@/data/placeStyle';
 
@@ -42,6 +43,7 @@ const badgeIcons: Readonly<Record<BadgeIconKey, IconComponent>> = Object.freeze(
   help_outline: HelpOutline,
   hourglass_top: HourglassTop,
   emergency: Emergency,
+  favorite: Favorite,
 });
 
 type IconProps = Omit<SvgIconProps, 'children'>;

@@ -6,7 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import { ModerationAction, type ModerationReport } from '@/data/mating';
-import type { PlaceBadge } from '@/data/placeStyle';
+import { PlaceBadge } from '@/data/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
@@ -88,9 +88,6 @@ export function ReportsScreen() {
   );
 }
 
-const SUSPENDED_FOREGROUND = 0xff9e2e22;
-const SUSPENDED_BACKGROUND = 0xfff8e0dd;
-
 function ReportCard({
   report,
   onDecide,
@@ -101,12 +98,6 @@ function ReportCard({
   const l10n = useL10n();
   const language = useLanguageCode();
   const dog = report.dog;
-  const suspendedBadge: PlaceBadge = Object.freeze({
-    label: l10n.userSuspended,
-    icon: 'block',
-    color: SUSPENDED_FOREGROUND,
-    background: SUSPENDED_BACKGROUND,
-  });
   return (
     <Box
       component="article"
@@ -159,7 +150,7 @@ function ReportCard({
       )}
       {report.userSuspended && (
         <Box>
-          <PlaceBadgeView badge={suspendedBadge} />
+          <PlaceBadgeView badge={PlaceBadge.userSuspended(l10n)} />
         </Box>
       )}
       {report.messages.length > 0 && (

@@ -18,10 +18,10 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import Add from '@mui/icons-material/Add';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { Dog } from '@/data/dog';
 import type { MatingProfile } from '@/data/mating';
+import { PlaceBadge } from '@/data/placeStyle';
 import { ZampeoLinks } from '@/config/links';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -34,6 +34,7 @@ import { DogPhoto } from '@/widgets/DogPhoto';
 import { InfoTile } from '@/widgets/InfoTile';
 import { chooseLanguage } from '@/widgets/LanguagePicker';
 import { ListLoading, LoadFailure } from '@/widgets/ListStates';
+import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating/matingSetup';
 import { DogFormScreen } from './DogFormScreen';
 import { dogAgeText, dogSizeText, dogSubtitle, dogWeightText } from './dogCardTexts';
@@ -324,24 +325,8 @@ function DogCard({ dog, onTap, onFindMate }: DogCardProps) {
         </IconButton>
       </Box>
       {dog.availableForMating && (
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            mt: 1.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: '12px',
-            bgcolor: '#F9E3D6',
-            color: ZampeoColors.brand,
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          <Favorite aria-hidden sx={{ fontSize: 13 }} />
-          {l10n.matingAvailable}
+        <Box sx={{ display: 'flex', mt: 1.5 }}>
+          <PlaceBadgeView badge={PlaceBadge.matingAvailable(l10n)} />
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
