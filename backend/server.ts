@@ -7,6 +7,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { App } from '@supabase/lite';
 import type { PgliteConnection } from '@supabase/lite/pglite';
 import { adminCreateUser } from './adapters/adminCreateUser';
+import { hostedDatabaseErrors, recordDatabaseErrors } from './adapters/databaseErrorCodes';
 import { authCors } from './adapters/authCors';
 import { jsonResponse, type FetchHandler } from './adapters/fetchHandler';
 import { restoreMigrationPrivileges } from './adapters/migrationPrivileges';
@@ -145,6 +146,7 @@ function withAdapters(
   exclusive: Exclusive,
 ): { readonly served: FetchHandler; readonly internal: FetchHandler } {
   let handler: FetchHandler = (request, context) => app.fetch(request, context);
+  handler = hostedDatabaseErrors(handler, recordDatabaseErrors(connection));
   handler = storageListOneLevel(handler);
   handler = signedLinkFields(handler);
   handler = verifyOtpEmailType(handler);

@@ -76,12 +76,10 @@ export function expectCode(error: PostgrestError | null, code: string): void {
   expect(error?.code, error?.message).toBe(code);
 }
 
-/**
- * A refusal by a table check. Matched on the message, which hosted Supabase and
- * the embedded backend word alike (the embedded one answers another code).
- */
+/** A refusal by a table check: code 23514, and the constraint named in the message when given. */
 export function expectCheckViolation(error: PostgrestError | null, constraint?: string): void {
   expect(error, 'expected a check violation').not.toBeNull();
+  expect(error?.code, error?.message).toBe('23514');
   expect(error?.message).toMatch(/violates check constraint/);
   if (constraint) expect(error?.message).toContain(constraint);
 }

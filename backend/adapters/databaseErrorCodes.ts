@@ -1,0 +1,114 @@
+import type { PgliteConnection } from '@supabase/lite/pglite';
+import type { FetchHandler } from './fetchHandler';
+
+/** A database error as PostgreSQL raised it (SQLSTATE code and texts). */
+export interface DatabaseError {
+  readonly code: string;
+  readonly message: string;
+  readonly detail: string | null;
+  readonly hint: string | null;
+}
+
+export interface DatabaseErrorLog {
+  /** The last database error since the previous call, if any; clears it. */
+  take(): DatabaseError | null;
+}
+
+/**
+ * Keeps the last database error the REST layer handled. The library's own
+ * mapping drops the SQLSTATE of codes it does not know, so the original is
+ * taken where it normalises errors (its documented override point).
+ */
+export function recordDatabaseErrors(connection: PgliteConnection): DatabaseErrorLog {
+  let last: DatabaseError | null = null;
+  const normalise = connection.normalizeDbError.bind(connection);
+  connection.normalizeDbError = (error: unknown) => {
+    const normalised = normalise(error);
+    last = asDatabaseError(normalised);
+    return normalised;
+  };
+  return {
+    take() {
+      const error = last;
+      last = null;
+      return error;
+    },
+  };
+}
+
+/**
+ * The library answers a database error it has no rule for (a failed check
+ * constraint "23514", a plain raise "P0001", …) as HTTP 500 with code "SUP"
+ * and the text "error: <message>". Hosted Supabase's REST layer answers the
+ * SQLSTATE with its own status, message, details and hint; this puts those
+ * back. Requests must reach it one at a time, so the error logged is this
+ * request's.
+ */
+export function hostedDatabaseErrors(next: FetchHandler, errors: DatabaseErrorLog): FetchHandler {
+  return async (request, context) => {
+    errors.take();
+    const response = await next(request, context);
+    const error = errors.take();
+    if (response.status !== 500 || error === null) return response;
+    const body = (await response
+      .clone()
+      .json()
+      .catch(() => null)) as { code?: unknown } | null;
+    if (body?.code !== 'SUP') return response;
+    const headers = new Headers(response.headers);
+    headers.delete('content-length');
+    return new Response(
+      JSON.stringify({ code: error.code, details: error.detail, hint: error.hint, message: error.message }),
+      { status: restStatus(error.code), headers },
+    );
+  };
+}
+
+function asDatabaseError(error: unknown): DatabaseError | null {
+  if (error === null || typeof error !== 'object') return null;
+  const { code, message, detail, hint } = error as Record<string, unknown>;
+  if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code) || typeof message !== 'string') return null;
+  return {
+    code,
+    message,
+    detail: typeof detail === 'string' ? detail : null,
+    hint: typeof hint === 'string' ? hint : null,
+  };
+}
+
+/** HTTP status that hosted Supabase's REST layer gives a SQLSTATE. */
+export function restStatus(code: string): number {
+  const exact: Record<string, number> = {
+    '23503': 409,
+    '23505': 409,
+    '25006': 405,
+    '42883': 404,
+    '42P01': 404,
+    '42P17': 500,
+    P0001: 400,
+  };
+  if (exact[code] !== undefined) return exact[code];
+  const byClass: Record<string, number> = {
+    '08': 503,
+    '09': 500,
+    '0L': 403,
+    '0P': 403,
+    '25': 500,
+    '28': 403,
+    '2D': 500,
+    '38': 500,
+    '39': 500,
+    '3B': 500,
+    '40': 500,
+    '53': 503,
+    '54': 413,
+    '55': 500,
+    '57': 500,
+    '58': 500,
+    F0: 500,
+    HV: 500,
+    P0: 500,
+    XX: 500,
+  };
+  return byClass[code.slice(0, 2)] ?? 400;
+}
