@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import { ModerationAction, type ModerationReport } from '@/data/mating';
 import { PlaceBadge } from '@/data/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
+import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
@@ -36,22 +35,12 @@ export function ReportsScreen() {
   const isMounted = useIsMounted();
   const { request, reload } = useReload(() => mating.openReports());
 
-  const confirmSuspension = async (): Promise<boolean> => {
-    const answer = await nav.showDialog<boolean>((close) => (
-      <>
-        <DialogContent>
-          <Typography variant="bodyLarge">{l10n.suspendConfirm}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l10n.cancel}</Button>
-          <Button color="error" onClick={() => close(true)}>
-            {l10n.reportSuspendUser}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    return answer === true;
-  };
+  const confirmSuspension = () =>
+    confirmDialog(nav, {
+      message: l10n.suspendConfirm,
+      confirmLabel: l10n.reportSuspendUser,
+      destructive: true,
+    });
 
   const decide = async (report: ModerationReport, action: ModerationAction) => {
     if (action === ModerationAction.suspendUser && !(await confirmSuspension())) return;

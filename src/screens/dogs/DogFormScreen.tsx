@@ -27,6 +27,7 @@ import { Dog, DogSex, DogSize } from '@/data/dog';
 import { dogSexLabel, dogSizeLabel } from '@/data/dogLabels';
 import { formatDate } from '@/l10n/formatting';
 import { useAppServices } from '@/navigation/AppServicesContext';
+import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
@@ -234,20 +235,12 @@ export function DogFormScreen({
 
   const remove = async () => {
     if (dog === null || !editing) return;
-    const confirmed = await nav.showDialog<boolean>((close) => (
-      <>
-        <DialogContent>
-          <Typography variant="bodyLarge">{l10n.deleteDogConfirm(dog.name)}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l10n.cancel}</Button>
-          <Button color="error" onClick={() => close(true)}>
-            {l10n.delete}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true || !isMounted()) return;
+    const confirmed = await confirmDialog(nav, {
+      message: l10n.deleteDogConfirm(dog.name),
+      confirmLabel: l10n.delete,
+      destructive: true,
+    });
+    if (!confirmed || !isMounted()) return;
     setBusy(true);
     try {
       await dogs.delete(target ?? dog);

@@ -4,9 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -25,6 +23,7 @@ import { PlaceBadge } from '@/data/placeStyle';
 import { ZampeoLinks } from '@/config/links';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
+import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { useReload } from '@/navigation/useReload';
@@ -121,21 +120,13 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   };
 
   const deleteAccount = async () => {
-    const confirmed = await nav.showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{l10n.deleteAccountTitle}</DialogTitle>
-        <DialogContent>
-          <Typography variant="bodyLarge">{l10n.deleteAccountBody}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l10n.cancel}</Button>
-          <Button color="error" onClick={() => close(true)}>
-            {l10n.delete}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true || !isMounted()) return;
+    const confirmed = await confirmDialog(nav, {
+      title: l10n.deleteAccountTitle,
+      message: l10n.deleteAccountBody,
+      confirmLabel: l10n.delete,
+      destructive: true,
+    });
+    if (!confirmed || !isMounted()) return;
     setDeleting(true);
     try {
       await auth.deleteAccount();

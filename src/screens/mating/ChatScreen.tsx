@@ -12,6 +12,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { ChatClosedException, type ChatMessage, type Conversation } from '@/data/mating';
 import type { AppLanguageCode } from '@/l10n/appLocalizations';
 import { useAppServices } from '@/navigation/AppServicesContext';
+import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
@@ -19,7 +20,7 @@ import { ZampeoColors } from '@/theme/colors';
 import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
-import { confirmBlock, reportProblem } from './safetyDialogs';
+import { reportProblem } from './safetyDialogs';
 
 /** How often an open chat looks for new messages. */
 export const CHAT_REFRESH_MS = 10_000;
@@ -136,7 +137,12 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
       if (value === 'report') {
         await reportProblem({ nav, l10n, mating }, { conversationId: conversation.id });
       } else if (value === 'block') {
-        if (!(await confirmBlock(nav, l10n))) return;
+        const confirmed = await confirmDialog(nav, {
+          message: l10n.blockConfirm,
+          confirmLabel: l10n.block,
+          destructive: true,
+        });
+        if (!confirmed) return;
         await mating.block(conversation.otherId);
         if (isMounted()) setChat((s) => ({ ...s, blockedByMe: true, blocked: true }));
       } else {

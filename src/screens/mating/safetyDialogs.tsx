@@ -4,7 +4,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { MatingRepository } from '@/data/matingRepository';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useL10n } from '@/navigation/L10nContext';
@@ -74,24 +73,6 @@ function TextPrompt({
 export async function showTextPrompt(nav: Navigator, options: TextPromptOptions): Promise<string | null> {
   const answer = await nav.showDialog<string>((close) => <TextPrompt options={options} close={close} />);
   return answer === undefined || answer.trim() === '' ? null : answer.trim();
-}
-
-/** True only when the user confirms the block; tapping outside is a no. */
-export async function confirmBlock(nav: Navigator, l10n: AppLocalizations): Promise<boolean> {
-  const answer = await nav.showDialog<boolean>((close) => (
-    <>
-      <DialogContent>
-        <Typography variant="bodyLarge">{l10n.blockConfirm}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l10n.cancel}</Button>
-        <Button color="error" onClick={() => close(true)}>
-          {l10n.block}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return answer === true;
 }
 
 /**

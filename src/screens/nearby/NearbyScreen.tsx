@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
@@ -20,6 +18,7 @@ import { PlaceGroup, type Place } from '@/data/place';
 import { PlaceStyle } from '@/data/placeStyle';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
+import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
@@ -151,18 +150,8 @@ export function NearbyScreen() {
 
   const addPlace = async () => {
     if (!auth.isSignedIn) {
-      const signIn = await nav.showDialog<boolean>((close) => (
-        <>
-          <DialogContent>
-            <Typography variant="bodyLarge">{l10n.signInToAddPlace}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>{l10n.cancel}</Button>
-            <Button onClick={() => close(true)}>{l10n.signIn}</Button>
-          </DialogActions>
-        </>
-      ));
-      if (signIn === true) void nav.push(screens.login());
+      const signIn = await confirmDialog(nav, { message: l10n.signInToAddPlace, confirmLabel: l10n.signIn });
+      if (signIn) void nav.push(screens.login());
       return;
     }
     const start = myPosition ?? mapCenter();
