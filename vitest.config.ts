@@ -1,19 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromiumPath';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
-
-// Browser tests drive the system's Chromium; browsers are never downloaded.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .map((dir) => join(dir, 'chromium'))
-    .find((candidate) => existsSync(candidate));
-}
 
 export default defineConfig({
   resolve: { alias },
@@ -67,13 +57,9 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({
               launchOptions: {
-                executablePath: chromiumPath(),
-                args: [
-                  '--disable-background-networking',
-                  '--disable-component-update',
-                  '--disable-sync',
-                  '--no-first-run',
-                ],
+                // Only browser tests need it, so a machine without one still runs the others.
+                executablePath: findChromium(),
+                args: [...CHROMIUM_ARGS],
               },
             }),
             instances: [{ browser: 'chromium' }],

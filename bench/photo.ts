@@ -1,29 +1,19 @@
 // Photo preparation benchmark: our worker against browser-image-compression doing the same job
 // (12-megapixel JPEG to 1280 px, quality 0.85) in headless Chromium, plus how long the interface
 // thread is held up while ours runs. Run with `npx tsx bench/photo.ts [runs]`.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
 import type { Measurement } from './photo/photoBench';
 
 const runs = Number(process.argv[2] ?? 7);
 const photoWidth = 4000;
 const photoHeight = 3000;
 const frameBudgetMs = 50;
-
-function chromiumPath(): string {
-  const found =
-    process.env.CHROMIUM_PATH ??
-    (process.env.PATH ?? '')
-      .split(delimiter)
-      .map((dir) => join(dir, 'chromium'))
-      .find((candidate) => existsSync(candidate));
-  if (!found) throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-  return found;
-}
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -48,12 +38,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage();
