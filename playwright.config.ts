@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { E2E_POSITION } from './e2e/support/places';
+import { E2E_PHONE } from './e2e/support/phone';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromiumPath';
 
 const onCi = Boolean(process.env.CI);
@@ -36,17 +36,8 @@ export default defineConfig({
     // A step that cannot happen fails on that step, rather than on the journey's time limit.
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
-    // English texts with Italy's regional rules (kilometres, the Italian map view).
-    locale: 'en-IT',
-    timezoneId: 'Europe/Rome',
-    // The device is in central Rome, among the seeded places, with the location permission given.
-    geolocation: E2E_POSITION,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    // Every test starts as a fresh install: no cached app, no stored session.
-    serviceWorkers: 'block',
+    // The test phone in central Rome; every test starts as a fresh install with no stored session.
+    ...E2E_PHONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

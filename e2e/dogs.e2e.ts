@@ -1,26 +1,13 @@
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { en } from '../src/l10n/en';
-import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
-import { E2E_POSITION } from './support/places';
+import { expect, keepScreenshot, signedInUserId, signInFromWelcome, test } from './support/fixtures';
+import { serviceFetch } from './support/serviceBackend';
 
 const PHOTO = path.join(import.meta.dirname, 'fixtures', 'dog-photo.jpg');
 
-function backend(): { url: string; key: string } {
-  const url = process.env.ZAMPEO_E2E_BACKEND_URL;
-  const key = process.env.ZAMPEO_E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('Run the journeys through playwright.config.ts');
-  return { url, key };
-}
-
-/** Reads the backend as its administrator would, past row security. */
-async function serviceGet(pathAndQuery: string): Promise<Response> {
-  const { url, key } = backend();
-  return fetch(`${url}${pathAndQuery}`, { headers: { apikey: key, Authorization: `Bearer ${key}` } });
-}
-
 async function rows<T>(table: string, query: string): Promise<T[]> {
-  const response = await serviceGet(`/rest/v1/${table}?${query}`);
+  const response = await serviceFetch(`/rest/v1/${table}?${query}`);
   expect(response.ok).toBe(true);
   return (await response.json()) as T[];
 }
@@ -36,7 +23,7 @@ interface DogRow {
 
 /** The stored photo's bytes, or null when the object is gone. */
 async function storedPhoto(objectPath: string): Promise<Buffer | null> {
-  const response = await serviceGet(`/storage/v1/object/dog-photos/${objectPath}`);
+  const response = await serviceFetch(`/storage/v1/object/dog-photos/${objectPath}`);
   if (!response.ok) return null;
   return Buffer.from(await response.arrayBuffer());
 }
@@ -54,23 +41,6 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
   throw new Error('No JPEG frame header');
 }
 
-async function signedInUserId(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const value = localStorage.getItem(localStorage.key(i) ?? '');
-      if (!value?.includes('access_token')) continue;
-      try {
-        return (JSON.parse(value) as { user?: { id?: string } }).user?.id ?? null;
-      } catch {
-        continue;
-      }
-    }
-    return null;
-  });
-  if (!id) throw new Error('No session found on the page');
-  return id;
-}
-
 async function choosePhoto(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -79,31 +49,10 @@ async function choosePhoto(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('button', { name: en.changePhoto })).toBeVisible();
 }
 
-/** The same device and session with the phone set to the United States (pounds, miles). */
-async function asUsPhone(
-  browser: Browser,
-  context: BrowserContext,
-  baseURL: string,
-): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    storageState: await context.storageState(),
-    locale: 'en-US',
-    timezoneId: 'Europe/Rome',
-    geolocation: E2E_POSITION,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-}
-
 test('a dog from empty list to deletion: photo, card, editing in pounds, mating set-up, sign-out', async ({
   page,
   context,
-  browser,
-  baseURL,
+  anotherPhone,
 }) => {
   await signInFromWelcome(page);
   const userId = await signedInUserId(page);
@@ -148,8 +97,7 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   expect((uploaded as Buffer).includes(Buffer.from('Exif'))).toBe(false);
 
   // The same phone set to the United States: the weight is shown in pounds and stored untouched.
-  const usContext = await asUsPhone(browser, context, baseURL ?? '');
-  const us = await usContext.newPage();
+  const us = await anotherPhone({ storageState: await context.storageState(), locale: 'en-US' });
   await us.goto('/');
   await us.getByRole('button', { name: en.tabMyDogs }).click();
   const usCard = us.getByRole('article', { name: 'Luna' });
@@ -186,7 +134,6 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   await us.getByRole('button', { name: en.account }).click();
   await us.getByRole('menuitem', { name: en.signOut }).click();
   await expect(us.getByRole('button', { name: "Create your dog's profile" })).toBeVisible();
-  await usContext.close();
 });
 
 test('deleting the account removes the dogs, their photos and the profile', async ({ page }) => {

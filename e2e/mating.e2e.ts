@@ -1,53 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { en } from '../src/l10n/en';
 import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
-import { E2E_POSITION } from './support/places';
-
-/** A second phone, set up like the default one (English texts, Italy's rules, in Rome). */
-async function anotherPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'en-IT',
-    timezoneId: 'Europe/Rome',
-    geolocation: E2E_POSITION,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  return context.newPage();
-}
-
-async function signedInUserId(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const value = localStorage.getItem(localStorage.key(i) ?? '');
-      if (!value?.includes('access_token')) continue;
-      try {
-        return (JSON.parse(value) as { user?: { id?: string } }).user?.id ?? null;
-      } catch {
-        continue;
-      }
-    }
-    return null;
-  });
-  if (!id) throw new Error('No session found on the page');
-  return id;
-}
-
-/** Gives the signed-in user of the page the administrator's right, as the back office would. */
-async function makeAdmin(page: Page): Promise<void> {
-  const url = process.env.ZAMPEO_E2E_BACKEND_URL;
-  const key = process.env.ZAMPEO_E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('Run the journeys through playwright.config.ts');
-  const response = await fetch(`${url}/rest/v1/profiles?id=eq.${await signedInUserId(page)}`, {
-    method: 'PATCH',
-    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ is_admin: true }),
-  });
-  expect(response.ok).toBe(true);
-}
+import { makeAdmin } from './support/serviceBackend';
 
 /** Adds a dog through the form; with `listed` it is offered for mating, which asks for the terms and the area. */
 async function addDog(page: Page, name: string, sex: string, listed: boolean): Promise<void> {
@@ -80,12 +34,11 @@ async function chatMenu(page: Page, entry: string): Promise<void> {
 
 test('two owners meet through the search, chat, block and report; an administrator dismisses the report', async ({
   page: owner,
-  browser,
-  baseURL,
+  anotherPhone,
 }) => {
   // Unique per run, so that dogs left by other journeys are never taken for this one.
   const dogName = `Bianca ${Date.now().toString(36)}`;
-  const seeker = await anotherPhone(browser, baseURL ?? '');
+  const seeker = await anotherPhone();
   await Promise.all([signInFromWelcome(owner), signInFromWelcome(seeker)]);
   await Promise.all([addDog(owner, dogName, en.sexFemale, true), addDog(seeker, 'Rex', en.sexMale, false)]);
 
@@ -151,7 +104,7 @@ test('two owners meet through the search, chat, block and report; an administrat
   await expect(seeker.getByText(en.reportSent)).toBeVisible();
 
   // An administrator finds the report with the dog and the latest messages, and dismisses it.
-  const admin = await anotherPhone(browser, baseURL ?? '');
+  const admin = await anotherPhone();
   await signInFromWelcome(admin);
   await makeAdmin(admin);
   await admin.reload();
@@ -165,6 +118,4 @@ test('two owners meet through the search, chat, block and report; an administrat
   await keepScreenshot(admin, 'reports');
   await reportCard.getByRole('button', { name: en.reportDismiss }).click();
   await expect(reportCard).toHaveCount(0);
-
-  await Promise.all([seeker.context().close(), admin.context().close()]);
 });

@@ -1,56 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
 import { E2E_POSITION } from './support/places';
+import { makeAdmin, serviceFetch } from './support/serviceBackend';
 
 /** The fixture style paints this background; the map view's own is #F8F4F0. */
 const FIXTURE_BACKGROUND = [0xef, 0xe9, 0xdf];
 
-function backendRest(path: string, init: RequestInit = {}): Promise<Response> {
-  const url = process.env.ZAMPEO_E2E_BACKEND_URL;
-  const key = process.env.ZAMPEO_E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('Run the journeys through playwright.config.ts');
-  return fetch(`${url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: key,
-      Authorization: `Bearer ${key}`,
-      'Content-Type': 'application/json',
-      Prefer: 'return=minimal',
-    },
-  });
-}
-
-/** The signed-in user's id, read from the session the app keeps on the device. */
-async function signedInUserId(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const value = localStorage.getItem(localStorage.key(i) ?? '');
-      if (!value?.includes('access_token')) continue;
-      try {
-        return (JSON.parse(value) as { user?: { id?: string } }).user?.id ?? null;
-      } catch {
-        continue;
-      }
-    }
-    return null;
-  });
-  if (!id) throw new Error('No session found on the page');
-  return id;
-}
-
-async function makeAdmin(page: Page): Promise<void> {
-  const id = await signedInUserId(page);
-  const response = await backendRest(`profiles?id=eq.${id}`, {
-    method: 'PATCH',
-    body: JSON.stringify({ is_admin: true }),
-  });
-  expect(response.ok).toBe(true);
-}
-
 /** A proposal waiting for review, as another user would have sent it. */
 async function addProposal(name: string, category: string, lat: number, lon: number): Promise<void> {
-  const response = await backendRest('places', {
+  const response = await serviceFetch('/rest/v1/places', {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json', Prefer: 'return=minimal' },
     body: JSON.stringify({
       source: 'user',
       category,

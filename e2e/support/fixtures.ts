@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
+import { E2E_PHONE } from './phone';
 import { nextOwnArea, type Position } from './places';
 
 /** The e-mails the test backend would have sent. */
@@ -9,7 +10,8 @@ export interface Mailbox {
   codeFor(email: string, since: Date): Promise<string>;
 }
 
-function required(name: string): string {
+/** A setting the run's global setup puts in the environment (backend and mailbox addresses, keys). */
+export function required(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
   return value;
@@ -72,11 +74,42 @@ export async function signInFromWelcome(page: Page, email = uniqueEmail()): Prom
   return email;
 }
 
+/** The signed-in user's id, read from the session the app keeps on the device. */
+export async function signedInUserId(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const value = localStorage.getItem(localStorage.key(i) ?? '');
+      if (!value?.includes('access_token')) continue;
+      try {
+        return (JSON.parse(value) as { user?: { id?: string } }).user?.id ?? null;
+      } catch {
+        continue;
+      }
+    }
+    return null;
+  });
+  if (!id) throw new Error('No session found on the page');
+  return id;
+}
+
+/** Opens a page on a further phone, set up like the journey's own unless `options` say otherwise. */
+export type AnotherPhone = (options?: BrowserContextOptions) => Promise<Page>;
+
 // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ mailbox: Mailbox; ownArea: Position }>({
+export const test = base.extend<{ mailbox: Mailbox; ownArea: Position; anotherPhone: AnotherPhone }>({
   baseURL: async ({}, provide) => provide(required('ZAMPEO_E2E_URL')),
   mailbox: async ({}, provide) => provide(mailbox),
+  // The phones a journey opens are closed when it ends, passed or failed.
+  anotherPhone: async ({ browser, baseURL }, provide) => {
+    const opened: Awaited<ReturnType<typeof browser.newContext>>[] = [];
+    await provide(async (options = {}) => {
+      const context = await browser.newContext({ ...E2E_PHONE, baseURL, ...options });
+      opened.push(context);
+      return context.newPage();
+    });
+    await Promise.all(opened.map((context) => context.close()));
+  },
   ownArea: async ({ context }, provide, testInfo) => {
     const area = nextOwnArea(testInfo.workerIndex);
     await context.grantPermissions(['geolocation']);
