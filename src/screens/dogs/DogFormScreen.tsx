@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -34,7 +34,9 @@ import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { CapacitorImagePicker, type ImagePicker, type PhotoSource } from '@/platform/imagePicker';
 import { prepareDogPhoto } from '@/services/photoTools';
 import { ZampeoColors } from '@/theme/colors';
+import { ChipGroup } from '@/widgets/ChipGroup';
 import { DogPhoto } from '@/widgets/DogPhoto';
+import { HelperWithCount } from '@/widgets/HelperWithCount';
 import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating/matingSetup';
 import { showBreedPicker } from './BreedPicker';
 import {
@@ -440,38 +442,6 @@ function opensOnKey(open: () => void) {
       open();
     }
   };
-}
-
-function HelperWithCount({
-  message,
-  count,
-  limit,
-}: {
-  message: string | null;
-  count: number;
-  limit: number;
-}) {
-  return (
-    <Box component="span" sx={{ display: 'flex', gap: 1 }}>
-      <Box component="span" sx={{ flex: 1 }}>
-        {message}
-      </Box>
-      <span>{`${count}/${limit}`}</span>
-    </Box>
-  );
-}
-
-function ChipGroup({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box>
-      <Typography variant="labelLarge" component="h2" sx={{ mb: 1 }}>
-        {label}
-      </Typography>
-      <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {children}
-      </Box>
-    </Box>
-  );
 }
 
 function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {

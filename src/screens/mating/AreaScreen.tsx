@@ -12,6 +12,7 @@ import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
+import { HelperWithCount } from '@/widgets/HelperWithCount';
 import { MapView } from '@/widgets/MapView';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { PawIcon } from '@/widgets/PawIcon';
@@ -106,14 +107,7 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
           onChange={(event) => setLabel(event.target.value)}
           fullWidth
           error={labelError !== null}
-          helperText={
-            <Box component="span" sx={{ display: 'flex', gap: 1 }}>
-              <Box component="span" sx={{ flex: 1 }}>
-                {labelError}
-              </Box>
-              <span>{`${label.length}/${LABEL_LIMIT}`}</span>
-            </Box>
-          }
+          helperText={<HelperWithCount message={labelError} count={label.length} limit={LABEL_LIMIT} />}
           slotProps={{ htmlInput: { maxLength: LABEL_LIMIT, autoCapitalize: 'words' } }}
         />
         <Box sx={{ borderRadius: '20px', overflow: 'hidden', position: 'relative' }}>

@@ -18,6 +18,8 @@ import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
+import { ChipGroup } from '@/widgets/ChipGroup';
+import { HelperWithCount } from '@/widgets/HelperWithCount';
 import { MapView } from '@/widgets/MapView';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { CategoryIcon } from '@/widgets/placeIcons';
@@ -204,68 +206,36 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
           onChange={setText('name')}
           fullWidth
           error={nameError !== null}
-          helperText={
-            <Box component="span" sx={{ display: 'flex', gap: 1 }}>
-              <Box component="span" sx={{ flex: 1 }}>
-                {nameError}
-              </Box>
-              <span>{`${texts.name.length}/${LIMITS.name}`}</span>
-            </Box>
-          }
+          helperText={<HelperWithCount message={nameError} count={texts.name.length} limit={LIMITS.name} />}
           slotProps={{ htmlInput: { maxLength: LIMITS.name, autoCapitalize: 'words' } }}
         />
 
-        <Box>
-          <Typography variant="labelLarge" component="h2" sx={{ mb: 1 }}>
-            {l10n.categoryLabel}
-          </Typography>
-          <Box
-            role="group"
-            aria-label={l10n.categoryLabel}
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
-          >
-            {PlaceCategory.values.map((c) => (
-              <ChoiceChip
-                key={c.name}
-                icon={<CategoryIcon category={c} sx={{ fontSize: 18 }} />}
-                label={PlaceStyle.categoryLabel(l10n, c)}
-                selected={category === c}
-                onClick={() => setCategory(category === c ? null : c)}
-              />
-            ))}
-          </Box>
-          {submitted && category === null && (
-            <Typography variant="bodyMedium" sx={{ color: ZampeoColors.error, mt: 1 }}>
-              {l10n.categoryRequired}
-            </Typography>
-          )}
-        </Box>
+        <ChipGroup
+          label={l10n.categoryLabel}
+          error={submitted && category === null ? l10n.categoryRequired : null}
+        >
+          {PlaceCategory.values.map((c) => (
+            <ChoiceChip
+              key={c.name}
+              icon={<CategoryIcon category={c} sx={{ fontSize: 18 }} />}
+              label={PlaceStyle.categoryLabel(l10n, c)}
+              selected={category === c}
+              onClick={() => setCategory(category === c ? null : c)}
+            />
+          ))}
+        </ChipGroup>
 
         {needsDogs && (
-          <Box>
-            <Typography variant="labelLarge" component="h2" sx={{ mb: 1 }}>
-              {l10n.dogsQuestion}
-            </Typography>
-            <Box
-              role="group"
-              aria-label={l10n.dogsQuestion}
-              sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
-            >
-              {DOGS_ANSWERS.map((d) => (
-                <ChoiceChip
-                  key={d.name}
-                  label={PlaceStyle.dogsLabel(l10n, d)}
-                  selected={dogs === d}
-                  onClick={() => setDogs(dogs === d ? null : d)}
-                />
-              ))}
-            </Box>
-            {submitted && dogs === null && (
-              <Typography variant="bodyMedium" sx={{ color: ZampeoColors.error, mt: 1 }}>
-                {l10n.dogsRequired}
-              </Typography>
-            )}
-          </Box>
+          <ChipGroup label={l10n.dogsQuestion} error={submitted && dogs === null ? l10n.dogsRequired : null}>
+            {DOGS_ANSWERS.map((d) => (
+              <ChoiceChip
+                key={d.name}
+                label={PlaceStyle.dogsLabel(l10n, d)}
+                selected={dogs === d}
+                onClick={() => setDogs(dogs === d ? null : d)}
+              />
+            ))}
+          </ChipGroup>
         )}
 
         {field('address', l10n.addressOptional)}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ZampeoColors } from '@/theme/colors';
+
+/** A titled group of choice chips, named for screen readers, with the question's error under it when there is one. */
+export function ChipGroup({
+  label,
+  error = null,
+  children,
+}: {
+  readonly label: string;
+  readonly error?: string | null;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box>
+      <Typography variant="labelLarge" component="h2" sx={{ mb: 1 }}>
+        {label}
+      </Typography>
+      <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {children}
+      </Box>
+      {error !== null && (
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.error, mt: 1 }}>
+          {error}
+        </Typography>
+      )}
+    </Box>
+  );
+}
