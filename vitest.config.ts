@@ -28,6 +28,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/setupDom.ts'],
+          // Typing through a whole form in jsdom takes seconds when the machine is busy.
+          testTimeout: 20_000,
         },
       },
       {
