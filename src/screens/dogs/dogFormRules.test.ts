@@ -102,6 +102,11 @@ describe('breed field', () => {
       { code: null, other: true, typed: 'Lupo di Saarloos' },
     ],
     ['blank text', new Dog({ name: 'Rex', breed: '   ' }), { code: null, other: false, typed: '' }],
+    [
+      'a code the catalogue lacks, keeping its text',
+      new Dog({ name: 'Rex', breedCode: 'saarloos_wolfdog', breed: 'Lupo di Saarloos' }),
+      { code: null, other: true, typed: 'Lupo di Saarloos' },
+    ],
   ])('starts from %s', (_case, dog, expected) => {
     expect(breedStart(dog)).toEqual(expected);
   });

@@ -71,9 +71,12 @@ export interface BreedStart {
   readonly typed: string;
 }
 
-/** The breed field's first state: the stored code, else a catalogue name in the stored text, else typed text. */
+/**
+ * The breed field's first state: the stored code, else a catalogue name in the stored text, else typed text.
+ * A code this catalogue lacks counts as none, so that saving keeps the stored text instead of dropping it.
+ */
 export function breedStart(dog: Dog | null): BreedStart {
-  const code = dog?.breedCode ?? Breed.byName(dog?.breed)?.code ?? null;
+  const code = Breed.byCode(dog?.breedCode)?.code ?? Breed.byName(dog?.breed)?.code ?? null;
   if (code !== null) return { code, other: false, typed: '' };
   const typed = dog?.breed ?? '';
   return typed.trim() !== '' ? { code: null, other: true, typed } : { code: null, other: false, typed: '' };
