@@ -421,7 +421,7 @@ export function DogFormScreen({
         )}
 
         <Button variant="contained" size="large" disabled={busy} onClick={() => void save()}>
-          {busy ? <CircularProgress size={22} thickness={4.5} color="inherit" /> : l10n.save}
+          {busy ? <CircularProgress size={22} thickness={5} color="inherit" /> : l10n.save}
         </Button>
 
         {editing && (

@@ -153,7 +153,7 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
           </Typography>
         )}
         <Button variant="contained" size="large" fullWidth disabled={saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={22} thickness={4.5} color="inherit" /> : l10n.save}
+          {saving ? <CircularProgress size={22} thickness={5} color="inherit" /> : l10n.save}
         </Button>
       </Stack>
     </ScreenScaffold>
