@@ -18,8 +18,12 @@ export interface GeolocationPlatform {
   currentPosition(timeLimitMs: number): Promise<DevicePosition>;
 }
 
-function permissionOf(status: PermissionStatus): LocationPermission {
-  switch (status.location) {
+/**
+ * The permission a medium-accuracy fix depends on. That fix needs only the approximate permission,
+ * which Android (12 and later) lets the user grant on its own, leaving the precise one refused.
+ */
+export function permissionOf(status: PermissionStatus): LocationPermission {
+  switch (status.location === 'granted' ? 'granted' : status.coarseLocation) {
     case 'granted':
       return 'whileInUse';
     case 'denied':
