@@ -4,9 +4,10 @@ import { SupabasePlacesRepository } from '@/data/placesRepository';
 import { appClient, signedInAppClient } from '@/services/backendTestClient';
 
 // Each run proposes around its own empty spot far from land, so parallel test files never meet.
+// The half-thousandth keeps both coordinates fractional, so the expected point text below holds.
 const spot = {
-  lat: -50 - Math.round(Math.random() * 5000) / 1000,
-  lon: -120 - Math.round(Math.random() * 5000) / 1000,
+  lat: -50.0005 - Math.round(Math.random() * 5000) / 1000,
+  lon: -120.0005 - Math.round(Math.random() * 5000) / 1000,
 };
 
 function proposal(overrides: Partial<ConstructorParameters<typeof NewPlace>[0]> = {}): NewPlace {
