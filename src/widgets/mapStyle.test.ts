@@ -34,6 +34,16 @@ describe('localNames', () => {
       { id: 'label', layout: { 'text-field': ['to-string', ['get', 'name']] }, paint: {} },
     ]);
   });
+
+  it('keeps every key of a downloaded document, "__proto__" included', () => {
+    const doc: unknown = JSON.parse('{"__proto__": {"text-field": ["get", "name_en"]}, "id": "x"}');
+    const out = localNames(doc) as Record<string, unknown>;
+    expect(Object.keys(out)).toEqual(['__proto__', 'id']);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(out, '__proto__')?.value).toEqual({
+      'text-field': ['get', 'name'],
+    });
+  });
 });
 
 describe('fetchStyle', () => {

@@ -12,9 +12,8 @@ export function localNames(value: unknown): unknown {
     return value.map(localNames);
   }
   if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) copy[key] = localNames(inner);
-    return copy;
+    // Defined, not assigned, so that a downloaded "__proto__" key stays a key of the copy.
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, localNames(inner)]));
   }
   return value;
 }
