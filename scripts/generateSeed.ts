@@ -10,6 +10,7 @@
  * Run: npx tsx scripts/generateSeed.ts
  */
 import { writeFileSync } from 'node:fs';
+import { seededRandom } from './seededRandom';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -331,18 +332,6 @@ const weekdayHours = [
   'Mo-Fr 08:30-18:30; Sa 09:00-17:00; Su off',
 ];
 
-/** A small seeded generator (mulberry32): same seed, same sequence. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface SeedPlace {
   readonly category: Category;
   readonly name: string;
@@ -359,7 +348,7 @@ export interface SeedPlace {
 }
 
 export function generatePlaces(seed = 20261219): SeedPlace[] {
-  const random = randomSource(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const places: SeedPlace[] = [];
   for (const city of cities) {

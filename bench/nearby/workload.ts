@@ -4,6 +4,9 @@
  * countryside of a Europe-sized box, and search points drawn the same way.
  * Everything comes from a fixed seed, so two runs search the same data.
  */
+import { PlaceCategory } from '../../src/data/place';
+import { seededRandom } from '../../scripts/seededRandom';
+
 export interface Point {
   readonly lat: number;
   readonly lon: number;
@@ -16,31 +19,7 @@ const townShare = 0.75;
 /** Spread of a town's places, in degrees (about 25 km). */
 const townSpread = 0.25;
 
-export const categories = [
-  'vet',
-  'dog_park',
-  'park',
-  'beach',
-  'restaurant',
-  'cafe',
-  'hotel',
-  'camping',
-  'shop',
-  'groomer',
-  'boarding',
-] as const;
-
-/** A small deterministic generator (mulberry32); Math.random cannot be seeded. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const categories = PlaceCategory.values.map((category) => category.db);
 
 export function towns(): Point[] {
   const random = seededRandom(7);
