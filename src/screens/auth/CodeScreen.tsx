@@ -13,7 +13,7 @@ import { DISPLAY_FONT, ZampeoColors } from '@/theme/colors';
 import { BusyButton } from './BusyButton';
 import { CODE_MIN_DIGITS, codeFieldText, failureMessage } from './signInRules';
 
-const RESEND_WAIT_SECONDS = 60;
+const RESEND_WAIT_MS = 60_000;
 
 /** `email` is the address the code was sent to, already trimmed and in lower case. */
 export function CodeScreen({ email }: { readonly email: string }) {
@@ -26,14 +26,19 @@ export function CodeScreen({ email }: { readonly email: string }) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+  const [deadline, setDeadline] = useState(() => Date.now() + RESEND_WAIT_MS);
+  const [now, setNow] = useState(() => Date.now());
+  const secondsLeft = Math.max(0, Math.ceil((deadline - now) / 1000));
 
-  // One tick a second until zero; restarting is setting the count back to 60.
+  // The count is read from the clock, not from the ticks: timers on a busy phone fire late, and a
+  // minute of late ticks would keep the button waiting seconds too long. Each wake-up is timed for
+  // the moment the shown number changes.
   useEffect(() => {
     if (secondsLeft <= 0) return;
-    const timer = setTimeout(() => setSecondsLeft((s) => s - 1), 1000);
+    const untilNextSecond = (deadline - Date.now()) % 1000 || 1000;
+    const timer = setTimeout(() => setNow(Date.now()), untilNextSecond);
     return () => clearTimeout(timer);
-  }, [secondsLeft]);
+  }, [deadline, now, secondsLeft]);
 
   const _guarded = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -64,7 +69,10 @@ export function CodeScreen({ email }: { readonly email: string }) {
   const _resend = () => {
     void _guarded(async () => {
       await auth.sendCode(email, languageCode);
-      if (isMounted()) setSecondsLeft(RESEND_WAIT_SECONDS);
+      if (!isMounted()) return;
+      const sentAt = Date.now();
+      setDeadline(sentAt + RESEND_WAIT_MS);
+      setNow(sentAt);
     });
   };
 

@@ -323,7 +323,8 @@ function Bubble({ message }: { readonly message: ChatMessage }) {
       </Typography>
       <Typography
         component="span"
-        sx={{ fontSize: 11, color: mine ? 'rgba(255, 255, 255, 0.7)' : ZampeoColors.muted }}
+        // 0.93 is the least white that reaches 4.5:1 on the brand-coloured bubble (0.7 gave 3.27:1).
+        sx={{ fontSize: 11, color: mine ? 'rgba(255, 255, 255, 0.93)' : ZampeoColors.muted }}
       >
         {chatTime(language, message.createdAt)}
       </Typography>
