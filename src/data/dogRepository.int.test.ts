@@ -1,7 +1,7 @@
 import { serviceClient } from '../../backend/testing/helpers';
 import { Dog, DogSex, DogSize } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
-import { appClient, signedInAppClient, type SignedInAppClient } from '@/services/backendTestClient';
+import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
 
 function jpeg(marker: string): Blob {
   return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), marker, new Uint8Array([0xff, 0xd9])], {

@@ -3,7 +3,7 @@ import { Dog, DogSex } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { ChatClosedException, ModerationAction } from '@/data/mating';
 import { SupabaseMatingRepository } from '@/data/matingRepository';
-import { appClient, signedInAppClient, type SignedInAppClient } from '@/services/backendTestClient';
+import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
 
 interface Member extends SignedInAppClient {
   readonly mating: SupabaseMatingRepository;

@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ModerationAction } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
-import { renderWithApp } from '@/navigation/renderWithApp';
-import { reportRow, stubMatingRepository } from '@/screens/mating/testing/stubMatingRepository';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { stubMatingRepository } from '@/testing/fakeMatingRepository';
+import { reportRow } from '@/testing/matingRows';
 import { ReportsScreen, reportTime } from './ReportsScreen';
 
 function show(overrides: Partial<MatingRepository>) {
