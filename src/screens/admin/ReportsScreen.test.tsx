@@ -44,7 +44,13 @@ describe('ReportsScreen', () => {
   });
 
   it.each([
-    ['without a dog or a user', {}, [], ['Hide the dog', 'Suspend the user', 'Latest messages']],
+    [
+      'about an account deleted since',
+      {},
+      ['Account deleted'],
+      ['Hide the dog', 'Suspend the user', 'Latest messages'],
+    ],
+    ['about a user without a dog', { user_id: 'u1' }, [], ['Hide the dog', 'Account deleted']],
     [
       'about a dog no longer listed',
       { dog_id: 'd1', dog_listed: false },

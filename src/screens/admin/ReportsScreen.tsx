@@ -137,6 +137,12 @@ function ReportCard({
           </Box>
         </Box>
       )}
+      {report.userId === null && (
+        // Every report names a user when filed; none left means the account was deleted since.
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+          {l10n.accountDeleted}
+        </Typography>
+      )}
       {report.userSuspended && (
         <Box>
           <PlaceBadgeView badge={PlaceBadge.userSuspended(l10n)} />
