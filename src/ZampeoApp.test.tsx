@@ -58,7 +58,7 @@ describe('ZampeoApp', () => {
 
   it('switches every text when the language changes, keeping the screens and what was typed', async () => {
     const { language } = await startApp({ device: 'it-IT' });
-    expect(screen.getByRole('button', { name: 'Lingua' })).toHaveTextContent('IT');
+    expect(screen.getByRole('button', { name: /Lingua/ })).toHaveTextContent('IT');
     await userEvent.click(screen.getByRole('button', { name: /Crea il profilo/ }));
     await userEvent.type(await screen.findByRole('textbox'), 'anna@example.it');
     await act(() => language.choose('de'));
@@ -69,16 +69,16 @@ describe('ZampeoApp', () => {
   it('language dialog: dismissing changes nothing; "Phone language" follows the device and tells the account', async () => {
     const { preferences, languages, auth } = await startApp({ device: 'ja-JP', stored: 'fr' });
     auth.isSignedIn = true;
-    await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
+    await userEvent.click(screen.getByRole('button', { name: /Langue/ }));
     await userEvent.keyboard('{Escape}');
-    expect(screen.getByRole('button', { name: 'Langue' })).toHaveTextContent('FR');
+    expect(screen.getByRole('button', { name: /Langue/ })).toHaveTextContent('FR');
     expect(preferences.entries.get('language')).toBe('fr');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
+    await userEvent.click(screen.getByRole('button', { name: /Langue/ }));
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Français')).toHaveStyle({ fontWeight: '600' });
     await userEvent.click(within(dialog).getByText('Langue du téléphone'));
-    expect(await screen.findByRole('button', { name: 'Language' })).toHaveTextContent('EN');
+    expect(await screen.findByRole('button', { name: /Language/ })).toHaveTextContent('EN');
     expect(preferences.entries.has('language')).toBe(false);
     expect(languages).toEqual(['en']);
   });

@@ -60,10 +60,13 @@ export function smallTargets(page: Page): Promise<string[]> {
       const probes: [number, number][] = [];
       if (box.width < min) probes.push([cx - reach, cy], [cx + reach, cy]);
       if (box.height < min) probes.push([cx, cy - reach], [cx, cy + reach]);
-      if (probes.every(([x, y]) => reaches(control, x, y))) continue;
+      const missed = probes.find(([x, y]) => !reaches(control, x, y));
+      if (missed === undefined) continue;
       const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
+      const hit = document.elementFromPoint(missed[0], missed[1]);
+      const under = hit === null ? 'nothing' : `${hit.tagName.toLowerCase()}${hit.id ? `#${hit.id}` : ''}`;
       found.push(
-        `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)} (a tap at ${Math.round(missed[0])},${Math.round(missed[1])} lands on ${under})`,
       );
     }
     return found;

@@ -309,7 +309,6 @@ function CandidateCard({
     <ButtonBase
       component="article"
       onClick={onTap}
-      aria-label={candidate.name}
       sx={{
         bgcolor: '#FFFFFF',
         borderRadius: '20px',

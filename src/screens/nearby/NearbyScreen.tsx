@@ -24,6 +24,7 @@ import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
 import { MapView } from '@/widgets/MapView';
+import { widenedHitArea } from '@/theme/zampeoTheme';
 import { MapViewController, type MapMarker, type MapPoint } from '@/widgets/MapViewController';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { AddPlaceScreen } from './AddPlaceScreen';
@@ -213,12 +214,13 @@ export function NearbyScreen() {
       width: 22,
       height: 22,
       content: <MyPositionMarker label={l10n.myLocation} />,
+      onTop: true,
     });
   }
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 2, pb: 0.25 }}>
         <Typography variant="headlineMedium" component="h1" sx={{ flex: 1 }}>
           {l10n.tabNearby}
         </Typography>
@@ -259,7 +261,8 @@ export function NearbyScreen() {
       <Stack
         direction="row"
         role="group"
-        sx={{ gap: 1, px: 2, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
+        // The padding above keeps the chips' widened hit areas inside the scrolling row, which clips.
+        sx={{ gap: 1, px: 2, pt: 0.75, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
       >
         <FilterChip
           label={l10n.filterAll}
@@ -299,7 +302,7 @@ export function NearbyScreen() {
                 left: '50%',
                 transform: 'translateX(-50%)',
                 width: 'auto',
-                minHeight: 40,
+                minHeight: 44,
                 px: 2.5,
                 fontSize: 15,
                 whiteSpace: 'nowrap',
@@ -416,7 +419,10 @@ function PlaceMarker({
       component="button"
       aria-label={label}
       onClick={onOpen}
+      // The list below the map is the keyboard's way to a place: a stop per marker came before it.
+      tabIndex={-1}
       sx={{
+        ...widenedHitArea,
         width: 34,
         height: 34,
         p: 0,
