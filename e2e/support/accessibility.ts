@@ -41,6 +41,10 @@ export function smallTargets(page: Page): Promise<string[]> {
     const reaches = (control: HTMLElement, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       if (hit === null) return false;
+      // Markers of places close together overlap on the map; the list below it offers each place as a full
+      // row, which is the equivalent control the guideline accepts. A marker must still be a finger wide.
+      if (control.closest('.maplibregl-marker') !== null && hit.closest('.maplibregl-marker') !== null)
+        return true;
       return (
         control.contains(hit) || hit.contains(control) || (hit.closest('label')?.contains(control) ?? false)
       );

@@ -168,13 +168,27 @@ function buildLight(): Theme {
         styleOverrides: { root: { padding: 10 } },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: '#FFFFFF', height: 72 } },
+        // Grows with a label on two lines (large text, 200 % zoom) instead of cutting it.
+        styleOverrides: { root: { backgroundColor: '#FFFFFF', height: 'auto', minHeight: 72 } },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
             color: ZampeoColors.muted,
-            '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500, marginTop: 4 },
+            // No minimum width, so that four tabs share a narrow screen; icons stay in line at the top
+            // whether a label takes one line or two.
+            minWidth: 0,
+            padding: '12px 4px 8px',
+            justifyContent: 'flex-start',
+            '& .MuiBottomNavigationAction-label': {
+              fontSize: 12,
+              fontWeight: 500,
+              marginTop: 4,
+              lineHeight: 1.2,
+              textAlign: 'center',
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
             '&.Mui-selected': { color: ZampeoColors.brand },
             '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
           },
