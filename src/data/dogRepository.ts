@@ -1,6 +1,6 @@
 import { Dog, DogChangedException } from '@/data/dog';
 import { DUPLICATE_KEY, newRequestKey } from '@/data/requestKey';
-import { signedInUserId, type BackendClient } from '@/services/backendClient';
+import { signedInUserId, type BackendClient } from '@/data/backend';
 
 export interface DogRepository {
   /** The signed-in user's dogs, newest first. */

@@ -10,7 +10,7 @@ import {
   type ModerationAction,
 } from '@/data/mating';
 import { DUPLICATE_KEY, newRequestKey } from '@/data/requestKey';
-import { signedInUserId, type BackendClient } from '@/services/backendClient';
+import { signedInUserId, type BackendClient } from '@/data/backend';
 
 export interface MatingRepository {
   profile(): Promise<MatingProfile>;

@@ -28,6 +28,9 @@ begin
   if body is null or body !~ '\S' or char_length(body) > 2000 then
     raise exception 'A message has 1 to 2000 characters' using errcode = '22023';
   end if;
+  if not private.mating_ready(me) then
+    raise exception 'Accept the mating terms and set your area first' using errcode = '42501';
+  end if;
   select d.owner_id into owner from public.dogs d where d.id = p_dog_id;
   if owner is null or owner = me or not private.dog_is_listed(p_dog_id) then
     raise exception 'This dog is not available' using errcode = '42501';
