@@ -42,7 +42,11 @@ export function WelcomeScreen() {
           variant="text"
           aria-label={l10n.language}
           startIcon={<LanguageIcon sx={{ fontSize: 20 }} />}
-          onClick={() => void chooseLanguage(nav, services)}
+          onClick={() =>
+            void chooseLanguage(nav, services.language.choice, (choice) =>
+              services.language.choose(choice, services.auth),
+            )
+          }
           sx={{ color: ZampeoColors.muted }}
         >
           {languageCode.toUpperCase()}

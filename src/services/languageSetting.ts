@@ -1,27 +1,10 @@
 import { isSupportedLanguage, type AppLanguageCode } from '@/l10n';
 import { languageCodeOf } from '@/l10n/locale';
+import type { LanguageChoice } from '@/l10n/languages';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 
 /** The preferences entry holding the chosen language; no entry means "follow the device". */
 export const languagePreferenceKey = 'language';
-
-export interface LanguageOption {
-  readonly code: AppLanguageCode;
-  /** The language's own name for itself, so that anyone can find theirs. */
-  readonly name: string;
-}
-
-/** The interface languages in the order the picker offers them. */
-export const languageOptions: readonly LanguageOption[] = Object.freeze([
-  Object.freeze({ code: 'it', name: 'Italiano' }),
-  Object.freeze({ code: 'en', name: 'English' }),
-  Object.freeze({ code: 'fr', name: 'Français' }),
-  Object.freeze({ code: 'es', name: 'Español' }),
-  Object.freeze({ code: 'de', name: 'Deutsch' }),
-]);
-
-/** A chosen language, or null to follow the device. */
-export type LanguageChoice = AppLanguageCode | null;
 
 /** What the setting needs of the sign-in service to tell the account which language to address it in. */
 export interface LanguageAccount {

@@ -1,6 +1,6 @@
 import { Dog, DogSex, DogSize } from '@/data/dog';
 import { lookupAppLocalizations } from '@/l10n';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import { dogAgeText, dogSizeText, dogSubtitle, dogWeightText } from './dogCardTexts';
 
 const en = lookupAppLocalizations('en');
