@@ -15,9 +15,11 @@ import { FilesystemStorageAdapter } from './adapters/filesystemStorageAdapter';
 import { otpRateLimit } from './adapters/otpRateLimit';
 import { refuseUnencodableParameters } from './adapters/parameterEncoding';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
+import { passwordAccounts } from './adapters/passwordAccounts';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
+import { verifyRateLimit } from './adapters/verifyRateLimit';
 import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome, type SqlQuery } from './database';
 import { createExclusive, type Exclusive } from './exclusive';
 import { devMailEndpoint } from './devMailEndpoint';
@@ -154,12 +156,14 @@ function withAdapters(
   handler = signedLinkFields(handler);
   handler = verifyOtpEmailType(handler);
   handler = otpSignupMetadata(handler, sqlQuery(connection));
-  handler = adminCreateUser(handler, settings.secretKey);
+  handler = adminCreateUser(handler, settings.secretKey, sqlQuery(connection));
+  handler = passwordAccounts(handler, sqlQuery(connection));
   const serialised = handler;
   const internal: FetchHandler = (request, context) =>
     exclusive(() => withIdleSessionAfter(connection.driver, () => serialised(request, context)));
   handler = internal;
   handler = otpRateLimit(handler, settings.otpCooldownSeconds);
+  handler = verifyRateLimit(handler);
   handler = authCors(handler);
   return { served: devMailEndpoint(handler, mailbox), internal };
 }
