@@ -3,6 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Check from '@mui/icons-material/Check';
+import { loadAppLocalizations } from '@/l10n';
 import { useL10n } from '@/navigation/L10nContext';
 import type { Navigator } from '@/navigation/Navigator';
 import type { AppServices } from '@/services/appServices';
@@ -44,13 +45,16 @@ export function LanguagePicker({ current, onPick }: LanguagePickerProps) {
 }
 
 /**
- * Shows the language dialog and applies the answer; dismissing it changes nothing. A signed-in
- * account is told the language in force (best effort). Fails only when the choice cannot be stored.
+ * Shows the language dialog and applies the answer; dismissing it changes nothing. The new language's
+ * texts are fetched before anything changes, so every text switches at once; when they cannot be fetched,
+ * nothing changes and the call fails. A signed-in account is told the language in force (best effort).
+ * Fails also when the choice cannot be stored (after the interface has switched).
  */
 export async function chooseLanguage(nav: Navigator, services: AppServices): Promise<void> {
   const current = services.language.choice;
   const picked = await nav.showDialog<string>((close) => <LanguagePicker current={current} onPick={close} />);
   if (picked === undefined) return;
   const choice = languageOptions.find((option) => option.code === picked)?.code ?? null;
+  await loadAppLocalizations(choice ?? services.language.deviceLanguageCode);
   await services.language.choose(choice, services.auth);
 }
