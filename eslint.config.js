@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 export default tseslint.config(
   {
@@ -33,13 +34,82 @@ export default tseslint.config(
     },
   },
   {
-    // Data and services never depend on what draws them.
-    files: ['src/data/**', 'src/services/**', 'src/platform/**', 'src/l10n/**', 'src/config/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['@/screens/*', '@/widgets/*', '@/navigation/*', '../screens/*', '../widgets/*'] },
-      ],
-    },
+    // Layers import one way (see ARCHITECTURE.md): each zone names what its files must not import.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
 );
+
+/** The folders of src that hold a layer, and the folders each one may not reach. */
+function layerZones() {
+  const layers = [
+    'config',
+    'theme',
+    'l10n',
+    'platform',
+    'data',
+    'services',
+    'navigation',
+    'queries',
+    'widgets',
+    'screens',
+  ];
+  const others = (...allowed) =>
+    layers.filter((layer) => !allowed.includes(layer)).map((layer) => `src/${layer}/**`);
+  const records = 'src/data/!(*Repository|backend).ts';
+  const repositories = 'src/data/{*Repository,backend}.ts';
+  const screenFolders = readdirSync('src/screens', { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const tests = ['src/testing/**', 'backend/testing/**', 'src/**/*.test.{ts,tsx}'];
+  const zone = (target, from, message, except = []) => ({ target, from, except, message });
+  return [
+    zone(records, [...others('data'), repositories], 'Records and rules import nothing of the app.'),
+    zone(
+      repositories,
+      others('data', 'config', 'platform'),
+      'Repositories use records, config and platform.',
+    ),
+    zone('src/config/**', others('config'), 'Settings import nothing of the app.'),
+    zone('src/theme/**', others('theme'), 'The theme imports nothing of the app.'),
+    zone('src/l10n/**', others('l10n'), 'The catalogue imports nothing of the app.'),
+    zone('src/platform/**', others('platform', 'config'), 'Device facilities use only settings.'),
+    zone(
+      'src/services/**',
+      others('services', 'data', 'platform', 'config', 'l10n'),
+      'Services use records, repositories, platform, config and texts.',
+    ),
+    zone(
+      'src/navigation/**',
+      ['src/queries/**', 'src/widgets/**', 'src/screens/**'],
+      'Navigation knows no screen.',
+    ),
+    zone('src/queries/**', ['src/widgets/**', 'src/screens/**'], 'Server data hooks know no control.'),
+    zone(
+      'src/widgets/**',
+      ['src/services/**', 'src/screens/**'],
+      'Widgets take what they show from their props or queries.',
+    ),
+    zone(
+      'src/screens/*.tsx',
+      ['src/screens/*/**'],
+      'Open another folder through its index.ts or a *Screen.tsx.',
+      ['src/screens/*/index.ts', 'src/screens/*/*Screen.tsx'],
+    ),
+    ...screenFolders.map((folder) =>
+      zone(
+        `src/screens/${folder}/**`,
+        ['src/screens/**'],
+        'Open another screen folder through its index.ts or a *Screen.tsx.',
+        [
+          `src/screens/${folder}/**`,
+          'src/screens/*.tsx',
+          'src/screens/*/index.ts',
+          'src/screens/*/*Screen.tsx',
+        ],
+      ),
+    ),
+    zone('src/**', tests, 'Only tests import test code.'),
+  ];
+}

@@ -13,7 +13,7 @@ import { SupabaseAuthService } from '@/services/authService';
 import { createBackendClient } from '@/services/backendClient';
 import { LanguageSetting } from '@/services/languageSetting';
 import { DeviceLocationService } from '@/services/locationService';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 
 /** The build carries no usable backend settings; nothing can start. */
 export class StartupStateError extends Error {

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { de } from '@/l10n/de';
-import { en } from '@/l10n/en';
 import { Dog, DogSex, DogSize, formatIsoDate } from './dog';
-import { dogAgeLabel, dogSexLabel, dogSizeLabel } from './dogLabels';
 import { RowFormatError } from './rowReader';
 
 // West of UTC, a plain date read as UTC midnight would fall on the day before.
@@ -196,23 +193,5 @@ describe('Dog', () => {
     [null, null, 'de', null],
   ])('labels code %j with text %j in %s as %j', (breedCode, breed, lang, label) => {
     expect(new Dog({ name: 'Rex', breedCode, breed }).breedLabel(lang)).toBe(label);
-  });
-});
-
-describe('dog labels', () => {
-  it('labels every sex and size', () => {
-    expect(DogSex.values.map((s) => dogSexLabel(de, s))).toEqual(['Rüde', 'Hündin']);
-    expect(DogSize.values.map((s) => dogSizeLabel(en, s))).toEqual(['Small', 'Medium', 'Large', 'Giant']);
-  });
-
-  it.each([
-    [0, '0 months'],
-    [1, '1 month'],
-    [11, '11 months'],
-    [12, '1 year'],
-    [35, '2 years'],
-    [120, '10 years'],
-  ])('%i months read %j', (months, text) => {
-    expect(dogAgeLabel(en, months)).toBe(text);
   });
 });

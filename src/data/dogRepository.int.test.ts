@@ -1,7 +1,8 @@
 import { serviceClient } from '../../backend/testing/helpers';
 import { Dog, DogSex, DogSize } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
-import { appClient, signedInAppClient, type SignedInAppClient } from '@/services/backendTestClient';
+import { SupabaseMatingRepository } from '@/data/matingRepository';
+import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
 
 function jpeg(marker: string): Blob {
   return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), marker, new Uint8Array([0xff, 0xd9])], {
@@ -43,6 +44,10 @@ describe('SupabaseDogRepository', () => {
 
   it('inserts without an id, reads the stored record back and clears every optional field on update', async () => {
     const user = await signedInAppClient('save');
+    // The dog is listed for mating, which needs the terms and an area on record.
+    const mating = new SupabaseMatingRepository(user.client);
+    await mating.acceptTerms();
+    await mating.setArea('Bari', 41.1, 16.85);
     const dogs = new SupabaseDogRepository(user.client);
 
     const saved = await dogs.save(fullDog);

@@ -1,5 +1,5 @@
 import { Dog } from '@/data/dog';
-import { signedInUserId, type BackendClient } from '@/services/backendClient';
+import { signedInUserId, type BackendClient } from '@/data/backend';
 
 export interface DogRepository {
   /** The signed-in user's dogs, newest first. */

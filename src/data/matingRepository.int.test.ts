@@ -3,7 +3,7 @@ import { Dog, DogSex } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { ChatClosedException, ModerationAction } from '@/data/mating';
 import { SupabaseMatingRepository } from '@/data/matingRepository';
-import { appClient, signedInAppClient, type SignedInAppClient } from '@/services/backendTestClient';
+import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
 
 interface Member extends SignedInAppClient {
   readonly mating: SupabaseMatingRepository;
@@ -14,15 +14,21 @@ async function member(prefix: string): Promise<Member> {
   return { ...user, mating: new SupabaseMatingRepository(user.client) };
 }
 
+/** A member who has accepted the mating terms and set an area in Milano, as the set-up screens do. */
+async function setUpMember(prefix: string): Promise<Member> {
+  const user = await member(prefix);
+  await user.mating.acceptTerms();
+  await user.mating.setArea('Milano', 45.45, 9.2);
+  return user;
+}
+
 /** An owner with an area and a dog listed for mating, and someone who writes about the dog. */
 async function ownerAndSeeker() {
-  const owner = await member('owner');
-  await owner.mating.acceptTerms();
-  await owner.mating.setArea('Milano', 45.45, 9.2);
+  const owner = await setUpMember('owner');
   const dog = await new SupabaseDogRepository(owner.client).save(
     new Dog({ name: 'Rex', sex: DogSex.male, breedCode: 'dachshund', availableForMating: true }),
   );
-  const seeker = await member('seeker');
+  const seeker = await setUpMember('seeker');
   const conversationId = await seeker.mating.startConversation(dog.id!, 'Ciao!');
   return { owner, seeker, dog, conversationId };
 }
@@ -80,11 +86,11 @@ describe('SupabaseMatingRepository', () => {
   });
 
   it('starts a conversation with a trimmed message that both participants see', async () => {
-    const owner = await member('owner');
+    const owner = await setUpMember('owner');
     const dog = await new SupabaseDogRepository(owner.client).save(
       new Dog({ name: 'Bella', sex: DogSex.female, availableForMating: true }),
     );
-    const seeker = await member('seeker');
+    const seeker = await setUpMember('seeker');
 
     const id = await seeker.mating.startConversation(dog.id!, '  Hello there  ');
 

@@ -9,7 +9,7 @@ import {
   snapToArea,
   type ModerationAction,
 } from '@/data/mating';
-import { signedInUserId, type BackendClient } from '@/services/backendClient';
+import { signedInUserId, type BackendClient } from '@/data/backend';
 
 export interface MatingRepository {
   profile(): Promise<MatingProfile>;

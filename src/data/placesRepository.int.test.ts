@@ -1,7 +1,7 @@
 import { makeAdmin } from '../../backend/testing/helpers';
 import { DogsAllowed, NewPlace, PlaceCategory, PlaceGroup } from '@/data/place';
 import { SupabasePlacesRepository } from '@/data/placesRepository';
-import { appClient, signedInAppClient } from '@/services/backendTestClient';
+import { appClient, signedInAppClient } from '@/testing/backendTestClient';
 
 // Each run proposes around its own empty spot far from land, so parallel test files never meet.
 // The half-thousandth keeps both coordinates fractional, so the expected point text below holds.

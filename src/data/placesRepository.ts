@@ -1,6 +1,6 @@
 import { PendingPlace, Place, type NewPlace, type PlaceGroup } from '@/data/place';
-import type { BackendClient } from '@/services/backendClient';
-import { roundHalfAwayFromZero } from '@/services/region';
+import type { BackendClient } from '@/data/backend';
+import { roundHalfAwayFromZero } from './region';
 
 export interface PlacesRepository {
   /** Places around a point, nearest first as the backend orders them; `group` null means every group. */

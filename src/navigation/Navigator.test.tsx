@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorRoot, useNavigator, type Navigator } from './Navigator';
 import type { HardwareBackButton } from '@/platform/backButton';
-import { renderWithApp } from './renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 
 class FakeBackButton implements HardwareBackButton {
   private handler: (() => boolean) | null = null;

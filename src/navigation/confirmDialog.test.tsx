@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { confirmDialog } from './confirmDialog';
 import { useNavigator, type Navigator } from './Navigator';
-import { renderWithApp } from './renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 
 let nav: Navigator;
 function Grab() {

@@ -42,7 +42,11 @@ export function WelcomeScreen() {
           variant="text"
           aria-label={l10n.language}
           startIcon={<LanguageIcon sx={{ fontSize: 20 }} />}
-          onClick={() => void chooseLanguage(nav, services).catch(() => nav.showMessage(l10n.genericError))}
+          onClick={() =>
+            void chooseLanguage(nav, services.language.choice, (choice) =>
+              services.language.switchTo(choice, services.auth),
+            ).catch(() => nav.showMessage(l10n.genericError))
+          }
           sx={{ color: ZampeoColors.muted }}
         >
           {languageCode.toUpperCase()}

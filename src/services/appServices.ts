@@ -4,7 +4,7 @@ import type { PlacesRepository } from '@/data/placesRepository';
 import type { LocationService } from '@/services/locationService';
 import type { MatingRepository } from '@/data/matingRepository';
 import type { LanguageSetting } from '@/services/languageSetting';
-import type { Region } from '@/services/region';
+import type { Region } from '@/data/region';
 
 /** Every service the screens use, built once at start-up and shared for the life of the app. */
 export interface AppServices {

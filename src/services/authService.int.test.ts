@@ -4,7 +4,7 @@ import { parseSupabaseSettings } from '@/config/supabaseSettings';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { Dog } from '@/data/dog';
 import { AuthFailure, SignInException, SupabaseAuthService } from '@/services/authService';
-import { appClient, signedInAppClient, testSettings } from '@/services/backendTestClient';
+import { appClient, signedInAppClient, testSettings } from '@/testing/backendTestClient';
 
 /** A loopback port that nothing listens on: taken from the system, then released. */
 async function closedPort(): Promise<number> {

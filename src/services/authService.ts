@@ -1,5 +1,6 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { restoredSession, signedInUserId, type BackendClient } from '@/services/backendClient';
+import { signedInUserId, type BackendClient } from '@/data/backend';
+import { restoredSession } from '@/services/backendClient';
 
 /** Why a sign-in step failed, as the sign-in screens tell it apart. */
 export const AuthFailure = Object.freeze({

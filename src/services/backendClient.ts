@@ -1,14 +1,7 @@
-import {
-  createClient,
-  type Session,
-  type SupabaseClient,
-  type SupportedStorage,
-} from '@supabase/supabase-js';
+import { createClient, type Session, type SupportedStorage } from '@supabase/supabase-js';
 import type { SupabaseSettings } from '@/config/supabaseSettings';
+import type { BackendClient } from '@/data/backend';
 import type { PreferencesStore } from '@/platform/preferencesStore';
-
-/** The one client of the backend project; every service holds the same instance. */
-export type BackendClient = SupabaseClient;
 
 type RealtimeTransport = NonNullable<
   NonNullable<Parameters<typeof createClient>[2]>['realtime']
@@ -71,13 +64,4 @@ export async function restoredSession(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The signed-in user's id, read from the client's current session; fails when no one is signed in. */
-export async function signedInUserId(client: BackendClient): Promise<string> {
-  const { data, error } = await client.auth.getSession();
-  if (error) throw error;
-  const id = data.session?.user.id;
-  if (!id) throw new Error('No one is signed in');
-  return id;
 }

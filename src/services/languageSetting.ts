@@ -1,27 +1,10 @@
-import { isSupportedLanguage, type AppLanguageCode } from '@/l10n';
+import { isSupportedLanguage, loadAppLocalizations, type AppLanguageCode } from '@/l10n';
 import { languageCodeOf } from '@/l10n/locale';
+import type { LanguageChoice } from '@/l10n/languages';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 
 /** The preferences entry holding the chosen language; no entry means "follow the device". */
 export const languagePreferenceKey = 'language';
-
-export interface LanguageOption {
-  readonly code: AppLanguageCode;
-  /** The language's own name for itself, so that anyone can find theirs. */
-  readonly name: string;
-}
-
-/** The interface languages in the order the picker offers them. */
-export const languageOptions: readonly LanguageOption[] = Object.freeze([
-  Object.freeze({ code: 'it', name: 'Italiano' }),
-  Object.freeze({ code: 'en', name: 'English' }),
-  Object.freeze({ code: 'fr', name: 'Français' }),
-  Object.freeze({ code: 'es', name: 'Español' }),
-  Object.freeze({ code: 'de', name: 'Deutsch' }),
-]);
-
-/** A chosen language, or null to follow the device. */
-export type LanguageChoice = AppLanguageCode | null;
 
 /** What the setting needs of the sign-in service to tell the account which language to address it in. */
 export interface LanguageAccount {
@@ -92,6 +75,16 @@ export class LanguageSetting {
       this.listeners.delete(listener);
     };
   };
+
+  /**
+   * What a person's choice goes through: fetches the texts of the language the choice puts in force, then
+   * applies it as `choose` does, so that every text switches at once. When the texts cannot be fetched
+   * (offline before the app was cached), nothing changes and the call fails.
+   */
+  async switchTo(choice: LanguageChoice, account?: LanguageAccount): Promise<void> {
+    await loadAppLocalizations(choice ?? this.deviceLanguageCode);
+    await this.choose(choice, account);
+  }
 
   /**
    * Applies the choice at once, then stores it (null removes the entry); completes when it is stored and

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Dog } from '@/data/dog';
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
 import type { AppServices } from '@/services/appServices';
-import { FakeDogRepository } from '@/screens/dogs/testing/fakeDogRepository';
+import { FakeDogRepository } from '@/testing/fakeDogRepository';
 import { DogPhoto } from './DogPhoto';
 
 function withDogs(dogs: FakeDogRepository) {

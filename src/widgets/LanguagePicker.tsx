@@ -3,11 +3,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Check from '@mui/icons-material/Check';
-import { loadAppLocalizations } from '@/l10n';
 import { useL10n } from '@/navigation/L10nContext';
 import type { Navigator } from '@/navigation/Navigator';
-import type { AppServices } from '@/services/appServices';
-import { languageOptions, type LanguageChoice } from '@/services/languageSetting';
+import { languageOptions, type LanguageChoice } from '@/l10n/languages';
 import { ZampeoColors } from '@/theme/colors';
 
 /** The dialog's answer for "Phone language": follow the device. */
@@ -45,16 +43,15 @@ export function LanguagePicker({ current, onPick }: LanguagePickerProps) {
 }
 
 /**
- * Shows the language dialog and applies the answer; dismissing it changes nothing. The new language's
- * texts are fetched before anything changes, so every text switches at once; when they cannot be fetched,
- * nothing changes and the call fails. A signed-in account is told the language in force (best effort).
- * Fails also when the choice cannot be stored (after the interface has switched).
+ * Shows the language dialog on the `current` choice and hands the answer to `apply`; dismissing it
+ * changes nothing. Fails only when `apply` does.
  */
-export async function chooseLanguage(nav: Navigator, services: AppServices): Promise<void> {
-  const current = services.language.choice;
+export async function chooseLanguage(
+  nav: Navigator,
+  current: LanguageChoice,
+  apply: (choice: LanguageChoice) => Promise<void>,
+): Promise<void> {
   const picked = await nav.showDialog<string>((close) => <LanguagePicker current={current} onPick={close} />);
   if (picked === undefined) return;
-  const choice = languageOptions.find((option) => option.code === picked)?.code ?? null;
-  await loadAppLocalizations(choice ?? services.language.deviceLanguageCode);
-  await services.language.choose(choice, services.auth);
+  await apply(languageOptions.find((option) => option.code === picked)?.code ?? null);
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { PlaceBadge } from '@/data/placeStyle';
+import type { PlaceBadge } from '@/widgets/placeStyle';
 import { argbToCss } from '@/theme/colors';
 import { BadgeIcon } from './placeIcons';
 

@@ -19,7 +19,7 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import Emergency from '@mui/icons-material/Emergency';
 import Favorite from '@mui/icons-material/Favorite';
 import type { PlaceCategory } from '@/data/place';
-import { PlaceStyle, type BadgeIconKey, type PlaceIconKey } from '@/data/placeStyle';
+import { PlaceStyle, type BadgeIconKey, type PlaceIconKey } from '@/widgets/placeStyle';
 
 export type IconComponent = typeof SvgIcon;
 

@@ -61,6 +61,10 @@ describe('delete_my_account', () => {
     expect(await rowsOf('blocks', 'blocker_id', leaving.userId)).toEqual([]);
     expect(await rowsOf('reports', 'reporter_id', leaving.userId)).toEqual([]);
     expect(await rowsOf('reports', 'reported_user_id', leaving.userId)).toEqual([]);
+    // The report about the leaving user's dog stays for the administrators, without its subject.
+    expect(await rowsOf('reports', 'reporter_id', staying.userId)).toMatchObject([
+      { dog_id: null, conversation_id: null, reported_user_id: null, reason: 'Test' },
+    ]);
     expect(await rowsOf('places', 'proposed_by', leaving.userId)).toEqual([]);
     expect((await rowsOf('places', 'id', published!.id as string))[0]).toMatchObject({
       is_active: true,

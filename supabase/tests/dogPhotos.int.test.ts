@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeAdmin, signInNewUser, type TestUser } from '../../backend/testing/helpers';
-import { addDog, dogRow } from './fixtures';
+import { addDog, dogRow, setArea } from './fixtures';
 
 // The first bytes of a JPEG file are enough for storage.
 const jpeg = new Uint8Array([
@@ -35,6 +35,7 @@ beforeAll(async () => {
     signInNewUser('photo-admin'),
   ]);
   await makeAdmin(admin.userId);
+  await setArea(owner, 'Pitcairn', -25.05, -130.1);
   dog = await addDog(owner, { name: 'Pixel' });
   photo = `${owner.userId}/${dog}/1766180000000.jpg`;
   const { error } = await upload(owner, photo);
@@ -71,6 +72,20 @@ describe('dog photos', () => {
       .update(dogRow({ name: 'Pixel', available_for_mating: true }))
       .eq('id', dog);
     expect(await readable(stranger, photo)).toBe(true);
+  });
+
+  it('are not readable across a block, whichever side blocked', async () => {
+    for (const [blocker, blocked] of [
+      [owner, stranger],
+      [stranger, owner],
+    ] as const) {
+      expect((await blocker.client.from('blocks').insert({ blocked_id: blocked.userId })).error).toBeNull();
+      expect(await readable(stranger, photo)).toBe(false);
+      expect(
+        (await blocker.client.from('blocks').delete().eq('blocked_id', blocked.userId)).error,
+      ).toBeNull();
+      expect(await readable(stranger, photo)).toBe(true);
+    }
   });
 
   it('stay readable for administrators while a report about the dog is open', async () => {

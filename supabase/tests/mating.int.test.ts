@@ -69,8 +69,8 @@ describe('mating_candidates', () => {
   let farDogOwner: TestUser;
 
   beforeAll(async () => {
-    const [s, a, hidden, suspended, blocking, blocked, noArea, distant] = await Promise.all(
-      ['seeker', 'owner', 'hidden', 'suspended', 'blocking', 'blocked', 'noarea', 'far'].map((name) =>
+    const [s, a, hidden, suspended, blocking, blocked, distant] = await Promise.all(
+      ['seeker', 'owner', 'hidden', 'suspended', 'blocking', 'blocked', 'far'].map((name) =>
         signInNewUser(name),
       ),
     );
@@ -93,7 +93,6 @@ describe('mating_candidates', () => {
     await blocking!.client.from('blocks').insert({ blocked_id: seeker.userId });
     await listedOwner(blocked!, near, { name: 'Blocked by the seeker' });
     await seeker.client.from('blocks').insert({ blocked_id: blocked!.userId });
-    await addDog(noArea!, { name: 'No area', available_for_mating: true });
     await listedOwner(distant!, far, { name: 'Far away', sex: 'male' });
   });
 

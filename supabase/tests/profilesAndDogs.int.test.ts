@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestClient, signInNewUser, type TestUser } from '../../backend/testing/helpers';
-import { addDog, dogRow, expectCheckViolation, expectCode, rowsOf, suspend } from './fixtures';
+import { addDog, dogRow, expectCheckViolation, expectCode, rowsOf, setArea, suspend } from './fixtures';
 
 const dogColumns =
   'id,name,breed,sex,birth_date,weight_kg,size,microchip,photo_path,breed_code,notes,available_for_mating';
@@ -10,6 +10,8 @@ let ben: TestUser;
 
 beforeAll(async () => {
   [anna, ben] = await Promise.all([signInNewUser('anna', 'it'), signInNewUser('ben', 'de')]);
+  // Anna may list dogs for mating, so that listings meet the table's own checks.
+  await setArea(anna, 'Milano', 45.45, 9.2);
 });
 
 describe('profiles', () => {

@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ModerationAction } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
-import { renderWithApp } from '@/navigation/renderWithApp';
-import { reportRow, stubMatingRepository } from '@/screens/mating/testing/stubMatingRepository';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { stubMatingRepository } from '@/testing/fakeMatingRepository';
+import { reportRow } from '@/testing/matingRows';
 import { ReportsScreen, reportTime } from './ReportsScreen';
 
 function show(overrides: Partial<MatingRepository>) {
@@ -43,7 +44,13 @@ describe('ReportsScreen', () => {
   });
 
   it.each([
-    ['without a dog or a user', {}, [], ['Hide the dog', 'Suspend the user', 'Latest messages']],
+    [
+      'about an account deleted since',
+      {},
+      ['Account deleted'],
+      ['Hide the dog', 'Suspend the user', 'Latest messages'],
+    ],
+    ['about a user without a dog', { user_id: 'u1' }, [], ['Hide the dog', 'Account deleted']],
     [
       'about a dog no longer listed',
       { dog_id: 'd1', dog_listed: false },

@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import { ModerationAction, type ModerationReport } from '@/data/mating';
-import { PlaceBadge } from '@/data/placeStyle';
+import { PlaceBadge } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
@@ -136,6 +136,12 @@ function ReportCard({
             )}
           </Box>
         </Box>
+      )}
+      {report.userId === null && (
+        // Every report names a user when filed; none left means the account was deleted since.
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+          {l10n.accountDeleted}
+        </Typography>
       )}
       {report.userSuspended && (
         <Box>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp } from '@/navigation/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { SignInException, type AuthFailure, type AuthService } from '@/services/authService';
 import { CodeScreen } from './CodeScreen';
 import { LoginScreen } from './LoginScreen';

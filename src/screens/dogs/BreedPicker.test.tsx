@@ -6,7 +6,7 @@ import type { BreedChoice } from '@/data/breeds';
 import { it as italian } from '@/l10n/it';
 import type { AppLanguageCode } from '@/l10n/appLocalizations';
 import { useNavigator } from '@/navigation/Navigator';
-import { renderWithApp } from '@/navigation/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { showBreedPicker } from './BreedPicker';
 
 function describeChoice(choice: BreedChoice | undefined): string {

@@ -2,13 +2,13 @@ import '@testing-library/jest-dom/vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
-import { renderWithApp } from '@/navigation/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import type { ImagePicker } from '@/platform/imagePicker';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import { DogFormScreen } from './DogFormScreen';
-import { FakeDogRepository } from './testing/fakeDogRepository';
-import { Launcher } from './testing/openScreen';
-import { completeProfile, FakeMatingRepository } from '@/screens/mating/testing/fakeMatingRepository';
+import { FakeDogRepository } from '@/testing/fakeDogRepository';
+import { Launcher } from '@/testing/openScreen';
+import { completeProfile, FakeMatingRepository } from '@/testing/fakeMatingRepository';
 
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
 const picker: ImagePicker = { pick: async () => new Blob(['picked']) };

@@ -24,7 +24,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { Breed } from '@/data/breeds';
 import { Dog, DogSex, DogSize } from '@/data/dog';
-import { dogSexLabel, dogSizeLabel } from '@/data/dogLabels';
+import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
 import { formatDate } from '@/l10n/formatting';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
@@ -37,7 +37,7 @@ import { ZampeoColors } from '@/theme/colors';
 import { ChipGroup } from '@/widgets/ChipGroup';
 import { DogPhoto } from '@/widgets/DogPhoto';
 import { HelperWithCount } from '@/widgets/HelperWithCount';
-import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating/matingSetup';
+import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating';
 import { showBreedPicker } from './BreedPicker';
 import {
   EARLIEST_BIRTH,

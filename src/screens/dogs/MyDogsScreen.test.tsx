@@ -4,12 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
 import { Conversation } from '@/data/mating';
 import type { PlacesRepository } from '@/data/placesRepository';
-import { renderWithApp } from '@/navigation/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import type { AuthService } from '@/services/authService';
-import { Region } from '@/services/region';
-import { FakeMatingRepository } from '@/screens/mating/testing/fakeMatingRepository';
+import { Region } from '@/data/region';
+import { FakeMatingRepository } from '@/testing/fakeMatingRepository';
 import { MyDogsScreen, type MyDogsDestinations } from './MyDogsScreen';
-import { FakeDogRepository } from './testing/fakeDogRepository';
+import { FakeDogRepository } from '@/testing/fakeDogRepository';
 
 function conversation(id: string, unread: number): Conversation {
   return Conversation.fromJson({

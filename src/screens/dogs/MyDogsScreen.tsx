@@ -19,7 +19,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { Dog } from '@/data/dog';
 import type { MatingProfile } from '@/data/mating';
-import { PlaceBadge } from '@/data/placeStyle';
+import { PlaceBadge } from '@/widgets/placeStyle';
 import { ZampeoLinks } from '@/config/links';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -34,7 +34,7 @@ import { InfoTile } from '@/widgets/InfoTile';
 import { chooseLanguage } from '@/widgets/LanguagePicker';
 import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
-import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating/matingSetup';
+import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating';
 import { DogFormScreen } from './DogFormScreen';
 import { dogAgeText, dogSizeText, dogSubtitle, dogWeightText } from './dogCardTexts';
 
@@ -144,7 +144,9 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
     setMenuAnchor(null);
     switch (value) {
       case 'language':
-        await chooseLanguage(nav, services).catch(() => nav.showMessage(l10n.genericError));
+        await chooseLanguage(nav, services.language.choice, (choice) =>
+          services.language.switchTo(choice, services.auth),
+        ).catch(() => nav.showMessage(l10n.genericError));
         return;
       case 'reports':
         if (destinations.reports !== undefined) await nav.push(destinations.reports());

@@ -1,7 +1,7 @@
 import { Dog, DogSex, DogSize } from '@/data/dog';
 import { de } from '@/l10n/de';
 import { en } from '@/l10n/en';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import { dogAgeText, dogSizeText, dogSubtitle, dogWeightText } from './dogCardTexts';
 
 describe('dog card texts', () => {

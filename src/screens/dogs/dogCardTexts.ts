@@ -1,7 +1,7 @@
 import type { Dog } from '@/data/dog';
-import { dogAgeLabel, dogSexLabel, dogSizeLabel } from '@/data/dogLabels';
+import { dogAgeLabel, dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { Region } from '@/services/region';
+import type { Region } from '@/data/region';
 import { formatWeight, weightUnit } from './dogFormRules';
 
 const NONE = '—';

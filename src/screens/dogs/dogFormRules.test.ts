@@ -1,5 +1,5 @@
 import { Dog } from '@/data/dog';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import {
   birthPickerStart,
   breedStart,

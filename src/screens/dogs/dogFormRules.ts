@@ -1,7 +1,7 @@
 import { Breed } from '@/data/breeds';
 import type { Dog } from '@/data/dog';
 import { formatNumber } from '@/l10n/formatting';
-import type { Region } from '@/services/region';
+import type { Region } from '@/data/region';
 
 export const KG_PER_POUND = 0.45359237;
 

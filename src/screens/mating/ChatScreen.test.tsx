@@ -2,11 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ChatClosedException, type Conversation } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
-import { renderWithApp } from '@/navigation/renderWithApp';
-import { Launcher } from '@/screens/dogs/testing/openScreen';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { Launcher } from '@/testing/openScreen';
 import { CHAT_REFRESH_MS, ChatScreen } from './ChatScreen';
 import { ConversationsScreen } from './ConversationsScreen';
-import { conversationRow, messageRow, stubMatingRepository } from './testing/stubMatingRepository';
+import { stubMatingRepository } from '@/testing/fakeMatingRepository';
+import { conversationRow, messageRow } from '@/testing/matingRows';
 
 function showChat(overrides: Partial<MatingRepository> = {}, conversation: Conversation = conversationRow()) {
   const mating = stubMatingRepository(overrides);

@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
 import { MatingProfile, type MatingCandidate } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
-import { renderWithApp } from '@/navigation/renderWithApp';
-import { Region } from '@/services/region';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { Region } from '@/data/region';
 import { MatingSearchScreen } from './MatingSearchScreen';
-import { completeProfile } from './testing/fakeMatingRepository';
-import { candidateRow, conversationRow, stubMatingRepository } from './testing/stubMatingRepository';
+import { completeProfile } from '@/testing/fakeMatingRepository';
+import { stubMatingRepository } from '@/testing/fakeMatingRepository';
+import { candidateRow, conversationRow } from '@/testing/matingRows';
 
 function show(dog: Dog, overrides: Partial<MatingRepository> = {}, country = 'IT') {
   const mating = stubMatingRepository(overrides);

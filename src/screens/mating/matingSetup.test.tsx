@@ -3,20 +3,20 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { MatingProfileFields } from '@/data/mating';
-import { renderWithApp } from '@/navigation/renderWithApp';
-import { latestMap } from '@/screens/nearby/testing/fakeMapView';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { latestMap } from '@/testing/fakeMapView';
 import {
   LocationUnavailable,
   locationFound,
   type LocationResult,
   type LocationService,
 } from '@/services/locationService';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import { pinChosen } from './AreaScreen';
 import { ensureMatingSetup, useMatingSetupContext } from './matingSetup';
-import { completeProfile, FakeMatingRepository } from './testing/fakeMatingRepository';
+import { completeProfile, FakeMatingRepository } from '@/testing/fakeMatingRepository';
 
-vi.mock('@/widgets/MapView', () => import('@/screens/nearby/testing/fakeMapView'));
+vi.mock('@/widgets/MapView', () => import('@/testing/fakeMapView'));
 
 const region = Region.of('IT');
 
@@ -100,7 +100,7 @@ describe('ensureMatingSetup', () => {
 
   it('reports a failure in the message bar and returns none', async () => {
     const mating = start(completeProfile);
-    mating.profile = async () => Promise.reject(new Error('offline'));
+    mating.asRepository().profile.mockRejectedValue(new Error('offline'));
     await setUp();
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
     expect(screen.getByText('answer none')).toBeVisible();

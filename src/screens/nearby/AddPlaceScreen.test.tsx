@@ -4,14 +4,14 @@ import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { DogsAllowed, PlaceCategory } from '@/data/place';
 import { useNavigator } from '@/navigation/Navigator';
-import { renderWithApp } from '@/navigation/renderWithApp';
-import { Region } from '@/services/region';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { Region } from '@/data/region';
 import { AddPlaceScreen } from './AddPlaceScreen';
-import { FakePlaces } from './testing/fakePlaces';
-import { latestMap } from './testing/fakeMapView';
-import { makePlace } from './testing/placeRows';
+import { FakePlaces } from '@/testing/fakePlaces';
+import { latestMap } from '@/testing/fakeMapView';
+import { makePlace } from '@/testing/placeRows';
 
-vi.mock('@/widgets/MapView', () => import('./testing/fakeMapView'));
+vi.mock('@/widgets/MapView', () => import('@/testing/fakeMapView'));
 
 const START = { lat: 45.0, lon: 9.0 };
 const north = (metres: number) => START.lat + metres / 111132;

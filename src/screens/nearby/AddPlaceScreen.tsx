@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { DogsAllowed, NewPlace, PlaceCategory } from '@/data/place';
-import { PlaceStyle } from '@/data/placeStyle';
+import { PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PlaceGroup } from '@/data/place';
-import { renderWithApp } from '@/navigation/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import type { AuthService } from '@/services/authService';
 import {
   LocationUnavailable,
@@ -9,13 +9,13 @@ import {
   type LocationResult,
   type LocationService,
 } from '@/services/locationService';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import { NearbyScreen } from './NearbyScreen';
-import { FakePlaces } from './testing/fakePlaces';
-import { latestMap } from './testing/fakeMapView';
-import { makePendingPlace, makePlace } from './testing/placeRows';
+import { FakePlaces } from '@/testing/fakePlaces';
+import { latestMap } from '@/testing/fakeMapView';
+import { makePendingPlace, makePlace } from '@/testing/placeRows';
 
-vi.mock('@/widgets/MapView', () => import('./testing/fakeMapView'));
+vi.mock('@/widgets/MapView', () => import('@/testing/fakeMapView'));
 
 const HERE = { lat: 45.4642, lon: 9.19 };
 const region = Region.of('IT');

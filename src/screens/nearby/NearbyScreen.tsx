@@ -15,7 +15,7 @@ import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Search from '@mui/icons-material/Search';
 import { PlaceGroup, type Place } from '@/data/place';
-import { PlaceStyle } from '@/data/placeStyle';
+import { PlaceStyle } from '@/widgets/placeStyle';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp } from '@/navigation/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import type { ExternalLinks } from '@/platform/externalLinks';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import { PlaceScreen } from './PlaceScreen';
-import { makePlace } from './testing/placeRows';
+import { makePlace } from '@/testing/placeRows';
 
 function show(overrides: Record<string, unknown>) {
   const opened: string[] = [];

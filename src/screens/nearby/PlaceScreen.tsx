@@ -10,7 +10,7 @@ import Phone from '@mui/icons-material/Phone';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Schedule from '@mui/icons-material/Schedule';
 import type { Place } from '@/data/place';
-import { PlaceBadge, PlaceStyle } from '@/data/placeStyle';
+import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { Place } from '@/data/place';
-import { PlaceBadge, PlaceStyle } from '@/data/placeStyle';
+import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { argbToCss, ZampeoColors } from '@/theme/colors';

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp } from '@/navigation/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import type { ExternalLinks } from '@/platform/externalLinks';
 import { ReviewPlacesScreen } from './ReviewPlacesScreen';
-import { FakePlaces } from './testing/fakePlaces';
-import { makePendingPlace } from './testing/placeRows';
+import { FakePlaces } from '@/testing/fakePlaces';
+import { makePendingPlace } from '@/testing/placeRows';
 
 function links(): ExternalLinks & { opened: string[] } {
   const opened: string[] = [];

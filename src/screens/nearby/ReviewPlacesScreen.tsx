@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import type { PendingPlace } from '@/data/place';
-import { PlaceBadge, PlaceStyle } from '@/data/placeStyle';
+import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
 import { useIsMounted } from '@/navigation/Navigator';

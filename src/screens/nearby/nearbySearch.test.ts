@@ -1,8 +1,8 @@
 import { en } from '@/l10n/en';
-import { Region } from '@/services/region';
+import { Region } from '@/data/region';
 import { framing, widenSearch } from './nearbySearch';
 import { summaryText, tileDetail } from './nearbyTexts';
-import { makePlace } from './testing/placeRows';
+import { makePlace } from '@/testing/placeRows';
 
 const places = (count: number) => Array.from({ length: count }, (_, i) => makePlace({ lat: 45 + i }));
 

@@ -1,7 +1,7 @@
 import type { Place } from '@/data/place';
-import { PlaceStyle } from '@/data/placeStyle';
+import { PlaceStyle } from '@/widgets/placeStyle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { Region } from '@/services/region';
+import type { Region } from '@/data/region';
 
 /** The line under the map: how many places, and within which radius. */
 export function summaryText(l10n: AppLocalizations, region: Region, count: number, radius: number): string {

@@ -1,7 +1,7 @@
 import { PlaceCategory, PlaceGroup } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 import { similarPlaces } from './similarPlaces';
-import { makePlace } from './testing/placeRows';
+import { makePlace } from '@/testing/placeRows';
 
 const pin = { lat: 45.0, lon: 9.0 };
 // One metre of latitude near 45° is about 1 / 111132 degrees.

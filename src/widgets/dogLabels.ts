@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { DogSex, DogSexName, DogSize, DogSizeName } from './dog';
+import type { DogSex, DogSexName, DogSize, DogSizeName } from '@/data/dog';
 
 const sexLabels: Readonly<Record<DogSexName, (l10n: AppLocalizations) => string>> = {
   male: (l) => l.sexMale,

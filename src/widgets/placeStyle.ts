@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { Region } from '@/services/region';
+import type { Region } from '@/data/region';
 import {
   DogsAllowed,
   type DogsAllowedName,
@@ -8,7 +8,7 @@ import {
   type PlaceCategoryName,
   PlaceGroup,
   type PlaceGroupName,
-} from './place';
+} from '@/data/place';
 
 /** Names of the Material icons used for places; the widgets map them to components. */
 export type PlaceIconKey =

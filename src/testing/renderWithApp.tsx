@@ -1,4 +1,4 @@
-// Test helper: renders a screen inside the same providers the app puts above every screen.
+// Renders a screen inside the same providers the app puts above every screen.
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,10 +10,10 @@ import { fr } from '@/l10n/fr';
 import { it as italian } from '@/l10n/it';
 import type { AppServices } from '@/services/appServices';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
-import { AppScreensProvider, type AppScreens } from './AppScreensContext';
-import { AppServicesProvider } from './AppServicesContext';
-import { L10nProvider } from './L10nContext';
-import { NavigatorRoot } from './Navigator';
+import { AppScreensProvider, type AppScreens } from '@/navigation/AppScreensContext';
+import { AppServicesProvider } from '@/navigation/AppServicesContext';
+import { L10nProvider } from '@/navigation/L10nContext';
+import { NavigatorRoot } from '@/navigation/Navigator';
 
 /** Stand-ins for the shared screens, showing which one (and which tab) was opened. */
 export const markerScreens: AppScreens = Object.freeze({

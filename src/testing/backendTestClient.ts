@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 import { latestCode, uniqueEmail } from '../../backend/testing/helpers';
 import { parseSupabaseSettings, type SupabaseSettings } from '@/config/supabaseSettings';
 import type { PreferencesStore } from '@/platform/preferencesStore';
-import { createBackendClient, type BackendClient } from '@/services/backendClient';
+import type { BackendClient } from '@/data/backend';
+import { createBackendClient } from '@/services/backendClient';
 import { SupabaseAuthService } from '@/services/authService';
 
 export class MemoryPreferences implements PreferencesStore {

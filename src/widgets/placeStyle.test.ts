@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '@/l10n/en';
-import { Region } from '@/services/region';
-import { DogsAllowed, Place, PlaceCategory, PlaceGroup } from './place';
+import { Region } from '@/data/region';
+import { DogsAllowed, Place, PlaceCategory, PlaceGroup } from '@/data/place';
 import { PlaceBadge, PlaceStyle } from './placeStyle';
 
 const place = (overrides: Record<string, unknown>): Place => {
