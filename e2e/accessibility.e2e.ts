@@ -121,7 +121,10 @@ test('keyboard: the list comes before any marker, and focus goes into a place an
   await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
   await expect(placeTitles(page)).toHaveCount(7);
   await page.getByRole('button', { name: en.addPlace }).focus();
-  const firstTile = page.getByRole('button').filter({ has: placeTitles(page) }).first();
+  const firstTile = page
+    .getByRole('button')
+    .filter({ has: placeTitles(page) })
+    .first();
   let presses = 0;
   while (!(await firstTile.evaluate((tile) => tile === document.activeElement))) {
     await page.keyboard.press('Tab');
