@@ -1,27 +1,26 @@
 import type { Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n';
+import type { AppLocalizations } from '../src/l10n/appLocalizations';
+import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
+import { es } from '../src/l10n/es';
+import { fr } from '../src/l10n/fr';
+import { it as italian } from '../src/l10n/it';
 import { checkScreen } from './support/accessibility';
 import { expect, signInFromWelcome, test, uniqueEmail, type Mailbox } from './support/fixtures';
 import { serviceFetch } from './support/serviceBackend';
 
 /** The device languages the app speaks, each with a country whose rules it has. */
 const DEVICES = [
-  ['it', 'it-IT'],
-  ['en', 'en-IT'],
-  ['fr', 'fr-FR'],
-  ['es', 'es-ES'],
-  ['de', 'de-DE'],
+  ['it', 'it-IT', italian],
+  ['en', 'en-IT', en],
+  ['fr', 'fr-FR', fr],
+  ['es', 'es-ES', es],
+  ['de', 'de-DE', de],
 ] as const;
 
 const placeTitles = (page: Page) => page.getByRole('heading', { level: 3 });
 
-async function signInThroughTheScreens(
-  page: Page,
-  mailbox: Mailbox,
-  t: ReturnType<typeof lookupAppLocalizations>,
-  name: string,
-) {
+async function signInThroughTheScreens(page: Page, mailbox: Mailbox, t: AppLocalizations, name: string) {
   const email = uniqueEmail();
   await page.getByLabel(t.emailLabel).fill(email);
   const since = new Date(Date.now() - 1000);
@@ -35,12 +34,11 @@ async function signInThroughTheScreens(
   });
 }
 
-for (const [language, locale] of DEVICES) {
+for (const [language, locale, t] of DEVICES) {
   test.describe(`every main screen in ${language}`, () => {
     test.use({ locale });
 
     test('passes axe and keeps a picture of each screen', async ({ page, mailbox }) => {
-      const t = lookupAppLocalizations(language);
       const shot = (screen: string) => checkScreen(page, `${language}/${screen}`);
       await page.goto('/');
       await expect(page.getByRole('button', { name: t.exploreWithoutAccount })).toBeVisible();

@@ -91,8 +91,8 @@ describe('ZampeoApp', () => {
     }
     expect(screen.getByRole('textbox')).toHaveValue('anna@example.it');
     expect([...seen]).toEqual([
-      `${italian.language} | IT | ${italian.sendCode}`,
-      `${de.language} | DE | ${de.sendCode}`,
+      `IT · ${italian.language} | IT | ${italian.sendCode}`,
+      `DE · ${de.language} | DE | ${de.sendCode}`,
     ]);
   });
 
