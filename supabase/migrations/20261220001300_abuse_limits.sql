@@ -33,6 +33,12 @@ begin
     select count(*) into recent from public.places p
       where p.proposed_by = author and p.created_at > now() - interval '1 day';
   elsif tg_table_name = 'conversations' then
+    -- Writing again about the same dog reuses the conversation: nothing new.
+    if exists (
+      select 1 from public.conversations c where c.dog_id = new.dog_id and c.requester_id = new.requester_id
+    ) then
+      return new;
+    end if;
     author := new.requester_id;
     most := 30;
     what := 'new conversations today';

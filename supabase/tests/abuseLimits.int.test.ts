@@ -102,5 +102,9 @@ describe('per-account limits', () => {
 
     expectOverLimit(error);
     expect(await rowsOf('conversations', 'requester_id', seeker.userId)).toHaveLength(30);
+    // Writing again about a dog already written about opens nothing new, so it is not refused.
+    await owner.client.from('dogs').update({ available_for_mating: true }).eq('id', dogs[0]!);
+    const again = await seeker.client.rpc('start_conversation', { p_dog_id: dogs[0], p_message: 'Still me' });
+    expect(again.error).toBeNull();
   });
 });
