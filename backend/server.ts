@@ -16,9 +16,11 @@ import { otpRateLimit } from './adapters/otpRateLimit';
 import { refuseUnencodableParameters } from './adapters/parameterEncoding';
 import { requestContextInOneStatement } from './adapters/requestContextStatements';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
+import { passwordAccounts } from './adapters/passwordAccounts';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
+import { verifyRateLimit } from './adapters/verifyRateLimit';
 import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome } from './database';
 import { devMailEndpoint } from './devMailEndpoint';
 import { DevMailbox, type CapturedMail } from './mailbox';
@@ -151,11 +153,13 @@ function withAdapters(
   handler = signedLinkFields(handler);
   handler = verifyOtpEmailType(handler);
   handler = otpSignupMetadata(handler, sqlQuery(connection));
-  handler = adminCreateUser(handler, settings.secretKey);
+  handler = adminCreateUser(handler, settings.secretKey, sqlQuery(connection));
+  handler = passwordAccounts(handler, sqlQuery(connection));
   const adapted = handler;
   const internal: FetchHandler = (request, context) => session.run(() => adapted(request, context));
   handler = internal;
   handler = otpRateLimit(handler, settings.otpCooldownSeconds);
+  handler = verifyRateLimit(handler);
   handler = authCors(handler);
   return { served: devMailEndpoint(handler, mailbox), internal };
 }

@@ -145,7 +145,7 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
     switch (value) {
       case 'language':
         await chooseLanguage(nav, services.language.choice, (choice) =>
-          services.language.choose(choice, services.auth),
+          services.language.switchTo(choice, services.auth),
         ).catch(() => nav.showMessage(l10n.genericError));
         return;
       case 'reports':
