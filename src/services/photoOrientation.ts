@@ -31,17 +31,18 @@ function placement(rotation: number, width: number, height: number): Placement {
  */
 export function orient(image: RgbaImage, rotation: number, flip: boolean): RgbaImage {
   const { width, height } = image;
-  let { x0, xx, xy, y0, yx, yy } = placement(rotation, width, height);
+  const { x0, xx, xy, y0, yx, yy } = placement(rotation, width, height);
   if (rotation === 0 && !flip) return image;
   const turned = rotation === 90 || rotation === 270;
   const outWidth = turned ? height : width;
-  if (flip) [x0, xx, xy] = [outWidth - 1 - x0, -xx, -xy];
+  // Mirroring maps X to outWidth - 1 - X.
+  const [startX, stepXx, stepXy] = flip ? [outWidth - 1 - x0, -xx, -xy] : [x0, xx, xy];
   const source = new Uint32Array(image.data.buffer, image.data.byteOffset, width * height);
   const out = new Uint32Array(width * height);
-  const stepX = xx + yx * outWidth;
-  const stepY = xy + yy * outWidth;
+  const stepX = stepXx + yx * outWidth;
+  const stepY = stepXy + yy * outWidth;
   for (let y = 0, from = 0; y < height; y++) {
-    let to = x0 + y0 * outWidth + y * stepY;
+    let to = startX + y0 * outWidth + y * stepY;
     for (let x = 0; x < width; x++, from++, to += stepX) out[to] = source[from]!;
   }
   return Object.freeze({
