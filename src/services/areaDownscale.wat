@@ -171,4 +171,41 @@
     (memory.fill (local.get $s1) (i32.const 0) (local.get $end))
     (memory.fill (local.get $s2) (i32.const 0) (local.get $end))
     (memory.fill (local.get $s3) (i32.const 0) (local.get $end))
-    (memory.fill (local.get $totals) (i32.const 0) (i32.shl (i32.add (local.get $width) (i32.const 1)) (i32.const 4)))))
+    (memory.fill (local.get $totals) (i32.const 0) (i32.shl (i32.add (local.get $width) (i32.const 1)) (i32.const 4))))
+
+  ;; Turns means of luma and chroma (f32 each) into RGBA bytes with JFIF's conversion, four pixels per
+  ;; step, rounding to nearest and clipping to 0..255. Reads and writes whole steps of four pixels:
+  ;; the caller leaves room after each row of means and after the output.
+  (func (export "yuvToRgba")
+    (param $y i32) (param $cb i32) (param $cr i32) (param $out i32) (param $count i32)
+    (local $end i32) (local $luma v128) (local $blue v128) (local $red v128) (local $mid v128)
+    (local $v v128)
+    (local.set $mid (f32x4.splat (f32.const 128)))
+    (local.set $end (i32.add (local.get $out) (i32.shl (local.get $count) (i32.const 2))))
+    (block $done
+      (br_if $done (i32.ge_u (local.get $out) (local.get $end)))
+      (loop $next
+        (local.set $luma (v128.load (local.get $y)))
+        (local.set $blue (f32x4.sub (v128.load (local.get $cb)) (local.get $mid)))
+        (local.set $red (f32x4.sub (v128.load (local.get $cr)) (local.get $mid)))
+        (local.set $v
+          (i8x16.narrow_i16x8_u
+            (i16x8.narrow_i32x4_s
+              (i32x4.trunc_sat_f32x4_s (f32x4.nearest
+                (f32x4.add (local.get $luma) (f32x4.mul (local.get $red) (f32x4.splat (f32.const 1.402))))))
+              (i32x4.trunc_sat_f32x4_s (f32x4.nearest
+                (f32x4.sub
+                  (f32x4.sub (local.get $luma) (f32x4.mul (local.get $blue) (f32x4.splat (f32.const 0.344136))))
+                  (f32x4.mul (local.get $red) (f32x4.splat (f32.const 0.714136)))))))
+            (i16x8.narrow_i32x4_s
+              (i32x4.trunc_sat_f32x4_s (f32x4.nearest
+                (f32x4.add (local.get $luma) (f32x4.mul (local.get $blue) (f32x4.splat (f32.const 1.772))))))
+              (i32x4.splat (i32.const 255)))))
+        ;; Lanes hold four reds, four greens, four blues, four alphas: interleave them by pixel.
+        (v128.store (local.get $out)
+          (i8x16.shuffle 0 4 8 12 1 5 9 13 2 6 10 14 3 7 11 15 (local.get $v) (local.get $v)))
+        (local.set $y (i32.add (local.get $y) (i32.const 16)))
+        (local.set $cb (i32.add (local.get $cb) (i32.const 16)))
+        (local.set $cr (i32.add (local.get $cr) (i32.const 16)))
+        (local.set $out (i32.add (local.get $out) (i32.const 16)))
+        (br_if $next (i32.lt_u (local.get $out) (local.get $end)))))))

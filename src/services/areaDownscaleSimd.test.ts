@@ -3,7 +3,7 @@ import { assemble, embeddedPath, embeddedSource, watPath } from '../../scripts/b
 import { AreaDownscaler, axisCoverage, type Downscaler } from './areaDownscale';
 import { loadSimdDownscaling } from './areaDownscaleSimd';
 
-const { rgba: simd, plane: shrinkPlane } = loadSimdDownscaling()!;
+const { rgba: simd, ycbcr } = loadSimdDownscaling()!;
 
 /** Deterministic noise, different in every pixel and channel. */
 function noise(length: number, seed: number): Uint8ClampedArray {
@@ -88,13 +88,13 @@ describe('SIMD area downscaler', () => {
 });
 
 /** Exact means from the definition: every source pixel weighted by the area it shares with the target. */
-function directMeans(data: Uint8Array, sw: number, sh: number, stride: number, dw: number, dh: number) {
+function directMeans(data: Uint8Array, sw: number, sh: number, dw: number, dh: number) {
   const columns = axisCoverage(sw, dw);
   const rows = axisCoverage(sh, dh);
   const totals = new Float64Array((dw + 1) * (dh + 1));
   for (let y = 0; y < sh; y++) {
     for (let x = 0; x < sw; x++) {
-      const value = data[y * stride + x]!;
+      const value = data[y * sw + x]!;
       for (const [dy, wy] of [
         [rows.first[y]!, rows.firstShare[y]!],
         [rows.first[y]! + 1, rows.nextShare[y]!],
@@ -114,27 +114,83 @@ function directMeans(data: Uint8Array, sw: number, sh: number, stride: number, d
   );
 }
 
-describe('SIMD plane downscaler', () => {
-  it.each([
-    [3, 1, 3, 2, 1],
-    [7, 5, 7, 3, 2],
-    [17, 3, 32, 16, 3], // rows with padding, a width that is not a whole block
-    [33, 31, 33, 10, 9],
-    [40, 40, 40, 40, 40],
-    [1000, 750, 1000, 320, 240],
-  ])('averages a %i×%i plane (stride %i) to %i×%i exactly', (sw, sh, stride, dw, dh) => {
-    const data = new Uint8Array(noise(stride * sh, sw + sh).buffer);
-    const means = shrinkPlane({ width: sw, height: sh, stride, data }, dw, dh);
-    const expected = directMeans(data, sw, sh, stride, dw, dh);
-    expect(means.length).toBe(dw * dh);
-    const worst = Math.max(...Array.from(means, (mean, i) => Math.abs(mean - expected[i]!)));
-    // The means are stored as f32, which holds a value up to 255 to about 1e-5.
-    expect(worst).toBeLessThan(1e-4);
-  });
+describe('SIMD YCbCr downscaler', () => {
+  const clip = (value: number) => Math.min(255, Math.max(0, value));
 
-  it('refuses to enlarge and data shorter than the plane', () => {
-    const data = new Uint8Array(16);
-    expect(() => shrinkPlane({ width: 4, height: 4, stride: 4, data }, 5, 4)).toThrow(RangeError);
-    expect(() => shrinkPlane({ width: 4, height: 4, stride: 5, data }, 2, 2)).toThrow(RangeError);
+  it.each([
+    // luma, chroma, target
+    [
+      [33, 31],
+      [17, 16],
+      [10, 9],
+    ],
+    [
+      [17, 3],
+      [9, 2],
+      [8, 2],
+    ],
+    [
+      [64, 20],
+      [32, 20],
+      [30, 10],
+    ],
+    [
+      [40, 40],
+      [40, 40],
+      [40, 40],
+    ],
+    [
+      [1000, 750],
+      [500, 375],
+      [320, 240],
+    ],
+  ] as const)(
+    'averages luma %j and chroma %j exactly to %j before turning them into RGB',
+    async (luma, chroma, target) => {
+      const [lw, lh] = luma;
+      const [cw, ch] = chroma;
+      const [tw, th] = target;
+      const planes = [noise(lw * lh, 1), noise(cw * ch, 2), noise(cw * ch, 3)].map(
+        (p) => new Uint8Array(p.buffer),
+      );
+      const image = await ycbcr(
+        { width: lw, height: lh },
+        { width: cw, height: ch },
+        { width: tw, height: th },
+        async (destination, layout) => {
+          expect(layout.map((plane) => plane.stride)).toEqual([lw, cw, cw]);
+          planes.forEach((plane, i) => destination.set(plane, layout[i]!.offset));
+        },
+      );
+      expect([image.width, image.height]).toEqual([tw, th]);
+      const [y, cb, cr] = [
+        directMeans(planes[0]!, lw, lh, tw, th),
+        directMeans(planes[1]!, cw, ch, tw, th),
+        directMeans(planes[2]!, cw, ch, tw, th),
+      ];
+      let worst = 0;
+      for (let i = 0; i < tw * th; i++) {
+        const expected = [
+          y[i]! + 1.402 * (cr[i]! - 128),
+          y[i]! - 0.344136 * (cb[i]! - 128) - 0.714136 * (cr[i]! - 128),
+          y[i]! + 1.772 * (cb[i]! - 128),
+          255,
+        ];
+        for (let c = 0; c < 4; c++)
+          worst = Math.max(worst, Math.abs(image.data[i * 4 + c]! - clip(expected[c]!)));
+      }
+      // Rounded to the nearest whole value, so never off by more than a half.
+      expect(worst).toBeLessThanOrEqual(0.5 + 1e-3);
+    },
+  );
+
+  it('refuses to enlarge either plane', async () => {
+    const fill = async () => undefined;
+    await expect(
+      ycbcr({ width: 8, height: 8 }, { width: 4, height: 4 }, { width: 5, height: 4 }, fill),
+    ).rejects.toThrow(RangeError);
+    await expect(
+      ycbcr({ width: 4, height: 4 }, { width: 4, height: 4 }, { width: 5, height: 4 }, fill),
+    ).rejects.toThrow(RangeError);
   });
 });

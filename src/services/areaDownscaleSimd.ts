@@ -6,6 +6,7 @@ import {
   type AxisCoverage,
   type Downscaler,
   type DownscalerFactory,
+  type ImageSize,
   type RgbaImage,
 } from './areaDownscale';
 import { areaDownscaleWasm } from './areaDownscaleWasm';
@@ -27,22 +28,35 @@ interface Kernels {
     width: number,
     area: number,
   ): void;
+  yuvToRgba(y: number, cb: number, cr: number, out: number, count: number): void;
 }
 
-/** One byte per pixel, rows `stride` bytes apart. */
-export interface Plane {
-  readonly width: number;
-  readonly height: number;
+/** Where each plane starts in the bytes handed to a {@link PlanesFill}, and its row length. */
+export interface PlaneLayout {
+  readonly offset: number;
   readonly stride: number;
-  readonly data: Uint8Array;
 }
 
-/** The exact area average of a plane at the given size, as unrounded means. */
-export type PlaneDownscale = (plane: Plane, width: number, height: number) => Float32Array;
+/** Writes the luma, blue-difference and red-difference planes into `destination` as laid out. */
+export type PlanesFill = (
+  destination: Uint8Array<ArrayBuffer>,
+  layout: readonly PlaneLayout[],
+) => Promise<unknown>;
+
+/**
+ * Shrinks a YCbCr picture (luma at full size, chroma at `chroma` size) to `size`: each plane averaged
+ * exactly over the area under every output pixel, then turned into RGB once per output pixel.
+ */
+export type YcbcrDownscale = (
+  luma: ImageSize,
+  chroma: ImageSize,
+  size: ImageSize,
+  fill: PlanesFill,
+) => Promise<RgbaImage>;
 
 export interface SimdDownscaling {
   readonly rgba: DownscalerFactory;
-  readonly plane: PlaneDownscale;
+  readonly ycbcr: YcbcrDownscale;
 }
 
 // Source rows are copied into the module's memory a strip at a time (about 4 MB).
@@ -169,32 +183,49 @@ class SimdAreaDownscaler implements Downscaler {
 }
 
 /**
- * Averages a plane rows first: a source row is added to the one or two destination rows it falls in,
- * sixteen columns per step, and every four finished rows are then spread over the destination columns
- * together, one per lane.
+ * Where averagePlane keeps its column table, its ring of eight rows of sums (the four being finished
+ * and the four after them) and its totals. Laid out once for the widest plane, so that every plane
+ * finds the sums and totals zeroed by the one before.
  */
-function downscalePlane(
-  module: WebAssembly.Module,
-  plane: Plane,
-  width: number,
-  height: number,
-): Float32Array {
-  const { width: sourceWidth, height: sourceHeight, stride } = plane;
-  checkShrink(sourceWidth, sourceHeight, width, height);
-  if (stride < sourceWidth || plane.data.length < stride * (sourceHeight - 1) + sourceWidth) {
-    throw new RangeError('Plane data does not match its size');
-  }
-  // Rows of sums in a ring of eight: the four being finished and the four after them.
+interface WorkArea {
+  readonly columns: number;
+  readonly slots: number;
+  readonly slotBytes: number;
+  readonly totals: number;
+  readonly end: number;
+}
+
+function workArea(start: number, sourceWidth: number, width: number): WorkArea {
   const slotBytes = Math.ceil(sourceWidth / 16) * 64;
-  const columns = 0;
-  const slots = columns + sourceWidth * 12;
+  const slots = start + sourceWidth * 12;
   const totals = slots + 8 * slotBytes;
-  const out = totals + (width + 1) * 16;
-  const source = out + width * (height + 3) * 4;
-  // addPlaneRow reads whole blocks of 16 bytes, past the end of the last row.
-  const { memory, kernels } = instantiate(module, source + plane.data.length + 16);
+  return { columns: start, slots, slotBytes, totals, end: totals + (width + 1) * 16 };
+}
+
+/** Bytes of f32 means for a plane of this size, with the three spare rows spreadRows may write. */
+const meansBytes = ({ width, height }: ImageSize) => width * (height + 3) * 4;
+
+const align16 = (offset: number) => Math.ceil(offset / 16) * 16;
+
+/**
+ * Averages a plane in the module's memory into f32 means at `out`, rows first: a source row is added
+ * to the one or two destination rows it falls in, sixteen columns per step, and every four finished
+ * rows are then spread over the destination columns together, one per lane.
+ */
+function averagePlane(
+  kernels: Kernels,
+  memory: WebAssembly.Memory,
+  work: WorkArea,
+  source: number,
+  plane: ImageSize,
+  size: ImageSize,
+  out: number,
+): void {
+  const { width: sourceWidth, height: sourceHeight } = plane;
+  const { width, height } = size;
+  checkShrink(sourceWidth, sourceHeight, width, height);
+  const { columns, slots, slotBytes, totals } = work;
   writeColumns(memory, columns, sourceWidth, width, 16);
-  new Uint8Array(memory.buffer).set(plane.data, source);
 
   const slot = (row: number) => slots + (row % 8) * slotBytes;
   const rows = axisCoverage(sourceHeight, height);
@@ -210,13 +241,46 @@ function downscalePlane(
   for (let y = 0; y < sourceHeight; y++) {
     const first = rows.first[y]!;
     while (finished < first) finishRow();
-    const row = source + y * stride;
+    const row = source + y * sourceWidth;
     kernels.addPlaneRow(row, sourceWidth, rows.firstShare[y]!, slot(first));
     const b = rows.nextShare[y]!;
     if (b > 0) kernels.addPlaneRow(row, sourceWidth, b, slot(first + 1));
   }
   while (finished < height) finishRow();
-  return new Float32Array(memory.buffer.slice(out, out + width * height * 4));
+}
+
+async function downscaleYcbcr(
+  module: WebAssembly.Module,
+  luma: ImageSize,
+  chroma: ImageSize,
+  size: ImageSize,
+  fill: PlanesFill,
+): Promise<RgbaImage> {
+  checkShrink(luma.width, luma.height, size.width, size.height);
+  checkShrink(chroma.width, chroma.height, size.width, size.height);
+  // Layout: the three planes as decoded (addPlaneRow reads whole blocks of 16 bytes, past the end of
+  // the last row), the work area, the means of each plane, then the output.
+  const lumaBytes = luma.width * luma.height;
+  const chromaBytes = chroma.width * chroma.height;
+  const layout = [
+    { offset: 0, stride: luma.width },
+    { offset: lumaBytes, stride: chroma.width },
+    { offset: lumaBytes + chromaBytes, stride: chroma.width },
+  ];
+  const work = workArea(align16(lumaBytes + 2 * chromaBytes + 16), luma.width, size.width);
+  const means = align16(work.end);
+  const planeMeans = [0, 1, 2].map((i) => means + i * meansBytes(size));
+  const out = means + 3 * meansBytes(size);
+  const outBytes = size.width * size.height * 4;
+  const { memory, kernels } = instantiate(module, out + outBytes + 16);
+
+  await fill(new Uint8Array(memory.buffer, 0, lumaBytes + 2 * chromaBytes), layout);
+  [luma, chroma, chroma].forEach((plane, i) =>
+    averagePlane(kernels, memory, work, layout[i]!.offset, plane, size, planeMeans[i]!),
+  );
+  kernels.yuvToRgba(planeMeans[0]!, planeMeans[1]!, planeMeans[2]!, out, size.width * size.height);
+  const data = new Uint8ClampedArray(memory.buffer, out, outBytes);
+  return Object.freeze({ width: size.width, height: size.height, data });
 }
 
 /**
@@ -233,6 +297,7 @@ export function loadSimdDownscaling(): SimdDownscaling | null {
   return Object.freeze({
     rgba: (sourceWidth: number, sourceHeight: number, width: number, height: number) =>
       new SimdAreaDownscaler(module, sourceWidth, sourceHeight, width, height),
-    plane: (plane: Plane, width: number, height: number) => downscalePlane(module, plane, width, height),
+    ycbcr: (luma: ImageSize, chroma: ImageSize, size: ImageSize, fill: PlanesFill) =>
+      downscaleYcbcr(module, luma, chroma, size, fill),
   });
 }

@@ -7,7 +7,7 @@ import {
   type ImageSize,
   type RgbaImage,
 } from './areaDownscale';
-import { loadSimdDownscaling, type PlaneDownscale, type SimdDownscaling } from './areaDownscaleSimd';
+import { loadSimdDownscaling, type SimdDownscaling } from './areaDownscaleSimd';
 import { orient } from './photoOrientation';
 
 const jpegQuality = 0.85;
@@ -148,46 +148,6 @@ function planeLayout(frame: VideoFrame, size: ImageSize) {
   return { luma: { width, height }, chroma };
 }
 
-/** Luma and chroma averaged separately at full precision, then turned into RGB once per output pixel. */
-async function shrinkFramePlanes(
-  frame: VideoFrame,
-  planes: PlaneDownscale,
-  luma: ImageSize,
-  chroma: ImageSize,
-  size: ImageSize,
-): Promise<RgbaImage> {
-  const lumaBytes = luma.width * luma.height;
-  const chromaBytes = chroma.width * chroma.height;
-  const data = new Uint8Array(lumaBytes + 2 * chromaBytes);
-  await frame.copyTo(data, {
-    layout: [
-      { offset: 0, stride: luma.width },
-      { offset: lumaBytes, stride: chroma.width },
-      { offset: lumaBytes + chromaBytes, stride: chroma.width },
-    ],
-  });
-  const plane = (offset: number, { width, height }: ImageSize) =>
-    planes(
-      { width, height, stride: width, data: data.subarray(offset, offset + width * height) },
-      size.width,
-      size.height,
-    );
-  const y = plane(0, luma);
-  const cb = plane(lumaBytes, chroma);
-  const cr = plane(lumaBytes + chromaBytes, chroma);
-  const out = new Uint8ClampedArray(size.width * size.height * 4);
-  for (let i = 0, p = 0; i < y.length; i++, p += 4) {
-    // JFIF's conversion; the clamped array rounds and clips.
-    const blue = cb[i]! - 128;
-    const red = cr[i]! - 128;
-    out[p] = y[i]! + 1.402 * red;
-    out[p + 1] = y[i]! - 0.344136 * blue - 0.714136 * red;
-    out[p + 2] = y[i]! + 1.772 * blue;
-    out[p + 3] = 255;
-  }
-  return Object.freeze({ width: size.width, height: size.height, data: out });
-}
-
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 /**
@@ -216,7 +176,9 @@ async function viaImageDecoder(
     const size = targetSize(width, height);
     const layout = planeLayout(frame, size);
     const shrunk = layout
-      ? await shrinkFramePlanes(frame, simd.plane, layout.luma, layout.chroma, size)
+      ? await simd.ycbcr(layout.luma, layout.chroma, size, (destination, planes) =>
+          frame.copyTo(destination, { layout: [...planes] }),
+        )
       : await shrinkFramePixels(frame, simd.rgba, size);
     const { rotation, flip } = frame as VideoFrame & { rotation: number; flip: boolean };
     return orient(shrunk, rotation, flip);
