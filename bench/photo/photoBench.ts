@@ -130,7 +130,7 @@ function fallback(file: Blob): Promise<Blob | null> {
       worker.terminate();
       reject(new Error(event.message));
     });
-    worker.postMessage(file);
+    file.arrayBuffer().then((bytes) => worker.postMessage(bytes, [bytes]), reject);
   });
 }
 
@@ -216,8 +216,9 @@ function psnr(actual: RgbaImage, expected: RgbaImage): number {
 async function quality(fixture: Fixture): Promise<Record<Way, Quality>> {
   const file = photo(fixture);
   // The plain way decodes the photo whole and averages it exactly: the reference.
-  const exact = (await shrinkPhoto(file, basicFacilities))!;
-  const fast = (await shrinkPhoto(file, detectFacilities()))!;
+  const bytes = () => file.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+  const exact = (await shrinkPhoto(await bytes(), basicFacilities))!;
+  const fast = (await shrinkPhoto(await bytes(), detectFacilities()))!;
   const result = {} as Record<Way, Quality>;
   for (const way of ['ours', 'fallback', 'library'] as const) {
     const encoded = (await jobs[way](file))!;

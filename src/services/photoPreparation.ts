@@ -77,10 +77,13 @@ function shrinkBitmap(bitmap: ImageBitmap, downscalers: DownscalerFactory): Rgba
 }
 
 /** Decoded by the canvas, which applies the EXIF orientation itself; null when it reads no image. */
-async function viaBitmap(file: Blob, downscalers: DownscalerFactory): Promise<RgbaImage | null> {
+async function viaBitmap(
+  bytes: Uint8Array<ArrayBuffer>,
+  downscalers: DownscalerFactory,
+): Promise<RgbaImage | null> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
   } catch {
     return null;
   }
@@ -190,21 +193,27 @@ async function viaImageDecoder(
 }
 
 /**
- * The photo upright and shrunk to at most 1280 px on its longer side, as pixels before encoding;
- * null when the file is not a readable image.
+ * The photo in the picked file's bytes, upright and shrunk to at most 1280 px on its longer side, as
+ * pixels before encoding; null when the bytes are not a readable image.
  */
-export async function shrinkPhoto(file: Blob, facilities: PhotoFacilities): Promise<RgbaImage | null> {
+export async function shrinkPhoto(
+  bytes: Uint8Array<ArrayBuffer>,
+  facilities: PhotoFacilities,
+): Promise<RgbaImage | null> {
   const { imageDecoder, simd } = facilities;
   if (imageDecoder && simd) {
-    const shrunk = await viaImageDecoder(new Uint8Array(await file.arrayBuffer()), imageDecoder, simd);
+    const shrunk = await viaImageDecoder(bytes, imageDecoder, simd);
     if (shrunk) return shrunk;
   }
-  return viaBitmap(file, simd?.rgba ?? plainDownscalers);
+  return viaBitmap(bytes, simd?.rgba ?? plainDownscalers);
 }
 
-/** The upload: a baseline JPEG at quality 85, or null when the file is not a readable image. */
-export async function preparePhoto(file: Blob, facilities: PhotoFacilities): Promise<Blob | null> {
-  const shrunk = await shrinkPhoto(file, facilities);
+/** The upload: a baseline JPEG at quality 85, or null when the bytes are not a readable image. */
+export async function preparePhoto(
+  bytes: Uint8Array<ArrayBuffer>,
+  facilities: PhotoFacilities,
+): Promise<Blob | null> {
+  const shrunk = await shrinkPhoto(bytes, facilities);
   if (!shrunk) return null;
   const canvas = new OffscreenCanvas(shrunk.width, shrunk.height);
   context2d(canvas).putImageData(new ImageData(shrunk.data, shrunk.width, shrunk.height), 0, 0);
