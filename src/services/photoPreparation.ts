@@ -102,6 +102,15 @@ const chromaSteps: Partial<Record<VideoPixelFormat, readonly [number, number]>> 
   I444: [1, 1],
 };
 
+/**
+ * Whether the frame's values are sRGB already. A photo with another colour profile (a phone's Display
+ * P3, say) decodes to planes in its own primaries, which only the browser's conversion maps to sRGB.
+ */
+function isSrgb(frame: VideoFrame): boolean {
+  const { primaries, transfer } = frame.colorSpace;
+  return primaries === 'bt709' && transfer === 'iec61966-2-1';
+}
+
 /** In place: red and blue back in RGBA order where the frame was BGR, and every pixel opaque. */
 function asOpaqueRgba(image: RgbaImage, bgr: boolean): RgbaImage {
   const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
@@ -125,9 +134,9 @@ async function shrinkFramePixels(
   const layout = [{ offset: 0, stride: width * 4 }];
   const data = new Uint8ClampedArray(width * height * 4);
   const format = frame.format;
-  const native = format !== null && byteOrders.has(format);
-  // Other formats are turned into RGB by the browser.
-  await frame.copyTo(data, native ? { layout } : { layout, format: 'RGBA' });
+  const native = format !== null && byteOrders.has(format) && isSrgb(frame);
+  // Other formats and colour spaces are turned into sRGB by the browser.
+  await frame.copyTo(data, native ? { layout } : { layout, format: 'RGBA', colorSpace: 'srgb' });
   let image: RgbaImage = { width, height, data };
   if (width !== size.width || height !== size.height) {
     const downscaler = downscalers(width, height, size.width, size.height);
@@ -139,12 +148,12 @@ async function shrinkFramePixels(
 
 /**
  * The planes of a JPEG frame when they can be averaged as they are: full-range BT.601 YCbCr (what
- * JPEG stores) with chroma at no less than the target size; otherwise null.
+ * JPEG stores) of sRGB colours, with chroma at no less than the target size; otherwise null.
  */
 function planeLayout(frame: VideoFrame, size: ImageSize) {
   const steps = frame.format ? chromaSteps[frame.format] : undefined;
   const { matrix, fullRange } = frame.colorSpace;
-  if (!steps || !fullRange || (matrix !== 'smpte170m' && matrix !== 'bt470bg')) return null;
+  if (!steps || !fullRange || (matrix !== 'smpte170m' && matrix !== 'bt470bg') || !isSrgb(frame)) return null;
   const { width, height } = frame.visibleRect!;
   const chroma = { width: Math.ceil(width / steps[0]), height: Math.ceil(height / steps[1]) };
   if (chroma.width < size.width || chroma.height < size.height) return null;
