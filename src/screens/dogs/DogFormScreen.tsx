@@ -24,6 +24,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { Breed } from '@/data/breeds';
 import { Dog, DogSex, DogSize } from '@/data/dog';
+import { newRequestKey } from '@/data/requestKey';
 import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
 import { formatDate } from '@/l10n/formatting';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -94,6 +95,8 @@ export function DogFormScreen({
   // The record this form writes to. After a save whose photo step failed it is the stored
   // record, so that the next Save updates that dog instead of inserting a second one.
   const [target, setTarget] = useState<Dog | null>(dog);
+  // Names the new dog this form creates, so that Save after a lost answer finds it instead of adding another.
+  const [createKey] = useState(newRequestKey);
   const editing = dog?.id != null;
   const [start] = useState(() => breedStart(dog));
   const [weightShown] = useState(() =>
@@ -214,9 +217,10 @@ export function DogFormScreen({
       breedCode: code,
       notes: cleanText(notes),
       availableForMating: mating,
+      version: target?.version ?? null,
     });
     try {
-      let stored = await dogs.save(record);
+      let stored = await dogs.save(record, createKey);
       if (isMounted()) setTarget(stored);
       if (newPhoto !== null) {
         stored = await dogs.setPhoto(stored, newPhoto);
