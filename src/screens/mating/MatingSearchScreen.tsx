@@ -26,7 +26,7 @@ import { showBreedPicker } from '@/screens/dogs';
 import { ChatScreen } from './ChatScreen';
 import { editArea, useMatingSetupContext } from './matingSetup';
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
-import { reportProblem, showTextPrompt } from './safetyDialogs';
+import { reportProblem, showSendingPrompt } from './safetyDialogs';
 
 type SheetAction = 'write' | 'openChat' | 'report';
 
@@ -135,15 +135,19 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
   };
 
   const write = async (candidate: MatingCandidate) => {
-    const text = await showTextPrompt(nav, {
-      title: l10n.firstMessageTitle(candidate.name),
-      hint: l10n.firstMessageHint,
-      actionLabel: l10n.send,
-      maxLength: MESSAGE_MAX_LENGTH,
-    });
-    if (text === null) return;
+    // The prompt sends the first message itself and keeps it (and its request key) until it is stored.
+    const id = await showSendingPrompt(
+      nav,
+      {
+        title: l10n.firstMessageTitle(candidate.name),
+        hint: l10n.firstMessageHint,
+        actionLabel: l10n.send,
+        maxLength: MESSAGE_MAX_LENGTH,
+      },
+      (text, requestKey) => mating.startConversation(candidate.dogId, text, requestKey),
+    );
+    if (id === null || !isMounted()) return;
     try {
-      const id = await mating.startConversation(candidate.dogId, text);
       const started = (await mating.conversations()).find((c) => c.id === id);
       if (started !== undefined && isMounted()) await openChat(started);
     } catch {
