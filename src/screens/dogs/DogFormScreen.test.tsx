@@ -161,6 +161,31 @@ describe('DogFormScreen', () => {
     expect(dogs.photos).toEqual([]);
   });
 
+  it('refills the form from the stored dog when it changed on another phone, keeping the picked photo', async () => {
+    const read = new Dog({ id: 'd1', name: 'Rex', notes: 'Calm', version: 1 });
+    const { dogs } = await openForm({ dog: read });
+    // Meanwhile another phone saved new notes.
+    dogs.dogs = [new Dog({ id: 'd1', name: 'Rex', notes: 'Vaccinated in May', version: 2 })];
+    await pickGalleryPhoto();
+    await userEvent.clear(field('Notes'));
+    await userEvent.type(field('Notes'), 'Calm, loves water');
+    await save();
+
+    expect(
+      await screen.findByText(
+        "This profile was changed on another device. We've loaded the latest version: check it and save again.",
+      ),
+    ).toBeVisible();
+    expect(field('Notes')).toHaveValue('Vaccinated in May');
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeVisible();
+    expect(dogs.photos).toHaveLength(0);
+
+    await save();
+    await screen.findByText('closed with true');
+    expect(dogs.saved[1]).toMatchObject({ notes: 'Vaccinated in May', version: 2 });
+    expect(dogs.photos).toHaveLength(1);
+  });
+
   it('switches to a typed breed and clears it again', async () => {
     const { dogs } = await openForm();
     await userEvent.type(field('Name'), 'Luna');
