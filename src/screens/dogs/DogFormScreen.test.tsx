@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
+import { MatingProfile } from '@/data/mating';
 import { renderWithApp } from '@/testing/renderWithApp';
 import type { ImagePicker } from '@/platform/imagePicker';
 import { Region } from '@/data/region';
@@ -127,6 +128,29 @@ describe('DogFormScreen', () => {
     await save();
     await screen.findByText('closed with true');
     expect(dogs.saved[0]).toMatchObject({ sex: DogSex.female, availableForMating: true });
+  });
+
+  it('takes no second flip of the mating switch while the set-up reads the profile', async () => {
+    let answer: () => void = () => {};
+    const profileRead = new Promise<void>((resolve) => (answer = resolve));
+    const mating = new FakeMatingRepository(
+      {},
+      {
+        profile: async () => {
+          await profileRead;
+          return new MatingProfile({ termsAccepted: false, areaLabel: null, areaLat: null, areaLon: null });
+        },
+      },
+    );
+    await openForm({ mating });
+    const matingSwitch = screen.getByRole('switch', { name: 'Available for mating' });
+    await userEvent.click(matingSwitch);
+    expect(matingSwitch).toBeDisabled();
+    matingSwitch.click();
+    answer();
+    expect(await screen.findByRole('dialog')).toBeVisible();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(mating.asRepository().profile).toHaveBeenCalledTimes(1);
   });
 
   it('saves a new dog first, then its photo; a failed upload leaves one dog that the next Save updates', async () => {

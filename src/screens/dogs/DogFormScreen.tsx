@@ -221,9 +221,21 @@ function DogForm({
     if (chosen !== undefined && isMounted()) setBirth(chosen);
   };
 
+  // The set-up reads the profile before it asks anything: a second flip meanwhile would open its
+  // dialogs twice, so the switch takes no flip until it is done.
+  const [settingUp, setSettingUp] = useState(false);
   const toggleMating = async (on: boolean) => {
-    if (on && (await ensureMatingSetup(matingContext)) === null) return;
-    if (isMounted()) setMating(on);
+    if (!on) {
+      setMating(false);
+      return;
+    }
+    setSettingUp(true);
+    try {
+      if ((await ensureMatingSetup(matingContext)) === null) return;
+      if (isMounted()) setMating(true);
+    } finally {
+      if (isMounted()) setSettingUp(false);
+    }
   };
 
   const save = async () => {
@@ -446,7 +458,7 @@ function DogForm({
             <Typography variant="titleMedium" sx={{ flex: 1 }}>
               {l10n.matingAvailable}
             </Typography>
-            <Switch checked={mating} onChange={(_event, on) => void toggleMating(on)} />
+            <Switch checked={mating} disabled={settingUp} onChange={(_event, on) => void toggleMating(on)} />
           </Box>
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, mt: 1 }}>
             {l10n.matingAvailableInfo}

@@ -135,8 +135,9 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
   };
 
   const write = async (candidate: MatingCandidate) => {
-    // The prompt sends the first message itself and keeps it (and its request key) until it is stored.
-    const id = await showSendingPrompt(
+    // The prompt sends the first message and finds its conversation while it shows busy, keeping the
+    // text (and its request key) until both are done, so the chat opens once.
+    const started = await showSendingPrompt(
       nav,
       {
         title: l10n.firstMessageTitle(candidate.name),
@@ -144,15 +145,12 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
         actionLabel: l10n.send,
         maxLength: MESSAGE_MAX_LENGTH,
       },
-      (text, requestKey) => mating.startConversation(candidate.dogId, text, requestKey),
+      async (text, requestKey) => {
+        const id = await mating.startConversation(candidate.dogId, text, requestKey);
+        return (await mating.conversations()).find((c) => c.id === id) ?? null;
+      },
     );
-    if (id === null || !isMounted()) return;
-    try {
-      const started = (await mating.conversations()).find((c) => c.id === id);
-      if (started !== undefined && isMounted()) await openChat(started);
-    } catch {
-      if (isMounted()) nav.showMessage(l10n.genericError);
-    }
+    if (started !== null && isMounted()) await openChat(started);
   };
 
   const open = async (candidate: MatingCandidate, byDog: ReadonlyMap<string, Conversation>) => {
