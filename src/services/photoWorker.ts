@@ -7,9 +7,12 @@ export interface PhotoJob {
   readonly frame: VideoFrame | null;
 }
 
+// Compiled while the page is still reading and decoding the photo.
+const facilities = detectFacilities();
+
 self.addEventListener('message', (event: MessageEvent<PhotoJob>) => {
   const { bytes, frame } = event.data;
-  preparePhoto(new Uint8Array(bytes), detectFacilities(), frame).then(
+  preparePhoto(new Uint8Array(bytes), facilities, frame).then(
     (result) => self.postMessage(result),
     () => self.postMessage(null),
   );
