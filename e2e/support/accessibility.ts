@@ -83,6 +83,15 @@ export function smallTargets(page: Page): Promise<string[]> {
  * instead of stopping at the first.
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
+  // A menu or dialog still fading in would be judged (and pictured) half transparent.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   await keepScreenshot(page, name);
   const violations = await axeViolations(page);
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
