@@ -2,11 +2,15 @@ import { lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { lookupAppLocalizations } from '@/l10n';
 import { AppScreensProvider, type AppScreens, type HomeTab } from '@/navigation/AppScreensContext';
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
 import { L10nProvider } from '@/navigation/L10nContext';
 import { NavigatorRoot } from '@/navigation/Navigator';
+import { deviceAppActivity } from '@/platform/appActivity';
+import { followAppFocus } from '@/queries/appFocus';
+import { createQueryClient } from '@/queries/queryClient';
 import type { AppServices } from '@/services/appServices';
 import { ZampeoColors } from '@/theme/colors';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
@@ -30,6 +34,8 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
   const code = useSyncExternalStore(language.subscribe, () => language.languageCode);
   // Chosen once, when the app opens.
   const [first] = useState(() => (services.auth.isSignedIn ? <HomeShell tab={0} /> : <WelcomeScreen />));
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => followAppFocus(deviceAppActivity), []);
 
   useEffect(() => {
     document.documentElement.lang = code;
@@ -38,16 +44,18 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
 
   return (
     <AppServicesProvider services={services}>
-      <ThemeProvider theme={ZampeoTheme.light()}>
-        <CssBaseline />
-        <L10nProvider code={code}>
-          <AppScreensProvider screens={appScreens}>
-            <PhoneColumn>
-              <NavigatorRoot initial={first} />
-            </PhoneColumn>
-          </AppScreensProvider>
-        </L10nProvider>
-      </ThemeProvider>
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider theme={ZampeoTheme.light()}>
+          <CssBaseline />
+          <L10nProvider code={code}>
+            <AppScreensProvider screens={appScreens}>
+              <PhoneColumn>
+                <NavigatorRoot initial={first} />
+              </PhoneColumn>
+            </AppScreensProvider>
+          </L10nProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
     </AppServicesProvider>
   );
 }

@@ -10,7 +10,7 @@ import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { SignInException } from '@/services/authService';
 import { DISPLAY_FONT, ZampeoColors } from '@/theme/colors';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '@/widgets/BusyButton';
 import { CODE_MIN_DIGITS, codeFieldText, failureMessage } from './signInRules';
 
 const RESEND_WAIT_SECONDS = 60;

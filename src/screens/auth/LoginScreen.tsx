@@ -10,7 +10,7 @@ import { SignInException } from '@/services/authService';
 import { ZampeoColors } from '@/theme/colors';
 import { LegalLinks } from '@/widgets/LegalLinks';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '@/widgets/BusyButton';
 import { CodeScreen } from './CodeScreen';
 import { failureMessage, isValidEmail, normaliseEmail } from './signInRules';
 
