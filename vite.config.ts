@@ -47,7 +47,12 @@ export default defineConfig({
     entryChunkSize(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // supabase-js always builds its live-channel client; the app has no live channel, so its build gets a
+      // stand-in that accepts what supabase-js hands it (see the module). Tests keep the real package.
+      '@supabase/realtime-js': fileURLToPath(new URL('./src/services/noRealtimeClient.ts', import.meta.url)),
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -14,6 +14,7 @@ export interface DemoUsersReport {
 interface Endpoints {
   readonly url: string;
   readonly anonKey: string;
+  readonly serviceRoleKey: string;
   readonly mailbox: DevMailbox;
   /** How the auth API is reached (in process, without the e-mail cooldown). */
   readonly fetch: typeof fetch;
@@ -21,7 +22,8 @@ interface Endpoints {
 
 /**
  * Creates the demo users through the auth API, as the app would (e-mail code
- * with the language as sign-up data; the review account by password sign-up),
+ * with the language as sign-up data; the review account as an operator makes
+ * it, with the service role and the mark that lets it sign in by password),
  * and makes the administrator one. Runs before supabase/seed.sql, which finds
  * these users by e-mail. Users that exist already are left as they are.
  */
@@ -38,10 +40,12 @@ export async function seedDemoUsers(
     created.push(account.email);
   }
   if (!(await userIdOf(query, accounts.review.email))) {
-    const { error } = await client(endpoints).auth.signUp({
+    const { error } = await client(endpoints, endpoints.serviceRoleKey).auth.admin.createUser({
       email: accounts.review.email,
       password: accounts.review.password,
-      options: { data: { locale: accounts.review.locale } },
+      email_confirm: true,
+      user_metadata: { locale: accounts.review.locale },
+      app_metadata: { password_sign_in: true },
     });
     if (error) throw new Error(`Could not create the review account: ${describe(error)}`);
     created.push(accounts.review.email);
@@ -68,8 +72,8 @@ async function signUpByCode(endpoints: Endpoints, account: DemoAccount): Promise
   if (verified.error) throw new Error(`Could not sign in ${account.email}: ${describe(verified.error)}`);
 }
 
-function client(endpoints: Endpoints): SupabaseClient {
-  return createClient(endpoints.url, endpoints.anonKey, {
+function client(endpoints: Endpoints, key = endpoints.anonKey): SupabaseClient {
+  return createClient(endpoints.url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
     global: { fetch: endpoints.fetch },
     realtime: { transport: WebSocket as never },

@@ -13,15 +13,19 @@ import { jsonResponse, type FetchHandler } from './adapters/fetchHandler';
 import { restoreMigrationPrivileges } from './adapters/migrationPrivileges';
 import { FilesystemStorageAdapter } from './adapters/filesystemStorageAdapter';
 import { otpRateLimit } from './adapters/otpRateLimit';
+import { refuseUnencodableParameters } from './adapters/parameterEncoding';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
+import { passwordAccounts } from './adapters/passwordAccounts';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
+import { verifyRateLimit } from './adapters/verifyRateLimit';
 import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome, type SqlQuery } from './database';
 import { createExclusive, type Exclusive } from './exclusive';
 import { devMailEndpoint } from './devMailEndpoint';
 import { DevMailbox, type CapturedMail } from './mailbox';
 import { silenceBackendNoise } from './quietLogs';
+import { withIdleSessionAfter } from './sessionGuard';
 import { seedDemoUsers, type DemoUsersReport } from './seedUsers';
 import { readBackendSettings, type BackendSettings } from './settings';
 
@@ -64,6 +68,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await mkdir(dataDir, { recursive: true });
   const mailbox = new DevMailbox(options.onMail);
   const connection = await openDatabase(path.join(dataDir, 'database'));
+  refuseUnencodableParameters(connection.driver);
   // The port is taken first because the app needs its own address (links in e-mails).
   let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
   let server: ServerType | null = null;
@@ -151,11 +156,14 @@ function withAdapters(
   handler = signedLinkFields(handler);
   handler = verifyOtpEmailType(handler);
   handler = otpSignupMetadata(handler, sqlQuery(connection));
-  handler = adminCreateUser(handler, settings.secretKey);
+  handler = adminCreateUser(handler, settings.secretKey, sqlQuery(connection));
+  handler = passwordAccounts(handler, sqlQuery(connection));
   const serialised = handler;
-  const internal: FetchHandler = (request, context) => exclusive(() => serialised(request, context));
+  const internal: FetchHandler = (request, context) =>
+    exclusive(() => withIdleSessionAfter(connection.driver, () => serialised(request, context)));
   handler = internal;
   handler = otpRateLimit(handler, settings.otpCooldownSeconds);
+  handler = verifyRateLimit(handler);
   handler = authCors(handler);
   return { served: devMailEndpoint(handler, mailbox), internal };
 }

@@ -39,6 +39,8 @@ test('two owners meet through the search, chat, block and report; an administrat
   // Unique per run, so that dogs left by other journeys are never taken for this one.
   const dogName = `Bianca ${Date.now().toString(36)}`;
   const seeker = await anotherPhone();
+  // An entry before the app, to show that back leaves the app only when nothing is left to close.
+  await seeker.goto('about:blank');
   await Promise.all([signInFromWelcome(owner), signInFromWelcome(seeker)]);
   await Promise.all([addDog(owner, dogName, en.sexFemale, true), addDog(seeker, 'Rex', en.sexMale, false)]);
 
@@ -62,6 +64,11 @@ test('two owners meet through the search, chat, block and report; an administrat
   await prompt.getByRole('textbox').fill('  Hello! Rex would love to meet her.  ');
   await prompt.getByRole('button', { name: en.send }).click();
   const seekerLog = seeker.getByRole('log');
+  await expect(seekerLog.getByText('Hello! Rex would love to meet her.', { exact: true })).toBeVisible();
+  // Back to the search, and into the chat again from the sheet, which closes as the chat opens.
+  await seeker.goBack();
+  await card.click();
+  await seeker.getByRole('button', { name: en.openChat }).click();
   await expect(seekerLog.getByText('Hello! Rex would love to meet her.', { exact: true })).toBeVisible();
 
   // The owner sees the unread message on the messages button and in the list, and replies.
@@ -102,6 +109,15 @@ test('two owners meet through the search, chat, block and report; an administrat
   await report.getByRole('textbox').fill(reason);
   await report.getByRole('button', { name: en.send }).click();
   await expect(seeker.getByText(en.reportSent)).toBeVisible();
+
+  // The browser's back walks the seeker's screens one by one, also after the sheet and the terms dialog
+  // that opened screens as they closed, and only then leaves the app.
+  await seeker.goBack();
+  await expect(seeker.getByRole('heading', { name: en.matingSearchTitle })).toBeVisible();
+  await seeker.goBack();
+  await expect(seeker.getByRole('button', { name: en.findMateFor('Rex') })).toBeVisible();
+  await seeker.goBack();
+  await expect(seeker).toHaveURL('about:blank');
 
   // An administrator finds the report with the dog and the latest messages, and dismisses it.
   const admin = await anotherPhone();

@@ -60,3 +60,47 @@ test('the review account gets no e-mail and signs in with its password typed as 
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'My dogs' })).toHaveClass(/Mui-selected/);
 });
+
+test('signing in from "Add a place" ends on My dogs, and back then leaves the app', async ({
+  page,
+  mailbox,
+}) => {
+  const email = uniqueEmail('placer');
+  await page.goto('about:blank');
+  await page.goto('/');
+  await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
+  await page.getByRole('button', { name: en.addPlace }).click();
+  // The dialog closes and the login screen opens in one step.
+  await page.getByRole('dialog').getByRole('button', { name: en.signIn }).click();
+  await page.getByLabel(en.emailLabel).fill(email);
+  const since = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: en.sendCode }).click();
+  await page.getByLabel(en.codeLabel).fill(await mailbox.codeFor(email, since));
+  await page.getByRole('button', { name: en.verifyCode }).click();
+
+  await expect(page.getByRole('button', { name: en.tabMyDogs })).toHaveClass(/Mui-selected/);
+  // Still there once the browser has settled the history: nothing went back behind the app's back.
+  await page.waitForTimeout(500);
+  await expect(page).not.toHaveURL('about:blank');
+  await expect(page.getByRole('heading', { name: en.tabMyDogs })).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back from the login screen opened from "Add a place" returns to Nearby, then leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
+  await page.getByRole('button', { name: en.addPlace }).click();
+  await page.getByRole('dialog').getByRole('button', { name: en.signIn }).click();
+  await expect(page.getByLabel(en.emailLabel)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: en.addPlace })).toBeVisible();
+  await expect(page.getByLabel(en.emailLabel)).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -1,5 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { de } from '@/l10n/de';
+import { loadAppLocalizations, loadedAppLocalizations } from '@/l10n';
+import { it as italian } from '@/l10n/it';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 import type { AppServices } from '@/services/appServices';
 import type { AuthService } from '@/services/authService';
@@ -36,6 +39,8 @@ async function startApp({ stored, device }: { stored?: string; device: string })
   const preferences = new MemoryPreferences();
   if (stored !== undefined) preferences.entries.set('language', stored);
   const language = await LanguageSetting.load(preferences, [device]);
+  // As start-up does: the texts of the language in force are fetched before the interface starts.
+  await loadAppLocalizations(language.languageCode);
   const { auth, languages } = fakeAuth();
   const services = { auth, language } as unknown as AppServices;
   render(<ZampeoApp services={services} />);
@@ -56,14 +61,39 @@ describe('ZampeoApp', () => {
     },
   );
 
-  it('switches every text when the language changes, keeping the screens and what was typed', async () => {
+  it('switches every text at once when the new catalogue arrives, keeping the screens and what was typed', async () => {
+    // Only the first test fetched other catalogues, so German is fetched on the switch.
+    expect(loadedAppLocalizations('de')).toBeUndefined();
     const { language } = await startApp({ device: 'it-IT' });
     expect(screen.getByRole('button', { name: 'Lingua' })).toHaveTextContent('IT');
     await userEvent.click(screen.getByRole('button', { name: /Crea il profilo/ }));
     await userEvent.type(await screen.findByRole('textbox'), 'anna@example.it');
-    await act(() => language.choose('de'));
+
+    // What the hidden welcome screen's language button and the login screen show, after every change of the page.
+    const shown = () => {
+      const picker = document.querySelector('button[aria-label]');
+      const send = screen.getByRole('button', { name: /codice|Code/ });
+      return [picker?.getAttribute('aria-label'), picker?.textContent, send.textContent].join(' | ');
+    };
+    const seen = new Set([shown()]);
+    const observer = new MutationObserver(() => seen.add(shown()));
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    try {
+      await act(() => language.choose('de'));
+      expect(await screen.findByRole('button', { name: de.sendCode })).toBeVisible();
+    } finally {
+      observer.disconnect();
+    }
     expect(screen.getByRole('textbox')).toHaveValue('anna@example.it');
-    expect(screen.getByRole('button', { name: 'Schick mir den Code' })).toBeVisible();
+    expect([...seen]).toEqual([
+      `${italian.language} | IT | ${italian.sendCode}`,
+      `${de.language} | DE | ${de.sendCode}`,
+    ]);
   });
 
   it('language dialog: dismissing changes nothing; "Phone language" follows the device and tells the account', async () => {

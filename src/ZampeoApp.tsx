@@ -3,7 +3,12 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lookupAppLocalizations } from '@/l10n';
+import {
+  loadAppLocalizations,
+  loadedAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from '@/l10n';
 import { AppScreensProvider, type AppScreens, type HomeTab } from '@/navigation/AppScreensContext';
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
 import { L10nProvider } from '@/navigation/L10nContext';
@@ -12,6 +17,7 @@ import { deviceAppActivity } from '@/platform/appActivity';
 import { followAppFocus } from '@/queries/appFocus';
 import { createQueryClient } from '@/queries/queryClient';
 import type { AppServices } from '@/services/appServices';
+import type { LanguageSetting } from '@/services/languageSetting';
 import { ZampeoColors } from '@/theme/colors';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
@@ -28,26 +34,28 @@ const appScreens: AppScreens = Object.freeze({
   login: () => <LoginScreen />,
 });
 
-/** The interface root: services, theme and texts above the screen stack. */
+/**
+ * The interface root: services, theme and texts above the screen stack. Start-up has fetched the catalogue
+ * of the language in force.
+ */
 export function ZampeoApp({ services }: { readonly services: AppServices }) {
-  const { language } = services;
-  const code = useSyncExternalStore(language.subscribe, () => language.languageCode);
+  const l10n = useCatalogueInForce(services.language);
   // Chosen once, when the app opens.
   const [first] = useState(() => (services.auth.isSignedIn ? <HomeShell tab={0} /> : <WelcomeScreen />));
   const [queryClient] = useState(createQueryClient);
   useEffect(() => followAppFocus(deviceAppActivity), []);
 
   useEffect(() => {
-    document.documentElement.lang = code;
-    document.title = lookupAppLocalizations(code).appTitle;
-  }, [code]);
+    document.documentElement.lang = l10n.localeName;
+    document.title = l10n.appTitle;
+  }, [l10n]);
 
   return (
     <AppServicesProvider services={services}>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider theme={ZampeoTheme.light()}>
           <CssBaseline />
-          <L10nProvider code={code}>
+          <L10nProvider l10n={l10n}>
             <AppScreensProvider screens={appScreens}>
               <PhoneColumn>
                 <NavigatorRoot initial={first} />
@@ -58,6 +66,33 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
       </QueryClientProvider>
     </AppServicesProvider>
   );
+}
+
+/**
+ * The catalogue of the language in force. When the language changes to one whose catalogue has not been
+ * fetched yet, the current texts stay until it arrives, so that every text switches at once; if it cannot
+ * be fetched they stay (the language dialog fetches it first and reports that).
+ */
+function useCatalogueInForce(language: LanguageSetting): AppLocalizations {
+  const code = useSyncExternalStore(language.subscribe, () => language.languageCode);
+  const [shown, setShown] = useState(() => lookupAppLocalizations(code));
+  const ready = loadedAppLocalizations(code);
+  if (ready !== undefined && ready !== shown) setShown(ready);
+
+  useEffect(() => {
+    if (ready !== undefined) return;
+    let wanted = true;
+    loadAppLocalizations(code).then(
+      (fetched) => {
+        if (wanted) setShown(fetched);
+      },
+      () => undefined,
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [code, ready]);
+  return ready ?? shown;
 }
 
 /** Full screen on a phone; a centred phone-wide column on a wide window. */

@@ -2,6 +2,7 @@ import { loadSupabaseSettings, MissingSettingError, type SupabaseSettings } from
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { SupabaseMatingRepository } from '@/data/matingRepository';
 import { SupabasePlacesRepository } from '@/data/placesRepository';
+import { loadAppLocalizations } from '@/l10n';
 import { BrowserDeviceLocale, type DeviceLocale } from '@/platform/deviceLocale';
 import { CapacitorGeolocation } from '@/platform/geolocation';
 import { CapacitorOrientationLock, type OrientationLock } from '@/platform/orientation';
@@ -67,13 +68,15 @@ const devicePlatform = (): Platform => ({
 
 /**
  * Start-up, each step after the previous one: portrait lock, the settings check, the one backend client
- * (with any stored session restored), the language choice, the services, the region.
+ * (with any stored session restored), the language choice and the texts of the language in force, the
+ * services, the region.
  */
 export async function startApp(platform: Platform = devicePlatform()): Promise<AppServices> {
   await platform.orientation.lockPortrait();
   const settings = requireBackendSettings();
   const client = await createBackendClient(settings, platform.preferences);
   const language = await LanguageSetting.load(platform.preferences, platform.locale.preferredLocales());
+  await loadAppLocalizations(language.languageCode);
   const auth = await SupabaseAuthService.create(client, settings.reviewAccountEmail);
   const services: AppServices = {
     auth,

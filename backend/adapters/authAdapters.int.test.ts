@@ -1,5 +1,13 @@
 import { inject } from 'vitest';
-import { createTestClient, latestCode, serviceClient, uniqueEmail } from '../testing/helpers';
+import {
+  createPasswordAccount,
+  createTestClient,
+  latestCode,
+  serviceClient,
+  signInNewUser,
+  uniqueEmail,
+} from '../testing/helpers';
+import { codeVerificationLimit } from './verifyRateLimit';
 
 describe('e-mail code sign-in as hosted auth answers it', () => {
   it('verifies a code of type "email" for a new user and keeps the sign-up data as metadata', async () => {
@@ -54,17 +62,73 @@ describe('the dev mailbox endpoint', () => {
   });
 });
 
-describe('password sign-in, as the review account uses it', () => {
-  it('signs in with the right password and refuses a wrong one with "invalid_credentials"', async () => {
+describe('passwords', () => {
+  it('open only the accounts an operator marked, and a wrong one gives "invalid_credentials"', async () => {
     const email = uniqueEmail('review');
-    const signUp = await createTestClient().auth.signUp({ email, password: '24681357' });
-    expect(signUp.error).toBeNull();
+    await createPasswordAccount(email, '24681357');
 
     const right = await createTestClient().auth.signInWithPassword({ email, password: '24681357' });
     const wrong = await createTestClient().auth.signInWithPassword({ email, password: '13572468' });
 
     expect(right.data.session).not.toBeNull();
     expect(wrong.error?.code).toBe('invalid_credentials');
+  });
+
+  it('cannot be given by a sign-up through the API: no account, no session', async () => {
+    const email = uniqueEmail('victim');
+    const { data, error } = await createTestClient().auth.signUp({ email, password: '11223344' });
+
+    expect(error?.status).toBe(422);
+    expect(error?.code).toBe('signup_disabled');
+    expect(data.session).toBeNull();
+    const signIn = await createTestClient().auth.signInWithPassword({ email, password: '11223344' });
+    expect(signIn.error?.code).toBe('invalid_credentials');
+  });
+
+  it('cannot be added to an account by its session, and a password an operator left unmarked opens nothing', async () => {
+    const user = await signInNewUser('keeper');
+    const { error } = await user.client.auth.updateUser({ password: '55667788' });
+    expect(error?.status).toBe(403);
+    const signIn = await createTestClient().auth.signInWithPassword({
+      email: user.email,
+      password: '55667788',
+    });
+    expect(signIn.data.session).toBeNull();
+    expect(signIn.error?.code).toBe('invalid_credentials');
+
+    const unmarked = uniqueEmail('unmarked');
+    const created = await serviceClient().auth.admin.createUser({
+      email: unmarked,
+      password: '99887766',
+      email_confirm: true,
+    });
+    expect(created.error).toBeNull();
+    const refused = await createTestClient().auth.signInWithPassword({
+      email: unmarked,
+      password: '99887766',
+    });
+    expect(refused.data.session).toBeNull();
+    expect(refused.error?.code).toBe('invalid_credentials');
+  });
+});
+
+describe('guessing a code', () => {
+  it(`stops after ${codeVerificationLimit.attempts} wrong codes, even for the right code, with 429`, async () => {
+    const client = createTestClient();
+    const email = uniqueEmail('guessed');
+    await client.auth.signInWithOtp({ email });
+    const code = await latestCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    for (let attempt = 0; attempt < codeVerificationLimit.attempts; attempt += 1) {
+      const { error } = await client.auth.verifyOtp({ email, token: wrong, type: 'email' });
+      expect(error?.code).toBe('otp_expired');
+    }
+    const right = await client.auth.verifyOtp({ email, token: code, type: 'email' });
+
+    expect(right.error?.status).toBe(429);
+    expect(right.error?.code).toBe('over_request_rate_limit');
+    expect(right.data.session).toBeNull();
   });
 });
 
@@ -106,9 +170,11 @@ describe('creating a password user with the service role', () => {
       password: '97531864',
       email_confirm: true,
       user_metadata: { locale: 'fr' },
+      app_metadata: { password_sign_in: true },
     });
     expect(created.error).toBeNull();
     expect(created.data.user?.email).toBe(email);
+    expect(created.data.user?.app_metadata).toMatchObject({ provider: 'email', password_sign_in: true });
 
     const signedIn = await createTestClient().auth.signInWithPassword({ email, password: '97531864' });
     expect(signedIn.data.user?.user_metadata.locale).toBe('fr');

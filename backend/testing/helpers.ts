@@ -48,6 +48,22 @@ export async function latestCode(email: string): Promise<string> {
   return mail.code;
 }
 
+/**
+ * Creates an account that signs in with a password (the review account), as
+ * an operator does: with the service role, marked with "password_sign_in".
+ */
+export async function createPasswordAccount(email: string, password: string, locale = 'en'): Promise<string> {
+  const { data, error } = await serviceClient().auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { locale },
+    app_metadata: { password_sign_in: true },
+  });
+  if (error) throw error;
+  return data.user.id;
+}
+
 /** Makes a user an administrator, as an operator would with the service role. */
 export async function makeAdmin(userId: string): Promise<void> {
   const { data, error } = await serviceClient()

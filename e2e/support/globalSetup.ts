@@ -78,7 +78,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const backend = await startTestBackend();
     undo.push(() => backend.stop());
     await seedPlaces(backend.url, backend.serviceRoleKey);
-    await createReviewAccount(backend.url, backend.anonKey);
+    await createReviewAccount(backend.url, backend.serviceRoleKey);
     process.env.VITE_ZAMPEO_BACKEND = 'local';
     process.env.VITE_MAP_PRESERVE_DRAWING_BUFFER = 'true';
     await build({

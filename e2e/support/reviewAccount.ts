@@ -1,12 +1,25 @@
 /** The review account of the test build (its address is in the build settings; the password only here). */
 export const E2E_REVIEW = Object.freeze({ email: 'review@zampeo.test', password: '24681357' });
 
-/** Creates the review account on the throw-away backend by password sign-up. */
-export async function createReviewAccount(backendUrl: string, anonKey: string): Promise<void> {
-  const response = await fetch(`${backendUrl}/auth/v1/signup`, {
+/**
+ * Creates the review account on the throw-away backend as an operator does:
+ * with the service role, marked as the one account that signs in by password.
+ */
+export async function createReviewAccount(backendUrl: string, serviceRoleKey: string): Promise<void> {
+  const response = await fetch(`${backendUrl}/auth/v1/admin/users`, {
     method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: E2E_REVIEW.email, password: E2E_REVIEW.password, data: { locale: 'en' } }),
+    headers: {
+      apikey: serviceRoleKey,
+      Authorization: `Bearer ${serviceRoleKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      email: E2E_REVIEW.email,
+      password: E2E_REVIEW.password,
+      email_confirm: true,
+      user_metadata: { locale: 'en' },
+      app_metadata: { password_sign_in: true },
+    }),
   });
   if (!response.ok) throw new Error(`Creating the review account failed: HTTP ${response.status}`);
 }

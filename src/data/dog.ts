@@ -72,6 +72,8 @@ export interface DogFields {
   readonly breedCode?: string | null;
   readonly notes?: string | null;
   readonly availableForMating?: boolean;
+  /** The backend's count of changes when the record was read; null for a dog never saved. */
+  readonly version?: number | null;
 }
 
 /** The row written by an insert or an update of a dog; every key is always present. */
@@ -87,6 +89,17 @@ export interface DogRow {
   readonly breed_code: string | null;
   readonly notes: string | null;
   readonly available_for_mating: boolean;
+}
+
+/** What a form writes to a stored dog: every column but the photo path, which only the photo step sets. */
+export type DogChanges = Omit<DogRow, 'photo_path'>;
+
+/** A stored dog changed (on another device, say) since this copy of it was read; nothing was written. */
+export class DogChangedException extends Error {
+  constructor() {
+    super('The dog was changed since it was read');
+    this.name = 'DogChangedException';
+  }
 }
 
 function pad(value: number, digits: number): string {
@@ -118,6 +131,8 @@ export class Dog {
   readonly breedCode: string | null;
   readonly notes: string | null;
   readonly availableForMating: boolean;
+  /** Which stored state this record was read from; an update is refused once the row has moved on. */
+  readonly version: number | null;
 
   constructor(fields: DogFields) {
     this.id = fields.id ?? null;
@@ -133,6 +148,7 @@ export class Dog {
     this.breedCode = fields.breedCode ?? null;
     this.notes = fields.notes ?? null;
     this.availableForMating = fields.availableForMating ?? false;
+    this.version = fields.version ?? null;
     Object.freeze(this);
   }
 
@@ -156,6 +172,7 @@ export class Dog {
       breedCode: r.optionalText('breed_code'),
       notes: r.optionalText('notes'),
       availableForMating: r.flag('available_for_mating'),
+      version: r.optionalInteger('version'),
     });
   }
 
@@ -177,6 +194,12 @@ export class Dog {
     };
   }
 
+  /** The row of an update: the photo path is left out, so a form never puts back a photo it showed. */
+  toChangesJson(): DogChanges {
+    const { photo_path: _photoPath, ...changes } = this.toJson();
+    return changes;
+  }
+
   /** The same dog with another photo path (after an upload). */
   copyWith(photoPath: string | null): Dog {
     return new Dog({ ...this.fields(), photoPath });
@@ -196,6 +219,7 @@ export class Dog {
       breedCode: this.breedCode,
       notes: this.notes,
       availableForMating: this.availableForMating,
+      version: this.version,
     };
   }
 

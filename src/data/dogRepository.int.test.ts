@@ -1,7 +1,8 @@
 import { serviceClient } from '../../backend/testing/helpers';
-import { Dog, DogSex, DogSize } from '@/data/dog';
+import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { SupabaseMatingRepository } from '@/data/matingRepository';
+import { newRequestKey } from '@/data/requestKey';
 import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
 
 function jpeg(marker: string): Blob {
@@ -57,9 +58,11 @@ describe('SupabaseDogRepository', () => {
     expect(saved.toJson()).toEqual(fullDog.toJson());
 
     user.requests.length = 0;
-    const cleared = await dogs.save(new Dog({ id: saved.id, name: 'Fido' }));
+    const cleared = await dogs.save(new Dog({ id: saved.id, name: 'Fido', version: saved.version }));
     const [update] = user.requestsTo('/rest/v1/dogs', 'PATCH');
     expect(update?.url.searchParams.get('id')).toBe(`eq.${saved.id}`);
+    expect(update?.url.searchParams.get('version')).toBe(`eq.${saved.version}`);
+    // The photo path is not among them: only the photo step writes it.
     expect(update?.body).toEqual({
       name: 'Fido',
       breed: null,
@@ -68,7 +71,6 @@ describe('SupabaseDogRepository', () => {
       weight_kg: null,
       size: null,
       microchip: null,
-      photo_path: null,
       breed_code: null,
       notes: null,
       available_for_mating: false,
@@ -83,8 +85,10 @@ describe('SupabaseDogRepository', () => {
     const stranger = await signedInAppClient('stranger');
 
     await expect(
-      new SupabaseDogRepository(stranger.client).save(new Dog({ id: saved.id, name: 'Taken' })),
-    ).rejects.toThrow();
+      new SupabaseDogRepository(stranger.client).save(
+        new Dog({ id: saved.id, name: 'Taken', version: saved.version }),
+      ),
+    ).rejects.toMatchObject({ code: 'PGRST116' });
     expect((await new SupabaseDogRepository(owner.client).myDogs())[0]?.name).toBe('Mine');
   });
 
@@ -122,7 +126,7 @@ describe('SupabaseDogRepository', () => {
     expect(await stored.data?.text()).toContain('first');
   });
 
-  it('deletes a dog without photos with no removal request, and a dog with photos after its folder', async () => {
+  it('deletes a dog without photos with no removal request, and a dog with photos before its folder', async () => {
     const user = await signedInAppClient('delete');
     const dogs = new SupabaseDogRepository(user.client);
     const bare = await dogs.save(new Dog({ name: 'Spoglio' }));
@@ -135,14 +139,126 @@ describe('SupabaseDogRepository', () => {
     await dogs.delete(pictured);
     expect(await folderOf(user, pictured)).toEqual([]);
     expect(await dogs.myDogs()).toEqual([]);
-    const removal = user.requests.findIndex(
-      (r) => r.method === 'DELETE' && r.url.pathname.includes('/storage/'),
-    );
     const rowDeletion = user.requests.findLastIndex(
       (r) => r.method === 'DELETE' && r.url.pathname.endsWith('/rest/v1/dogs'),
     );
-    expect(removal).toBeGreaterThanOrEqual(0);
-    expect(removal).toBeLessThan(rowDeletion);
+    const removal = user.requests.findIndex(
+      (r) => r.method === 'DELETE' && r.url.pathname.includes('/storage/'),
+    );
+    expect(rowDeletion).toBeGreaterThanOrEqual(0);
+    expect(removal).toBeGreaterThan(rowDeletion);
+  });
+
+  it('keeps the photo of a dog whose deletion failed, and sweeps the photos a failed removal left', async () => {
+    const user = await signedInAppClient('sweep');
+    const dogs = new SupabaseDogRepository(user.client);
+    const first = await dogs.setPhoto(await dogs.save(new Dog({ name: 'Primo' })), jpeg('1'));
+    const second = await dogs.setPhoto(await dogs.save(new Dog({ name: 'Secondo' })), jpeg('2'));
+
+    // The row deletion never reaches the backend: the dog stays, and so does the photo it shows.
+    user.network.fate = (r) =>
+      r.method === 'DELETE' && r.url.pathname.endsWith('/rest/v1/dogs') ? 'refused' : 'sent';
+    await expect(dogs.delete(first)).rejects.toThrow();
+    expect((await dogs.myDogs()).map((d) => d.photoPath)).toContain(first.photoPath);
+    expect(await folderOf(user, first)).toEqual([first.photoPath]);
+
+    // Now the row goes but storage is out of reach: the deletion the user asked for is done.
+    user.network.fate = (r) => (r.url.pathname.includes('/storage/') ? 'refused' : 'sent');
+    await dogs.delete(first);
+    expect((await dogs.myDogs()).map((d) => d.name)).toEqual(['Secondo']);
+    expect(await folderOf(user, first)).toEqual([first.photoPath]);
+
+    // The next deletion also removes what the failed one left behind.
+    user.network.fate = () => 'sent';
+    await dogs.delete(second);
+    expect(await folderOf(user, first)).toEqual([]);
+    expect(await folderOf(user, second)).toEqual([]);
+  });
+
+  it('stores one dog when a create is sent again after its answer was lost, with what was sent last', async () => {
+    const user = await signedInAppClient('retry');
+    const dogs = new SupabaseDogRepository(user.client);
+    const key = newRequestKey();
+    user.network.fate = (r) =>
+      r.method === 'POST' && r.url.pathname.endsWith('/rest/v1/dogs') ? 'lost' : 'sent';
+    await expect(dogs.save(new Dog({ name: 'Doppio' }), key)).rejects.toThrow();
+    user.network.fate = () => 'sent';
+
+    const stored = await dogs.save(new Dog({ name: 'Doppio', notes: 'Added before retrying' }), key);
+
+    const listed = await dogs.myDogs();
+    expect(listed.map((d) => [d.id, d.notes])).toEqual([[stored.id, 'Added before retrying']]);
+    // A new create with a new key is another dog.
+    await dogs.save(new Dog({ name: 'Doppio' }), newRequestKey());
+    expect(await dogs.myDogs()).toHaveLength(2);
+  });
+
+  it('refuses an update from a copy read before the dog changed, and lets one of two racing updates through', async () => {
+    const user = await signedInAppClient('stale');
+    const phoneA = new SupabaseDogRepository(user.client);
+    const phoneB = new SupabaseDogRepository((await signedInAppClient('unused')).client);
+    const read = await phoneA.save(new Dog({ name: 'Vecchio', notes: 'first notes' }));
+
+    const fromA = await phoneA.save(
+      new Dog({ id: read.id, name: 'Vecchio', notes: 'A', version: read.version }),
+    );
+    expect(fromA.version).toBeGreaterThan(read.version!);
+    await expect(
+      phoneA.save(new Dog({ id: read.id, name: 'Vecchio', notes: 'stale', version: read.version })),
+    ).rejects.toBeInstanceOf(DogChangedException);
+    expect((await phoneA.dog(read.id!))?.notes).toBe('A');
+
+    const racing = await Promise.allSettled(
+      ['one', 'two'].map((notes) =>
+        phoneA.save(new Dog({ id: read.id, name: 'Vecchio', notes, version: fromA.version })),
+      ),
+    );
+    expect(racing.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = racing.find((r) => r.status === 'rejected');
+    expect(refused?.status === 'rejected' && refused.reason).toBeInstanceOf(DogChangedException);
+
+    // Another user's dog is not "changed": it is not there, and the error says so.
+    await expect(
+      phoneB.save(new Dog({ id: read.id, name: 'Vecchio', version: fromA.version })),
+    ).rejects.toMatchObject({ code: 'PGRST116' });
+    expect(await phoneB.dog(read.id!)).toBeNull();
+  });
+
+  it('never writes the photo path from a form, and refuses a photo for a copy read before a change', async () => {
+    const user = await signedInAppClient('photopath');
+    let time = 1_766_000_000_000;
+    const dogs = new SupabaseDogRepository(user.client, () => (time += 1000));
+    const dog = await dogs.setPhoto(await dogs.save(new Dog({ name: 'Foto' })), jpeg('first'));
+    const staleCopy = dog;
+
+    // Another phone replaces the photo.
+    const replaced = await dogs.setPhoto(dog, jpeg('second'));
+    // The stale form saves its fields, photo path included in its record: the path stays.
+    await expect(
+      dogs.save(
+        new Dog({ id: dog.id, name: 'Foto', photoPath: staleCopy.photoPath, version: replaced.version }),
+      ),
+    ).resolves.toMatchObject({ photoPath: replaced.photoPath });
+    // A photo from the stale copy is refused and its upload does not stay behind.
+    await expect(dogs.setPhoto(staleCopy, jpeg('third'))).rejects.toBeInstanceOf(DogChangedException);
+    expect((await dogs.dog(dog.id!))?.photoPath).toBe(replaced.photoPath);
+    expect(await folderOf(user, dog)).toEqual([replaced.photoPath]);
+  });
+
+  it('removes every older object of the folder when a photo is replaced', async () => {
+    const user = await signedInAppClient('older');
+    const dogs = new SupabaseDogRepository(user.client);
+    const dog = await dogs.save(new Dog({ name: 'Ordinato' }));
+    // Left by a photo step whose record update failed.
+    const stray = `${user.userId}/${dog.id}/1000.jpg`;
+    const { error } = await user.client.storage.from('dog-photos').upload(stray, jpeg('stray'), {
+      contentType: 'image/jpeg',
+    });
+    expect(error).toBeNull();
+
+    const pictured = await dogs.setPhoto(dog, jpeg('new'));
+
+    expect(await folderOf(user, dog)).toEqual([pictured.photoPath]);
   });
 
   it('gives no photo address for a dog without a photo, asking nothing', async () => {

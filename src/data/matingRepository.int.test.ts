@@ -3,6 +3,7 @@ import { Dog, DogSex } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { ChatClosedException, ModerationAction } from '@/data/mating';
 import { SupabaseMatingRepository } from '@/data/matingRepository';
+import { newRequestKey } from '@/data/requestKey';
 import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
 
 interface Member extends SignedInAppClient {
@@ -201,9 +202,12 @@ describe('SupabaseMatingRepository', () => {
     await seeker.mating.report(conversationId, null, '  rude  ');
     await seeker.mating.report(null, dog.id, 'fake dog');
 
+    const key = expect.stringMatching(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(seeker.requestsTo('/rest/v1/reports', 'POST').map((r) => r.body)).toEqual([
-      { conversation_id: conversationId, dog_id: null, reason: 'rude' },
-      { conversation_id: null, dog_id: dog.id, reason: 'fake dog' },
+      { conversation_id: conversationId, dog_id: null, reason: 'rude', request_key: key },
+      { conversation_id: null, dog_id: dog.id, reason: 'fake dog', request_key: key },
     ]);
     await expect(seeker.mating.openReports()).rejects.toMatchObject({ code: '42501' });
 
@@ -225,6 +229,49 @@ describe('SupabaseMatingRepository', () => {
     expect((await seeker.mating.candidates(45.45, 9.2, 50, null, null)).some((c) => c.dogId === dog.id)).toBe(
       false,
     );
+  });
+
+  it('stores a message, a report and a first message once when each is sent again after a lost answer', async () => {
+    const { owner, seeker, dog, conversationId } = await ownerAndSeeker();
+    const admin = await member('admin');
+    await makeAdmin(admin.userId);
+    const loseWritesOnce = () => {
+      let lost = false;
+      seeker.network.fate = (r) => {
+        if (lost || r.method !== 'POST' || r.url.pathname.includes('/auth/')) return 'sent';
+        lost = true;
+        return 'lost';
+      };
+    };
+
+    const sendKey = newRequestKey();
+    loseWritesOnce();
+    await expect(seeker.mating.send(conversationId, 'Are you there?', sendKey)).rejects.toThrow();
+    await seeker.mating.send(conversationId, 'Are you there?', sendKey);
+    await seeker.mating.send(conversationId, 'Are you there?', newRequestKey());
+    expect((await owner.mating.messages(conversationId)).map((m) => m.body)).toEqual([
+      'Ciao!',
+      'Are you there?',
+      'Are you there?',
+    ]);
+
+    const reportKey = newRequestKey();
+    loseWritesOnce();
+    await expect(seeker.mating.report(null, dog.id, 'Selling puppies', reportKey)).rejects.toThrow();
+    await seeker.mating.report(null, dog.id, 'Selling puppies', reportKey);
+    expect((await admin.mating.openReports()).filter((r) => r.dogId === dog.id)).toHaveLength(1);
+
+    const other = await new SupabaseDogRepository(owner.client).save(
+      new Dog({ name: 'Maya', sex: DogSex.female, availableForMating: true }),
+    );
+    const startKey = newRequestKey();
+    loseWritesOnce();
+    await expect(seeker.mating.startConversation(other.id!, 'Hello Maya', startKey)).rejects.toThrow();
+    const started = await seeker.mating.startConversation(other.id!, 'Hello Maya', startKey);
+    expect((await owner.mating.messages(started)).map((m) => m.body)).toEqual(['Hello Maya']);
+    // The same words with a new key are a new message in the same conversation.
+    expect(await seeker.mating.startConversation(other.id!, 'Hello Maya', newRequestKey())).toBe(started);
+    expect(await owner.mating.messages(started)).toHaveLength(2);
   });
 
   it('fails every operation that needs the user when no one is signed in', async () => {

@@ -9,6 +9,7 @@ import {
   snapToArea,
   type ModerationAction,
 } from '@/data/mating';
+import { DUPLICATE_KEY, newRequestKey } from '@/data/requestKey';
 import { signedInUserId, type BackendClient } from '@/data/backend';
 
 export interface MatingRepository {
@@ -27,18 +28,32 @@ export interface MatingRepository {
   conversations(): Promise<readonly Conversation[]>;
   /** The newest 300 messages of a conversation, oldest first. */
   messages(conversationId: string): Promise<readonly ChatMessage[]>;
-  /** Fails with `ChatClosedException` when the conversation no longer takes messages. */
-  send(conversationId: string, body: string): Promise<void>;
+  /**
+   * Fails with `ChatClosedException` when the conversation no longer takes messages. Sending again
+   * with the same `requestKey` after an answer that never came stores nothing more.
+   */
+  send(conversationId: string, body: string, requestKey?: string): Promise<void>;
   /** Stamps the other participant's unread messages as read. */
   markRead(conversationId: string): Promise<void>;
   /** Blocking someone already blocked succeeds. */
   block(userId: string): Promise<void>;
   unblock(userId: string): Promise<void>;
   haveBlocked(userId: string): Promise<boolean>;
-  /** Exactly one of conversation and dog is given: a report from a chat or from a search result. */
-  report(conversationId: string | null, dogId: string | null, reason: string): Promise<void>;
-  /** Sends the first message about a dog; returns the conversation's identifier. */
-  startConversation(dogId: string, message: string): Promise<string>;
+  /**
+   * Exactly one of conversation and dog is given: a report from a chat or from a search result.
+   * A retry with the same `requestKey` stores nothing more.
+   */
+  report(
+    conversationId: string | null,
+    dogId: string | null,
+    reason: string,
+    requestKey?: string,
+  ): Promise<void>;
+  /**
+   * Sends the first message about a dog; returns the conversation's identifier. A retry with the
+   * same `requestKey` answers the same conversation and adds no second message.
+   */
+  startConversation(dogId: string, message: string, requestKey?: string): Promise<string>;
   openReports(): Promise<readonly ModerationReport[]>;
   moderate(reportId: string, action: ModerationAction): Promise<void>;
 }
@@ -47,7 +62,6 @@ export interface MatingRepository {
 export const MESSAGE_WINDOW = 300;
 
 const REFUSED_BY_ROW_SECURITY = '42501';
-const ALREADY_PRESENT = '23505';
 
 function nowText(): string {
   return new Date().toISOString();
@@ -126,12 +140,13 @@ export class SupabaseMatingRepository implements MatingRepository {
     return listOf([...data].reverse(), (row) => ChatMessage.fromRow(row, userId));
   }
 
-  async send(conversationId: string, body: string): Promise<void> {
+  async send(conversationId: string, body: string, requestKey: string = newRequestKey()): Promise<void> {
     const { error } = await this.client
       .from('messages')
-      .insert({ conversation_id: conversationId, body: body.trim() });
+      .insert({ conversation_id: conversationId, body: body.trim(), request_key: requestKey });
     if (error?.code === REFUSED_BY_ROW_SECURITY) throw new ChatClosedException();
-    if (error) throw error;
+    // The key is the only unique value a client sends: a duplicate is this message, stored before.
+    if (error && error.code !== DUPLICATE_KEY) throw error;
   }
 
   async markRead(conversationId: string): Promise<void> {
@@ -147,7 +162,7 @@ export class SupabaseMatingRepository implements MatingRepository {
 
   async block(userId: string): Promise<void> {
     const { error } = await this.client.from('blocks').insert({ blocked_id: userId });
-    if (error && error.code !== ALREADY_PRESENT) throw error;
+    if (error && error.code !== DUPLICATE_KEY) throw error;
   }
 
   async unblock(userId: string): Promise<void> {
@@ -165,17 +180,30 @@ export class SupabaseMatingRepository implements MatingRepository {
     return data !== null;
   }
 
-  async report(conversationId: string | null, dogId: string | null, reason: string): Promise<void> {
-    const { error } = await this.client
-      .from('reports')
-      .insert({ conversation_id: conversationId, dog_id: dogId, reason: reason.trim() });
-    if (error) throw error;
+  async report(
+    conversationId: string | null,
+    dogId: string | null,
+    reason: string,
+    requestKey: string = newRequestKey(),
+  ): Promise<void> {
+    const { error } = await this.client.from('reports').insert({
+      conversation_id: conversationId,
+      dog_id: dogId,
+      reason: reason.trim(),
+      request_key: requestKey,
+    });
+    if (error && error.code !== DUPLICATE_KEY) throw error;
   }
 
-  async startConversation(dogId: string, message: string): Promise<string> {
+  async startConversation(
+    dogId: string,
+    message: string,
+    requestKey: string = newRequestKey(),
+  ): Promise<string> {
     const { data, error } = await this.client.rpc('start_conversation', {
       p_dog_id: dogId,
       p_message: message.trim(),
+      p_request_key: requestKey,
     });
     if (error) throw error;
     if (typeof data !== 'string')

@@ -1,8 +1,10 @@
 import type { AppLanguageCode, AppLocalizations } from './appLocalizations';
 import { en } from './en';
-import { lookupAppLocalizations, supportedLocales } from './index';
+import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from './index';
 
-const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
+const catalogues = await Promise.all(
+  supportedLocales.map(async (code) => [code, await loadAppLocalizations(code)] as const),
+);
 
 /** Every message that takes values, called with recognisable values. */
 function messagesWithValues(l10n: AppLocalizations): Record<string, string> {

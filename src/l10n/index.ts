@@ -1,17 +1,22 @@
 import type { AppLanguageCode, AppLocalizations } from './appLocalizations';
-import { de } from './de';
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
 import { languageCodeOf } from './locale';
 
 export type { AppLanguageCode, AppLocalizations } from './appLocalizations';
 
-const catalogues: Readonly<Record<AppLanguageCode, AppLocalizations>> = Object.freeze({ it, en, fr, es, de });
-
 /** The interface languages, in the order the language picker lists them. */
 export const supportedLocales: readonly AppLanguageCode[] = Object.freeze(['it', 'en', 'fr', 'es', 'de']);
+
+// Each catalogue is a file of its own, fetched the first time its language is needed: a start fetches
+// only the language in force, a switch the new one.
+const fetchCatalogue: Readonly<Record<AppLanguageCode, () => Promise<AppLocalizations>>> = Object.freeze({
+  it: () => import('./it').then((m) => m.it),
+  en: () => import('./en').then((m) => m.en),
+  fr: () => import('./fr').then((m) => m.fr),
+  es: () => import('./es').then((m) => m.es),
+  de: () => import('./de').then((m) => m.de),
+});
+
+const loaded = new Map<AppLanguageCode, AppLocalizations>();
 
 export function isSupportedLanguage(code: string | null | undefined): code is AppLanguageCode {
   return code != null && (supportedLocales as readonly string[]).includes(code);
@@ -23,13 +28,42 @@ export function isSupportedLocale(locale: string | Intl.Locale): boolean {
 }
 
 /**
- * The catalogue for the locale's language; country and script are ignored. Asking for any other language is
- * a programming error, since the language resolution only ever yields one of the five.
+ * The catalogue's language for a locale; country and script are ignored. Any other language is a
+ * programming error, since the language resolution only ever yields one of the five.
  */
-export function lookupAppLocalizations(locale: string | Intl.Locale): AppLocalizations {
+function catalogueCodeOf(locale: string | Intl.Locale): AppLanguageCode {
   const code = languageCodeOf(locale);
   if (!isSupportedLanguage(code)) {
     throw new Error(`AppLocalizations cannot load an unsupported locale: "${String(locale)}"`);
   }
-  return catalogues[code];
+  return code;
+}
+
+/**
+ * Fetches the catalogue for the locale's language, once; later calls answer from memory. Fails for an
+ * unsupported language and when the catalogue's file cannot be fetched (offline before the app was cached).
+ */
+export async function loadAppLocalizations(locale: string | Intl.Locale): Promise<AppLocalizations> {
+  const code = catalogueCodeOf(locale);
+  const known = loaded.get(code);
+  if (known !== undefined) return known;
+  const l10n = await fetchCatalogue[code]();
+  loaded.set(code, l10n);
+  return l10n;
+}
+
+/** The catalogue for a language if it has been fetched, else undefined. */
+export function loadedAppLocalizations(code: AppLanguageCode): AppLocalizations | undefined {
+  return loaded.get(code);
+}
+
+/**
+ * The catalogue for the locale's language, which must have been fetched with `loadAppLocalizations`
+ * (start-up fetches the language in force). Fails for an unsupported language and for one not fetched.
+ */
+export function lookupAppLocalizations(locale: string | Intl.Locale): AppLocalizations {
+  const code = catalogueCodeOf(locale);
+  const l10n = loaded.get(code);
+  if (l10n === undefined) throw new Error(`The "${code}" catalogue has not been loaded`);
+  return l10n;
 }

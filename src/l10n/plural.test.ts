@@ -1,4 +1,6 @@
-import { lookupAppLocalizations } from './index';
+import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from './index';
+
+await Promise.all(supportedLocales.map(loadAppLocalizations));
 
 describe('counted messages', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppLanguageCode, AppLocalizations } from '@/l10n/appLocalizations';
-import { lookupAppLocalizations } from '@/l10n';
 
 interface L10nValue {
   readonly code: AppLanguageCode;
@@ -10,11 +9,12 @@ interface L10nValue {
 const L10nContext = createContext<L10nValue | null>(null);
 
 /**
- * Hands the catalogue of the language in force to every screen. Changing `code` re-renders the
- * texts in place; the screens themselves (and the stack) stay as they are.
+ * Hands the catalogue of the language in force to every screen; its language is the code in force, so the
+ * code shown and the texts always agree. A new catalogue re-renders the texts in place; the screens
+ * themselves (and the stack) stay as they are.
  */
-export function L10nProvider({ code, children }: { code: AppLanguageCode; children: ReactNode }) {
-  const value = useMemo(() => ({ code, l10n: lookupAppLocalizations(code) }), [code]);
+export function L10nProvider({ l10n, children }: { l10n: AppLocalizations; children: ReactNode }) {
+  const value = useMemo(() => ({ code: l10n.localeName, l10n }), [l10n]);
   return <L10nContext.Provider value={value}>{children}</L10nContext.Provider>;
 }
 

@@ -71,7 +71,13 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
   const [store] = useState(() => new NavigatorStore(initial));
   const { screens, overlays, message } = useSyncExternalStore(store.subscribe, store.getState);
 
-  const [browserBack] = useState(() => new BrowserBack(() => void store.goBack()));
+  const [browserBack] = useState(
+    () =>
+      new BrowserBack(() => {
+        store.goBack();
+        return store.canGoBack();
+      }),
+  );
   useEffect(() => browserBack.attach(), [browserBack]);
   useEffect(() => backButton.listen(() => store.goBack()), [backButton, store]);
   const canGoBack = screens.length > 1 || overlays.length > 0;

@@ -100,6 +100,11 @@ export class NavigatorStore implements Navigator {
     return this.state.screens.length > 1;
   }
 
+  /** Whether a back would close something: an overlay or a screen above the first. */
+  canGoBack(): boolean {
+    return this.canPop() || this.state.overlays.length > 0;
+  }
+
   private openOverlay<T>(kind: OverlayEntry['kind'], render: (close: CloseOverlay<T>) => ReactNode) {
     return new Promise<T | undefined>((resolve) => {
       const entry: OverlayEntry = {

@@ -30,6 +30,8 @@ export function useDogPhotoUrl(dog: Dog | null) {
 
 export interface DogSave {
   readonly record: Dog;
+  /** Names a new dog, so that a retry after a lost answer finds it instead of adding another. */
+  readonly createKey: string;
   /** A prepared photo to upload after the record is stored. */
   readonly photo: Blob | null;
   /** Told of each stored state: after the record, and again after the photo. */
@@ -41,8 +43,8 @@ export function useSaveDog() {
   const { dogs } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ record, photo, onStored }: DogSave) => {
-      let stored = await dogs.save(record);
+    mutationFn: async ({ record, createKey, photo, onStored }: DogSave) => {
+      let stored = await dogs.save(record, createKey);
       onStored(stored);
       if (photo !== null) {
         stored = await dogs.setPhoto(stored, photo);

@@ -44,8 +44,8 @@ export function WelcomeScreen() {
           startIcon={<LanguageIcon sx={{ fontSize: 20 }} />}
           onClick={() =>
             void chooseLanguage(nav, services.language.choice, (choice) =>
-              services.language.choose(choice, services.auth),
-            )
+              services.language.switchTo(choice, services.auth),
+            ).catch(() => nav.showMessage(l10n.genericError))
           }
           sx={{ color: ZampeoColors.muted }}
         >

@@ -1,5 +1,5 @@
 import { createServer, type AddressInfo } from 'node:net';
-import { createTestClient, latestCode, serviceClient, uniqueEmail } from '../../backend/testing/helpers';
+import { createPasswordAccount, latestCode, serviceClient, uniqueEmail } from '../../backend/testing/helpers';
 import { parseSupabaseSettings } from '@/config/supabaseSettings';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { Dog } from '@/data/dog';
@@ -97,8 +97,7 @@ describe('the review account', () => {
     const email = uniqueEmail('review');
     const password = '24681357';
     // Operators create this account with a password; the app never signs anyone up that way.
-    const created = await createTestClient().auth.signUp({ email, password });
-    expect(created.error).toBeNull();
+    await createPasswordAccount(email, password);
 
     const app = await appClient(testSettings({ reviewAccountEmail: email }));
     const auth = await SupabaseAuthService.create(app.client, app.settings.reviewAccountEmail);

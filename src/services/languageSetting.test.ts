@@ -1,3 +1,4 @@
+import { loadAppLocalizations, loadedAppLocalizations } from '@/l10n';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 import {
   LanguageSetting,
@@ -5,6 +6,11 @@ import {
   resolveAppLocale,
   type LanguageAccount,
 } from './languageSetting';
+
+vi.mock('@/l10n', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/l10n')>();
+  return { ...actual, loadAppLocalizations: vi.fn(actual.loadAppLocalizations) };
+});
 
 /** An in-memory store whose writes can be held back or made to fail. */
 class MemoryStore implements PreferencesStore {
@@ -217,5 +223,42 @@ describe('telling the account', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('LanguageSetting.switchTo', () => {
+  it.each([
+    ['de', ['it-IT'], 'de'],
+    [null, ['es-MX'], 'es'],
+  ] as const)(
+    'fetches the texts of the language %s puts in force on %j (%s) before choosing',
+    async (choice, device, fetched) => {
+      const store = storeWith('fr');
+      const setting = await LanguageSetting.load(store, device);
+      const heard: string[] = [];
+      setting.subscribe(() =>
+        heard.push(loadedAppLocalizations(setting.languageCode)?.localeName ?? 'not fetched'),
+      );
+      await setting.switchTo(choice);
+      expect(heard).toEqual([fetched]);
+      expect(setting.choice).toBe(choice);
+    },
+  );
+
+  it('changes nothing, stores nothing and tells no account when the texts cannot be fetched', async () => {
+    const store = storeWith('it');
+    const setting = await LanguageSetting.load(store, ['it-IT']);
+    const account = new FakeAccount(true);
+    const heard = vi.fn();
+    setting.subscribe(heard);
+    vi.mocked(loadAppLocalizations).mockRejectedValueOnce(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+
+    await expect(setting.switchTo('fr', account)).rejects.toThrow('Failed to fetch');
+    expect(setting.choice).toBe('it');
+    expect(heard).not.toHaveBeenCalled();
+    expect(store.writes).toEqual([]);
+    expect(account.told).toEqual([]);
   });
 });

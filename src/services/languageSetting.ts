@@ -1,4 +1,4 @@
-import { isSupportedLanguage, type AppLanguageCode } from '@/l10n';
+import { isSupportedLanguage, loadAppLocalizations, type AppLanguageCode } from '@/l10n';
 import { languageCodeOf } from '@/l10n/locale';
 import type { LanguageChoice } from '@/l10n/languages';
 import type { PreferencesStore } from '@/platform/preferencesStore';
@@ -75,6 +75,16 @@ export class LanguageSetting {
       this.listeners.delete(listener);
     };
   };
+
+  /**
+   * What a person's choice goes through: fetches the texts of the language the choice puts in force, then
+   * applies it as `choose` does, so that every text switches at once. When the texts cannot be fetched
+   * (offline before the app was cached), nothing changes and the call fails.
+   */
+  async switchTo(choice: LanguageChoice, account?: LanguageAccount): Promise<void> {
+    await loadAppLocalizations(choice ?? this.deviceLanguageCode);
+    await this.choose(choice, account);
+  }
 
   /**
    * Applies the choice at once, then stores it (null removes the entry); completes when it is stored and

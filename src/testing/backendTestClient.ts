@@ -32,8 +32,20 @@ export interface RecordedRequest {
   readonly body: unknown;
 }
 
+/**
+ * What happens to a request: sent as usual; "refused": it never reaches the backend (a network
+ * failure); "lost": the backend does the work but the answer never arrives.
+ */
+export type RequestFate = 'sent' | 'refused' | 'lost';
+
+export interface NetworkFaults {
+  /** Decides the fate of each request from now on; the default sends them all. */
+  fate: (request: RecordedRequest) => RequestFate;
+}
+
 export interface AppClient {
   readonly client: BackendClient;
+  readonly network: NetworkFaults;
   readonly store: MemoryPreferences;
   readonly settings: SupabaseSettings;
   readonly requests: RecordedRequest[];
@@ -69,14 +81,20 @@ export async function appClient(
   store = new MemoryPreferences(),
 ): Promise<AppClient> {
   const requests: RecordedRequest[] = [];
-  const recordingFetch: typeof fetch = (input, init) => {
+  const network: NetworkFaults = { fate: () => 'sent' };
+  const recordingFetch: typeof fetch = async (input, init) => {
     const request = input instanceof Request ? input : null;
-    requests.push({
+    const recorded: RecordedRequest = {
       method: (init?.method ?? request?.method ?? 'GET').toUpperCase(),
       url: new URL(request ? request.url : String(input)),
       body: jsonBody(init?.body),
-    });
-    return fetch(input, init);
+    };
+    requests.push(recorded);
+    const fate = network.fate(recorded);
+    if (fate === 'refused') throw new TypeError('fetch failed');
+    const response = await fetch(input, init);
+    if (fate === 'lost') throw new TypeError('fetch failed');
+    return response;
   };
   const client = await createBackendClient(settings, store, {
     fetch: recordingFetch,
@@ -84,6 +102,7 @@ export async function appClient(
   });
   return {
     client,
+    network,
     store,
     settings,
     requests,

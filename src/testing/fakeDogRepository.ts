@@ -21,6 +21,10 @@ export class FakeDogRepository implements DogRepository {
     return [...this.dogs];
   }
 
+  async dog(id: string): Promise<Dog | null> {
+    return this.dogs.find((d) => d.id === id) ?? null;
+  }
+
   async save(dog: Dog): Promise<Dog> {
     this.saved.push(dog);
     const stored = new Dog({ ...fieldsOf(dog), id: dog.id ?? `dog-${this.nextId++}` });

@@ -3,7 +3,12 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { AppLanguageCode } from '@/l10n/appLocalizations';
+import type { AppLanguageCode, AppLocalizations } from '@/l10n/appLocalizations';
+import { de } from '@/l10n/de';
+import { en } from '@/l10n/en';
+import { es } from '@/l10n/es';
+import { fr } from '@/l10n/fr';
+import { it as italian } from '@/l10n/it';
 import type { AppServices } from '@/services/appServices';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
 import { AppScreensProvider, type AppScreens } from '@/navigation/AppScreensContext';
@@ -21,6 +26,9 @@ export const markerScreens: AppScreens = Object.freeze({
   login: () => <p>login screen</p>,
 });
 
+// Tests draw screens in any language at once, so every catalogue is at hand (the app fetches them one by one).
+const catalogues: Readonly<Record<AppLanguageCode, AppLocalizations>> = { it: italian, en, fr, es, de };
+
 interface RenderOptions {
   /** Only the services the screen uses; the rest stay absent. */
   readonly services?: Partial<AppServices>;
@@ -37,7 +45,7 @@ export function renderWithApp(screen: ReactElement, options: RenderOptions = {})
     <ThemeProvider theme={ZampeoTheme.light()}>
       <AppServicesProvider services={services as AppServices}>
         <QueryClientProvider client={createQueryClient()}>
-          <L10nProvider code={language}>
+          <L10nProvider l10n={catalogues[language]}>
             <AppScreensProvider screens={screens}>
               <NavigatorRoot initial={screen} backButton={{ listen: () => () => {} }} />
             </AppScreensProvider>

@@ -104,6 +104,16 @@ describe('the schema', () => {
     ).toEqual([]);
   });
 
+  it('keeps the password sign-in hook and the suspended addresses away from the API roles', async () => {
+    const [row] = await query<Record<string, boolean>>(`
+      select
+        has_function_privilege('anon', 'private.password_sign_in_attempt(jsonb)', 'execute') as anon_hook,
+        has_function_privilege('authenticated', 'private.password_sign_in_attempt(jsonb)', 'execute') as user_hook,
+        has_table_privilege('anon', 'private.suspended_addresses', 'select') as anon_addresses,
+        has_table_privilege('authenticated', 'private.suspended_addresses', 'select') as user_addresses`);
+    expect(row).toEqual({ anon_hook: false, user_hook: false, anon_addresses: false, user_addresses: false });
+  });
+
   it('lets visitors without an account run the places search and nothing else', async () => {
     expect(
       await names(`

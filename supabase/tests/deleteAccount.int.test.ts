@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createTestClient, serviceClient, signInNewUser } from '../../backend/testing/helpers';
-import { listedOwner, rowsOf } from './fixtures';
+import {
+  createPasswordAccount,
+  createTestClient,
+  latestCode,
+  serviceClient,
+  signInNewUser,
+  uniqueEmail,
+} from '../../backend/testing/helpers';
+import { listedOwner, rowsOf, suspend } from './fixtures';
 
 const area = ['Tristan da Cunha', -37.1, -12.3] as const;
 
@@ -78,5 +85,26 @@ describe('delete_my_account', () => {
 
   it('needs an account', async () => {
     expect((await createTestClient().rpc('delete_my_account')).error).not.toBeNull();
+  });
+});
+
+describe('a suspension', () => {
+  it('stays on the address when the account is deleted and made again', async () => {
+    // A password account, so that its first e-mailed code is the one of the second sign-up.
+    const email = uniqueEmail('suspended');
+    const firstId = await createPasswordAccount(email, '31415926');
+    await suspend(firstId);
+    const first = createTestClient();
+    await ok(first.auth.signInWithPassword({ email, password: '31415926' }));
+    await ok(first.rpc('delete_my_account'));
+    expect(await rowsOf('profiles', 'id', firstId)).toEqual([]);
+
+    const again = createTestClient();
+    await ok(again.auth.signInWithOtp({ email }));
+    const verified = await again.auth.verifyOtp({ email, token: await latestCode(email), type: 'email' });
+    const secondId = verified.data.user!.id;
+
+    expect(secondId).not.toBe(firstId);
+    expect((await rowsOf('profiles', 'id', secondId))[0]?.suspended_at).not.toBeNull();
   });
 });

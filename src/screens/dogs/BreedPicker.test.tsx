@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { BreedChoice } from '@/data/breeds';
-import { lookupAppLocalizations } from '@/l10n';
+import { it as italian } from '@/l10n/it';
 import type { AppLanguageCode } from '@/l10n/appLocalizations';
 import { useNavigator } from '@/navigation/Navigator';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -80,11 +80,11 @@ describe('breed picker', () => {
   it('finds a breed by any of its names and shows it in the interface language', async () => {
     const list = await openSheet(null, false, 'it');
     await userEvent.type(screen.getByRole('textbox', { name: 'Cerca una razza' }), 'Dackel');
-    expect(titles(list)).toEqual(['Bassotto', lookupAppLocalizations('it').breedOther]);
+    expect(titles(list)).toEqual(['Bassotto', italian.breedOther]);
 
     await userEvent.clear(screen.getByRole('textbox', { name: 'Cerca una razza' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Cerca una razza' }), 'qqq');
-    expect(titles(list)).toEqual([lookupAppLocalizations('it').breedOther]);
+    expect(titles(list)).toEqual([italian.breedOther]);
   }, 20_000);
 
   it.each([

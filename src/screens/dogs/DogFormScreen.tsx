@@ -12,6 +12,7 @@ import Close from '@mui/icons-material/Close';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { Breed } from '@/data/breeds';
 import { Dog, DogSex, DogSize } from '@/data/dog';
+import { newRequestKey } from '@/data/requestKey';
 import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
@@ -115,6 +116,8 @@ export function DogFormScreen({
   // The record this form writes to. After a save whose photo step failed it is the stored
   // record, so that the next Save updates that dog instead of inserting a second one.
   const [target, setTarget] = useState<Dog | null>(dog);
+  // Names the new dog this form creates, so that Save after a lost answer finds it instead of adding another.
+  const [createKey] = useState(newRequestKey);
   const editing = dog?.id != null;
   const [weightShown] = useState(() =>
     dog?.weightKg != null ? formatWeight(dog.weightKg, region, language) : null,
@@ -174,9 +177,10 @@ export function DogFormScreen({
       breedCode: code,
       notes: cleanText(notes),
       availableForMating: mating,
+      version: target?.version ?? null,
     });
     saveDog.mutate(
-      { record, photo: newPhoto, onStored: setTarget },
+      { record, createKey, photo: newPhoto, onStored: setTarget },
       {
         onSuccess: () => {
           setNewPhoto(null);

@@ -1,10 +1,8 @@
 import { Dog, DogSex, DogSize } from '@/data/dog';
-import { lookupAppLocalizations } from '@/l10n';
+import { de } from '@/l10n/de';
+import { en } from '@/l10n/en';
 import { Region } from '@/data/region';
 import { dogAgeText, dogSizeText, dogSubtitle, dogWeightText } from './dogCardTexts';
-
-const en = lookupAppLocalizations('en');
-const de = lookupAppLocalizations('de');
 
 describe('dog card texts', () => {
   it.each([

@@ -73,7 +73,7 @@ export function AccountMenu({ reports, links }: AccountMenuProps) {
     setAnchor(null);
     switch (value) {
       case 'language':
-        await chooseLanguage(nav, language.choice, (choice) => language.choose(choice, auth)).catch(() =>
+        await chooseLanguage(nav, language.choice, (choice) => language.switchTo(choice, auth)).catch(() =>
           nav.showMessage(l10n.genericError),
         );
         return;
