@@ -40,13 +40,17 @@ export function usePendingPlaces(enabled = true) {
   return useQuery({ queryKey: placeKeys.pending(), queryFn: () => places.pending(), enabled });
 }
 
-/** Sends a proposal; true when it went live at once. Searches and the review queue read again. */
+/**
+ * Sends a proposal; true when it went live at once. A published place shows in the searches at once; one
+ * waiting for review shows to its author with the next search the author makes.
+ */
 export function useProposePlace() {
   const { places } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (place: NewPlace) => places.propose(place),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: placeKeys.all }),
+    onSuccess: (published) =>
+      published ? queryClient.invalidateQueries({ queryKey: placeKeys.all }) : undefined,
   });
 }
 
