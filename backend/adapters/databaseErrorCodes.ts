@@ -88,6 +88,8 @@ export function restStatus(code: string): number {
     P0001: 400,
   };
   if (exact[code] !== undefined) return exact[code];
+  // The REST layer's own codes: "PT" and an HTTP status, raised by the database to choose the status.
+  if (/^PT[1-5]\d\d$/.test(code)) return Number(code.slice(2));
   const byClass: Record<string, number> = {
     '08': 503,
     '09': 500,

@@ -10,14 +10,18 @@ describe('column privileges of the migrations', () => {
     user = await signInNewUser('privileges');
   });
 
-  it('keep the proposer of a place from visitors and users, and leave the granted columns readable', async () => {
-    for (const client of [createTestClient(), user.client]) {
-      const hidden = await client.from('places').select('id, proposed_by').limit(1);
+  it('keep the proposer of a place from users, places from visitors, and leave the granted columns readable', async () => {
+    const refused = [
+      [user.client, 'id, proposed_by'],
+      [createTestClient(), 'id, proposed_by'],
+      [createTestClient(), 'id, name'],
+    ] as const;
+    for (const [client, columns] of refused) {
+      const hidden = await client.from('places').select(columns).limit(1);
       expect(hidden.error?.code).toBe('42501');
       expect(hidden.error?.message).toMatch(/permission denied/);
-      const shown = await client.from('places').select('id, name, note').limit(1);
-      expect(shown.error).toBeNull();
     }
+    expect((await user.client.from('places').select('id, name, note').limit(1)).error).toBeNull();
     expect((await serviceClient().from('places').select('id, proposed_by').limit(1)).error).toBeNull();
   });
 

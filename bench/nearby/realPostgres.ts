@@ -85,7 +85,7 @@ async function timeProcedure(
   }
 }
 
-async function provisionSchema(url: string, storageDir: string): Promise<void> {
+export async function provisionSchema(url: string, storageDir: string): Promise<void> {
   const settings = readBackendSettings();
   const connection = createPostgresConnection({ url });
   const app = new App({

@@ -114,6 +114,25 @@ describe('the schema', () => {
     expect(row).toEqual({ anon_hook: false, user_hook: false, anon_addresses: false, user_addresses: false });
   });
 
+  it('limits what one account creates in every table users add rows to', async () => {
+    expect(
+      await names(`
+        select c.relname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
+        where not t.tgisinternal and t.tgfoid = 'private.refuse_over_limit()'::regprocedure`),
+    ).toEqual(['conversations', 'messages', 'places', 'reports']);
+  });
+
+  it('lets visitors without an account read no table of the public schema', async () => {
+    expect(
+      await names(`
+        select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'public' and c.relkind in ('r', 'p', 'v')
+          and (has_table_privilege('anon', c.oid, 'select')
+            or exists (select 1 from pg_attribute a where a.attrelid = c.oid and a.attnum > 0
+              and not a.attisdropped and has_column_privilege('anon', c.oid, a.attnum, 'select')))`),
+    ).toEqual([]);
+  });
+
   it('lets visitors without an account run the places search and nothing else', async () => {
     expect(
       await names(`

@@ -49,7 +49,28 @@ describe('dog photos', () => {
     expect((await upload(stranger, `${stranger.userId}/${dog}/2.jpg`)).error).not.toBeNull();
     expect((await upload(owner, `${owner.userId}/${strangerDog}/2.jpg`)).error).not.toBeNull();
     expect((await upload(owner, `${owner.userId}/${dog}/2.png`)).error).not.toBeNull();
+    expect((await upload(owner, `${owner.userId}/${dog}/two.jpg`)).error).not.toBeNull();
     expect((await upload(stranger, `${stranger.userId}/${strangerDog}/2.jpg`)).error).toBeNull();
+  });
+
+  it('are moved only to where an upload may go, or stay where they are', async () => {
+    const strangerDog = await addDog(stranger, { name: 'Other' });
+    const secondDog = await addDog(owner, { name: 'Second' });
+    const source = `${owner.userId}/${dog}/1766180000001.jpg`;
+    expect((await upload(owner, source)).error).toBeNull();
+    for (const target of [
+      `${owner.userId}/${dog}/page.html`,
+      `${owner.userId}/${dog}/1.jpg.html`,
+      `${owner.userId}/page.jpg`,
+      `${owner.userId}/${strangerDog}/1.jpg`,
+      `${stranger.userId}/${strangerDog}/1.jpg`,
+    ]) {
+      expect((await bucket(owner).move(source, target)).error, target).not.toBeNull();
+    }
+    expect(await readable(owner, source)).toBe(true);
+    const moved = `${owner.userId}/${secondDog}/1766180000002.jpg`;
+    expect((await bucket(owner).move(source, moved)).error).toBeNull();
+    expect(await readable(owner, moved)).toBe(true);
   });
 
   it('are JPEG files of at most 5 MiB', async () => {

@@ -159,6 +159,7 @@ describe('proposals', () => {
     ['with a blank name', proposal({ name: '  ' }), 'check'],
     ['with an unknown category', proposal({ category: 'Park' }), 'check'],
     ['with a name of 121 characters', proposal({ name: 'n'.repeat(121) }), 'check'],
+    ['at a point that is not a number', proposal({ location: 'SRID=4326;POINT(NaN NaN)' }), 'check'],
   ])('are refused when %s', async (_what, row, code) => {
     const { error } = await other.client.from('places').insert(row);
     if (code === 'check') expectCheckViolation(error);
@@ -169,6 +170,14 @@ describe('proposals', () => {
   it('need an account', async () => {
     const { error } = await createTestClient().from('places').insert(proposal());
     expect(error).not.toBeNull();
+  });
+
+  it("are not read from the table without an account, so the proposer's note stays with the reviewers", async () => {
+    for (const columns of ['id, note', 'id, name']) {
+      const { data, error } = await createTestClient().from('places').select(columns).limit(5);
+      expectCode(error, '42501');
+      expect(data).toBeNull();
+    }
   });
 
   it('go live at once when an administrator proposes', async () => {

@@ -8,6 +8,11 @@ const dogColumns =
 let anna: TestUser;
 let ben: TestUser;
 
+/** The calendar day `days` after today (UTC), as the date text a dog row holds. */
+function daysFromToday(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
 beforeAll(async () => {
   [anna, ben] = await Promise.all([signInNewUser('anna', 'it'), signInNewUser('ben', 'de')]);
   // Anna may list dogs for mating, so that listings meet the table's own checks.
@@ -46,6 +51,8 @@ describe('profiles', () => {
     ['a suspension', { suspended_at: '2026-01-01T00:00:00Z' }, '42501'],
     ['an exact position as area', { area_lat: 45.4642, area_lon: 9.19 }, 'check'],
     ['a latitude off the globe', { area_lat: 95, area_lon: 9.2 }, 'check'],
+    ['a latitude that is not a number', { area_lat: 'NaN', area_lon: 9.2 }, 'check'],
+    ['an infinite longitude', { area_lat: 45.45, area_lon: 'Infinity' }, 'check'],
     ['an area label of spaces', { area_label: '   ' }, 'check'],
     ['an unknown language', { locale: 'pt' }, 'check'],
   ])('refuse %s and keep the row as it was', async (_what, change, code) => {
@@ -112,6 +119,11 @@ describe('dogs', () => {
     ['a sex code in capitals', { sex: 'Male' }],
     ['an unknown size', { size: 'huge' }],
     ['a listing without a sex', { sex: null, available_for_mating: true }],
+    ['a birth date of infinity', { birth_date: 'infinity' }],
+    ['a birth date of -infinity', { birth_date: '-infinity' }],
+    ['a birth date in two days', { birth_date: daysFromToday(2) }],
+    ['a birth date in the year 2999', { birth_date: '2999-01-01' }],
+    ['a birth date before 1990', { birth_date: '1989-12-31' }],
   ])('refuse %s', async (_what, change) => {
     const { error } = await anna.client.from('dogs').insert(dogRow(change));
     expectCheckViolation(error);
@@ -127,15 +139,28 @@ describe('dogs', () => {
       }),
     );
     expect(error).toBeNull();
+    for (const birthDate of ['1990-01-01', daysFromToday(0)]) {
+      expect((await anna.client.from('dogs').insert(dogRow({ birth_date: birthDate }))).error).toBeNull();
+    }
   });
 
-  it("refuse a photo path outside the dog's own folder", async () => {
+  it("refuse a photo path other than a picture in the dog's own folder", async () => {
     const id = await addDog(anna);
-    const elsewhere = await anna.client
-      .from('dogs')
-      .update(dogRow({ photo_path: `${ben.userId}/${id}/1.jpg` }))
-      .eq('id', id);
-    expectCheckViolation(elsewhere.error, 'dogs_photo_in_own_folder');
+    const benDog = await addDog(ben);
+    for (const path of [
+      `${ben.userId}/${id}/1.jpg`,
+      `${anna.userId}/${id}/../../${ben.userId}/${benDog}/1.jpg`,
+      `${anna.userId}/${id}/1.jpg/../../../${ben.userId}/${benDog}/1.jpg`,
+      `${anna.userId}/${id}/page.html`,
+      `${anna.userId}/${id}/nested/1.jpg`,
+    ]) {
+      const refused = await anna.client
+        .from('dogs')
+        .update(dogRow({ photo_path: path }))
+        .eq('id', id);
+      expectCheckViolation(refused.error, 'dogs_photo_in_own_folder');
+    }
+    expect((await rowsOf('dogs', 'id', id))[0]?.photo_path).toBeNull();
     const own = await anna.client
       .from('dogs')
       .update(dogRow({ photo_path: `${anna.userId}/${id}/1.jpg` }))
