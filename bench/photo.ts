@@ -1,25 +1,102 @@
-// Photo preparation benchmark: our worker against browser-image-compression doing the same job
-// (12-megapixel JPEG to 1280 px, quality 0.85) in headless Chromium, plus how long the interface
+// Photo preparation benchmark, in headless Chromium: our worker, the same worker as it runs without
+// ImageDecoder and WebAssembly (the fallback), and browser-image-compression doing the same job
+// (12-megapixel JPEG to 1280 px, quality 0.85), on a camera-like photo and a detail-heavy one.
+// Prints median times as ratios to the library, the bytes, and the PSNR of each result against the
+// exact area average of the whole photo, before and after encoding; also how long the interface
 // thread is held up while ours runs. Run with `npx tsx bench/photo.ts [runs]`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
-import type { Measurement } from './photo/photoBench';
+import type { Fixture, Measurement, Quality, Way } from './photo/photoBench';
 
 const runs = Number(process.argv[2] ?? 7);
 const photoWidth = 4000;
 const photoHeight = 3000;
 const frameBudgetMs = 50;
+const ways: readonly Way[] = ['ours', 'fallback', 'library'];
+const fixtures: Readonly<Record<Fixture, string>> = {
+  camera: 'Camera-like photo (smooth light, soft shapes, grain)',
+  detail: 'Detail-heavy photo (lines, checkerboard, small text, strong grain)',
+};
+const labels: Readonly<Record<Way, string>> = {
+  ours: 'prepareDogPhoto',
+  fallback: 'fallback (no ImageDecoder/SIMD)',
+  library: 'browser-image-compression',
+};
+
+interface Bench {
+  makePhoto(fixture: Fixture, width: number, height: number): Promise<number>;
+  measure(way: Way, fixture: Fixture): Promise<Measurement>;
+  quality(fixture: Fixture): Promise<Record<Way, Quality>>;
+}
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
+
+const decibels = (value: number | null) =>
+  value === null ? '—' : value === Infinity ? 'exact' : `${value.toFixed(1)} dB`;
+
+async function report(page: Page, fixture: Fixture): Promise<void> {
+  const bytes = await page.evaluate(
+    ([name, w, h]) => (window as unknown as { photoBench: Bench }).photoBench.makePhoto(name, w, h),
+    [fixture, photoWidth, photoHeight] as const,
+  );
+  console.log(
+    `\n${fixtures[fixture]}: ${photoWidth}×${photoHeight} JPEG, ${(bytes / 1e6).toFixed(1)} MB;` +
+      ` ${runs} runs of each way in turn after one warm-up`,
+  );
+  const measure = (way: Way) =>
+    page.evaluate(([w, name]) => (window as unknown as { photoBench: Bench }).photoBench.measure(w, name), [
+      way,
+      fixture,
+    ] as const);
+  const results: Record<Way, Measurement[]> = { ours: [], fallback: [], library: [] };
+  for (const way of ways) await measure(way);
+  for (let i = 0; i < runs; i++) {
+    for (const way of ways) results[way].push(await measure(way));
+  }
+  const quality = await page.evaluate(
+    (name) => (window as unknown as { photoBench: Bench }).photoBench.quality(name),
+    fixture,
+  );
+
+  const libraryMs = median(results.library.map((m) => m.ms));
+  console.log(
+    `${'way'.padEnd(34)}${'median'.padStart(8)}${'÷ library'.padStart(11)}${'size'.padStart(9)}` +
+      `${'PSNR before encoding'.padStart(22)}${'after'.padStart(9)}`,
+  );
+  for (const way of ways) {
+    const list = results[way];
+    const ms = median(list.map((m) => m.ms));
+    const last = list[list.length - 1]!;
+    console.log(
+      `${labels[way].padEnd(34)}${`${ms.toFixed(0)} ms`.padStart(8)}${(ms / libraryMs).toFixed(2).padStart(11)}` +
+        `${`${(quality[way].bytes / 1024).toFixed(0)} KB`.padStart(9)}` +
+        `${decibels(quality[way].beforeEncodingDb).padStart(22)}${decibels(quality[way].afterEncodingDb).padStart(9)}` +
+        `   ${last.width}×${last.height} ${last.type}; runs ${list.map((m) => m.ms.toFixed(0)).join(', ')}`,
+    );
+  }
+  const ours = results.ours;
+  const worstGap = Math.max(...ours.map((m) => m.longestFrameGapMs));
+  const longestTask = Math.max(0, ...ours.map((m) => m.longestTaskMs));
+  console.log(
+    `Interface thread during ours: ${ours.reduce((sum, m) => sum + m.longTasks, 0)} long tasks,` +
+      ` longest ${longestTask.toFixed(0)} ms; worst frame gap ${worstGap.toFixed(0)} ms` +
+      ` (target under ${frameBudgetMs} ms: ${worstGap < frameBudgetMs ? 'met' : 'missed'})`,
+  );
+  const lost = quality.fallback.afterEncodingDb - quality.ours.afterEncodingDb;
+  console.log(
+    `After encoding, ours is ${Math.abs(lost).toFixed(2)} dB ${lost > 0 ? 'below' : 'above'} the fallback` +
+      ` (today's way); time ours ÷ library ${(median(ours.map((m) => m.ms)) / libraryMs).toFixed(2)}`,
+  );
+}
 
 async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1)
@@ -51,61 +128,13 @@ async function main(): Promise<void> {
     if (!url) throw new Error('The preview server has no address');
     await page.goto(url);
     await page.waitForFunction(() => 'photoBench' in window);
-
-    type Bench = {
-      makePhoto(w: number, h: number): Promise<number>;
-      ours(): Promise<Measurement>;
-      library(): Promise<Measurement>;
-    };
-    const photoBytes = await page.evaluate(
-      ([w, h]) => (window as unknown as { photoBench: Bench }).photoBench.makePhoto(w!, h!),
-      [photoWidth, photoHeight],
-    );
-    console.log(
-      `Source: ${photoWidth}×${photoHeight} JPEG, ${(photoBytes / 1e6).toFixed(1)} MB; ${runs} runs each after one warm-up`,
-    );
-
-    const run = (which: 'ours' | 'library') =>
-      page.evaluate((name) => (window as unknown as { photoBench: Bench }).photoBench[name](), which);
-    await run('ours');
-    await run('library');
-    const results: Record<'ours' | 'library', Measurement[]> = { ours: [], library: [] };
-    for (let i = 0; i < runs; i++) {
-      results.ours.push(await run('ours'));
-      results.library.push(await run('library'));
-    }
-
-    const describe = (label: string, list: Measurement[]) => {
-      const last = list[list.length - 1]!;
-      console.log(
-        `${label.padEnd(26)} median ${median(list.map((m) => m.ms))
-          .toFixed(0)
-          .padStart(5)} ms` +
-          `  (${list.map((m) => m.ms.toFixed(0)).join(', ')})` +
-          `  → ${last.width}×${last.height} ${last.type}, ${(last.bytes / 1024).toFixed(0)} KB`,
-      );
-      console.log(
-        `${''.padEnd(26)} longest frame gap: median ${median(list.map((m) => m.longestFrameGapMs)).toFixed(0)} ms,` +
-          ` worst ${Math.max(...list.map((m) => m.longestFrameGapMs)).toFixed(0)} ms;` +
-          ` long tasks: ${list.reduce((sum, m) => sum + m.longTasks, 0)} in ${list.length} runs,` +
-          ` longest ${Math.max(...list.map((m) => m.longestTaskMs)).toFixed(0)} ms`,
-      );
-    };
-    describe('prepareDogPhoto', results.ours);
-    describe('browser-image-compression', results.library);
+    console.log(`Chromium ${browser.version()}`);
+    for (const fixture of Object.keys(fixtures) as Fixture[]) await report(page, fixture);
     if (libraryLoads.length === 0) {
       console.log(
         'note: browser-image-compression never loaded its worker script, so it ran on the interface thread',
       );
     }
-    const ratio = median(results.ours.map((m) => m.ms)) / median(results.library.map((m) => m.ms));
-    console.log(`Time ratio ours / library: ${ratio.toFixed(2)}`);
-    const worstGap = Math.max(...results.ours.map((m) => m.longestFrameGapMs));
-    const blocked = Math.max(0, ...results.ours.map((m) => m.longestTaskMs));
-    console.log(
-      `Interface thread during ours: longest long task ${blocked.toFixed(0)} ms, worst frame gap ${worstGap.toFixed(0)} ms` +
-        ` (target under ${frameBudgetMs} ms: ${worstGap < frameBudgetMs ? 'met' : 'missed'})`,
-    );
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -35,9 +35,10 @@ export function verifyRateLimit(
       );
     }
     const response = await next(request, context);
-    if (response.ok) failures.delete(address);
-    else if (response.status < 500) failures.set(address, [...recent, now()]);
-    else failures.set(address, recent);
+    // A server failure is not a wrong code; an address with nothing recent is not kept.
+    const kept = response.ok ? [] : response.status < 500 ? [...recent, now()] : recent;
+    if (kept.length > 0) failures.set(address, kept);
+    else failures.delete(address);
     return response;
   };
 }

@@ -18,6 +18,15 @@ function checkSize(width: number, height: number): void {
   }
 }
 
+/** Refuses sizes a downscaler cannot work with: empty, fractional, or larger than the source. */
+export function checkShrink(sourceWidth: number, sourceHeight: number, width: number, height: number): void {
+  checkSize(sourceWidth, sourceHeight);
+  checkSize(width, height);
+  if (width > sourceWidth || height > sourceHeight) {
+    throw new RangeError('A downscaler never enlarges an image');
+  }
+}
+
 /**
  * The size a photo is shrunk to: the longer side becomes 1280, the other keeps the proportions,
  * rounded to the nearest pixel (at least one). Photos that already fit are never enlarged.
@@ -36,13 +45,13 @@ export function targetSize(width: number, height: number): ImageSize {
  * lies there and in the next one. Lengths are measured in 1/dst of a source pixel, so that every
  * boundary is an integer and the averages come out exact.
  */
-interface AxisCoverage {
+export interface AxisCoverage {
   readonly first: Int32Array;
   readonly firstShare: Float64Array;
   readonly nextShare: Float64Array;
 }
 
-function axisCoverage(src: number, dst: number): AxisCoverage {
+export function axisCoverage(src: number, dst: number): AxisCoverage {
   const first = new Int32Array(src);
   const firstShare = new Float64Array(src);
   const nextShare = new Float64Array(src);
@@ -64,13 +73,28 @@ function axisCoverage(src: number, dst: number): AxisCoverage {
   return { first, firstShare, nextShare };
 }
 
+/** Shrinks an image fed to it a strip of rows at a time. */
+export interface Downscaler {
+  /** Adds the next whole source rows. */
+  addRows(pixels: Uint8ClampedArray | Uint8Array): void;
+  /** The shrunk image, once every source row has been added. */
+  finish(): RgbaImage;
+}
+
+export type DownscalerFactory = (
+  sourceWidth: number,
+  sourceHeight: number,
+  width: number,
+  height: number,
+) => Downscaler;
+
 /**
  * Shrinks an image by area averaging: every destination pixel is the mean of the source pixels under
  * it, each weighted by the part of it that is covered (fractional at the edges). All four channels
  * are averaged alike, so callers flatten transparency first. Source rows are fed top to bottom in
  * strips of any height, so a large photo never has to be held as one pixel array.
  */
-export class AreaDownscaler {
+export class AreaDownscaler implements Downscaler {
   readonly #sourceWidth: number;
   readonly #sourceHeight: number;
   readonly #width: number;
@@ -85,11 +109,7 @@ export class AreaDownscaler {
   #outRow = 0;
 
   constructor(sourceWidth: number, sourceHeight: number, width: number, height: number) {
-    checkSize(sourceWidth, sourceHeight);
-    checkSize(width, height);
-    if (width > sourceWidth || height > sourceHeight) {
-      throw new RangeError('AreaDownscaler never enlarges an image');
-    }
+    checkShrink(sourceWidth, sourceHeight, width, height);
     this.#sourceWidth = sourceWidth;
     this.#sourceHeight = sourceHeight;
     this.#width = width;
@@ -102,8 +122,7 @@ export class AreaDownscaler {
     this.#next = new Float64Array(width * 4);
   }
 
-  /** Adds the next whole source rows. */
-  addRows(pixels: Uint8ClampedArray): void {
+  addRows(pixels: Uint8ClampedArray | Uint8Array): void {
     const rowBytes = this.#sourceWidth * 4;
     const count = pixels.length / rowBytes;
     if (!Number.isInteger(count) || this.#sourceRow + count > this.#sourceHeight) {
@@ -112,7 +131,6 @@ export class AreaDownscaler {
     for (let y = 0; y < count; y++) this.#addRow(pixels, y * rowBytes);
   }
 
-  /** The shrunk image, once every source row has been added. */
   finish(): RgbaImage {
     if (this.#sourceRow !== this.#sourceHeight) {
       throw new RangeError(`Only ${this.#sourceRow} of ${this.#sourceHeight} rows were added`);
@@ -121,7 +139,7 @@ export class AreaDownscaler {
     return Object.freeze({ width: this.#width, height: this.#height, data: this.#out });
   }
 
-  #addRow(src: Uint8ClampedArray, start: number): void {
+  #addRow(src: Uint8ClampedArray | Uint8Array, start: number): void {
     const row = this.#row;
     const { first, firstShare, nextShare } = this.#columns;
     row.fill(0);

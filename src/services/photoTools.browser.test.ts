@@ -1,3 +1,11 @@
+import { loadSimdDownscaling } from './areaDownscaleSimd';
+import {
+  basicFacilities,
+  detectFacilities,
+  preparePhoto,
+  shrinkPhoto,
+  type PhotoFacilities,
+} from './photoPreparation';
 import { prepareDogPhoto } from './photoTools';
 
 type Rgb = readonly [number, number, number];
@@ -103,28 +111,62 @@ function expectClose(actual: Rgb, expected: Rgb, tolerance = 12) {
   expect(Math.max(...off), `${actual} ≈ ${expected}`).toBeLessThanOrEqual(tolerance);
 }
 
-async function prepared(source: Blob): Promise<Blob> {
-  const result = await prepareDogPhoto(source);
-  expect(result).toBeInstanceOf(Blob);
-  return result!;
+type Prepare = (file: Blob) => Promise<Blob | null>;
+
+const withFacilities =
+  (facilities: PhotoFacilities): Prepare =>
+  async (file) =>
+    preparePhoto(new Uint8Array(await file.arrayBuffer()), facilities);
+
+/** The app's worker, and the ways it falls back where ImageDecoder or WebAssembly SIMD is missing. */
+const ways: [string, Prepare][] = [
+  ['the worker', prepareDogPhoto],
+  ['the canvas with SIMD averaging', withFacilities({ imageDecoder: null, simd: loadSimdDownscaling() })],
+  ['the canvas with plain averaging (older WebKit)', withFacilities(basicFacilities)],
+];
+
+/** Where each quarter of the stored picture shows once EXIF orientation 1 to 8 is applied. */
+const oriented: [number, Rgb[]][] = [
+  [1, [red, green, blue, yellow]],
+  [2, [green, red, yellow, blue]],
+  [3, [yellow, blue, green, red]],
+  [4, [blue, yellow, red, green]],
+  [5, [red, blue, green, yellow]],
+  [6, [blue, red, yellow, green]],
+  [7, [yellow, green, blue, red]],
+  [8, [green, yellow, red, blue]],
+];
+
+async function expectUpright(result: Blob, storedWidth: number, storedHeight: number, orientation: number) {
+  const segments = await jpegSegments(result);
+  expect(segments.filter((s) => s.marker === 0xe1)).toEqual([]);
+  const picture = await pixelsOf(result);
+  const sideways = orientation >= 5;
+  expect([picture.width, picture.height]).toEqual(
+    sideways ? [storedHeight, storedWidth] : [storedWidth, storedHeight],
+  );
+  const [topLeft, topRight, bottomLeft, bottomRight] = oriented[orientation - 1]![1];
+  const [w, h] = [picture.width, picture.height];
+  expectClose(picture.at(w / 4, h / 4), topLeft!);
+  expectClose(picture.at((3 * w) / 4, h / 4), topRight!);
+  expectClose(picture.at(w / 4, (3 * h) / 4), bottomLeft!);
+  expectClose(picture.at((3 * w) / 4, (3 * h) / 4), bottomRight!);
 }
 
-describe('prepareDogPhoto', () => {
-  it('turns a photo taken sideways upright and keeps no EXIF', async () => {
-    // Stored 80×40; orientation 6 means the camera was turned clockwise, so the picture shows 40×80.
-    const stored = await quarters(80, 40, [red, green, blue, yellow]).convertToBlob({ type: 'image/jpeg' });
-    const result = await prepared(await withOrientation(stored, 6));
+describe.each(ways)('prepareDogPhoto through %s', (_way, prepareWith) => {
+  async function prepared(source: Blob): Promise<Blob> {
+    const result = await prepareWith(source);
+    expect(result).toBeInstanceOf(Blob);
+    return result!;
+  }
 
-    const segments = await jpegSegments(result);
-    expect(segments.filter((s) => s.marker === 0xe1)).toEqual([]);
-    const picture = await pixelsOf(result);
-    expect([picture.width, picture.height]).toEqual([40, 80]);
-    // Turned a quarter clockwise: the old bottom-left comes to the top-left.
-    expectClose(picture.at(10, 20), blue);
-    expectClose(picture.at(30, 20), red);
-    expectClose(picture.at(10, 60), yellow);
-    expectClose(picture.at(30, 60), green);
-  });
+  it.each(oriented)(
+    'turns a photo with EXIF orientation %i upright and keeps no EXIF',
+    async (orientation) => {
+      const stored = await quarters(80, 40, [red, green, blue, yellow]).convertToBlob({ type: 'image/jpeg' });
+      await expectUpright(await prepared(await withOrientation(stored, orientation)), 80, 40, orientation);
+    },
+  );
 
   it.each([
     [4000, 3000, 'image/jpeg', 1280, 960],
@@ -204,11 +246,14 @@ describe('prepareDogPhoto', () => {
       new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10])], { type: 'image/jpeg' }),
     ],
   ])('gives null for %s', async (_name, file) => {
-    await expect(prepareDogPhoto(file)).resolves.toBeNull();
+    await expect(prepareWith(file)).resolves.toBeNull();
   });
+});
 
+describe('prepareDogPhoto on the worker', () => {
   it('leaves the interface thread free while it works', async () => {
-    const source = await gradient(4000, 3000).convertToBlob({ type: 'image/jpeg' });
+    // Large enough that the work lasts well beyond the longest gap allowed, however fast the machine.
+    const source = await gradient(6000, 4500).convertToBlob({ type: 'image/jpeg' });
     let longestGap = 0;
     let last = performance.now();
     const ticker = setInterval(() => {
@@ -217,10 +262,102 @@ describe('prepareDogPhoto', () => {
       last = now;
     }, 5);
     const started = performance.now();
-    await prepared(source);
+    expect(await prepareDogPhoto(source)).toBeInstanceOf(Blob);
     const took = performance.now() - started;
     clearInterval(ticker);
     expect(took).toBeGreaterThan(200);
     expect(longestGap).toBeLessThan(100);
+  });
+
+  it('has ImageDecoder and WebAssembly SIMD in this browser', () => {
+    const facilities = detectFacilities();
+    expect(facilities.imageDecoder).not.toBeNull();
+    expect(facilities.simd).not.toBeNull();
+  });
+});
+
+describe('preparing a JPEG with ImageDecoder', () => {
+  // With the canvas unable to decode, every result below comes from ImageDecoder.
+  beforeEach(() => {
+    vi.spyOn(globalThis, 'createImageBitmap').mockRejectedValue(
+      new DOMException('disabled', 'InvalidStateError'),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const prepare = withFacilities(detectFacilities());
+
+  it.each(
+    oriented.flatMap(([orientation]) => [[orientation, 80, 40] as const, [orientation, 2560, 1280] as const]),
+  )('turns EXIF orientation %i upright at %i×%i', async (orientation, width, height) => {
+    const stored = await quarters(width, height, [red, green, blue, yellow]).convertToBlob({
+      type: 'image/jpeg',
+    });
+    const result = await prepare(await withOrientation(stored, orientation));
+    expect(result).toBeInstanceOf(Blob);
+    const size = width > 1280 ? [1280, 640] : [width, height];
+    vi.restoreAllMocks(); // reading the result back needs the canvas
+    await expectUpright(result!, size[0]!, size[1]!, orientation);
+  });
+
+  it('gives null for what is no JPEG, leaving it to the canvas', async () => {
+    const png = await gradient(64, 48).convertToBlob({ type: 'image/png' });
+    await expect(prepare(png)).resolves.toBeNull();
+  });
+});
+
+describe('quality of the fast way', () => {
+  /** Peak signal-to-noise ratio over red, green and blue. */
+  function psnr(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    let squares = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      for (let c = 0; c < 3; c++) squares += (a[i + c]! - b[i + c]!) ** 2;
+    }
+    return 10 * Math.log10((255 * 255) / (squares / ((a.length / 4) * 3)));
+  }
+
+  async function bothWays(file: Blob) {
+    const bytes = async () => new Uint8Array(await file.arrayBuffer());
+    const fast = (await shrinkPhoto(await bytes(), detectFacilities()))!;
+    const exact = (await shrinkPhoto(await bytes(), basicFacilities))!;
+    expect([fast.width, fast.height]).toEqual([exact.width, exact.height]);
+    return { fast, exact };
+  }
+
+  it('stays within 45 dB of the exact area average of the whole photo', async () => {
+    // Like a camera's: smooth light, a soft shape and fine grain.
+    const canvas = gradient(4000, 3000);
+    const context = canvas.getContext('2d')!;
+    context.filter = 'blur(8px)';
+    context.fillStyle = '#3b2a20';
+    context.beginPath();
+    context.ellipse(2400, 1600, 500, 600, 0.3, 0, 2 * Math.PI);
+    context.fill();
+    context.filter = 'none';
+    const pixels = context.getImageData(0, 0, 4000, 3000);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      const grain = (seed >>> 27) - 16;
+      for (let c = 0; c < 3; c++) pixels.data[i + c] = pixels.data[i + c]! + grain;
+    }
+    context.putImageData(pixels, 0, 0);
+    const { fast, exact } = await bothWays(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+    expect(psnr(fast.data, exact.data)).toBeGreaterThan(45);
+  });
+
+  it('shows a wide-gamut photo in the same colours as the canvas does', async () => {
+    const canvas = new OffscreenCanvas(2600, 1300);
+    const context = canvas.getContext('2d', { colorSpace: 'display-p3' })!;
+    context.fillStyle = 'color(display-p3 1 0 0)';
+    context.fillRect(0, 0, 1300, 1300);
+    context.fillStyle = 'color(display-p3 0 0.8 0.2)';
+    context.fillRect(1300, 0, 1300, 1300);
+    const { fast, exact } = await bothWays(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+    for (const x of [300, 1000]) {
+      const at = (image: typeof fast) =>
+        Array.from(image.data.subarray((300 * 1280 + x) * 4, (300 * 1280 + x) * 4 + 3));
+      expectClose(at(fast) as unknown as Rgb, at(exact) as unknown as Rgb, 4);
+    }
   });
 });

@@ -22,6 +22,10 @@ export function prepareDogPhoto(file: Blob): Promise<Blob | null> {
     });
     worker.addEventListener('error', () => finish(null));
     worker.addEventListener('messageerror', () => finish(null));
-    worker.postMessage(file);
+    // Read while the worker starts, then hand the bytes over without a copy.
+    file.arrayBuffer().then(
+      (bytes) => worker.postMessage(bytes, [bytes]),
+      () => finish(null),
+    );
   });
 }

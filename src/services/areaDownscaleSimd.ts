@@ -1,0 +1,303 @@
+// The area-averaging downscaler with its inner loops in WebAssembly SIMD (areaDownscale.wat): the same
+// sums as AreaDownscaler, so the same bytes, several times faster on a large photo.
+import {
+  axisCoverage,
+  checkShrink,
+  type AxisCoverage,
+  type Downscaler,
+  type DownscalerFactory,
+  type ImageSize,
+  type RgbaImage,
+} from './areaDownscale';
+import { areaDownscaleWasm } from './areaDownscaleWasm';
+
+interface Kernels {
+  addRow(src: number, count: number, columns: number, sums: number, sumsBytes: number): void;
+  accumulate(sums: number, totals: number, count: number, weight: number): void;
+  flush(totals: number, out: number, count: number, area: number): void;
+  addPlaneRow(src: number, count: number, weight: number, sums: number): void;
+  spreadRows(
+    s0: number,
+    s1: number,
+    s2: number,
+    s3: number,
+    count: number,
+    columns: number,
+    totals: number,
+    out: number,
+    width: number,
+    area: number,
+  ): void;
+  yuvToRgba(y: number, cb: number, cr: number, out: number, count: number): void;
+}
+
+/** Where each plane starts in the bytes handed to a {@link PlanesFill}, and its row length. */
+export interface PlaneLayout {
+  readonly offset: number;
+  readonly stride: number;
+}
+
+/** Writes the luma, blue-difference and red-difference planes into `destination` as laid out. */
+export type PlanesFill = (
+  destination: Uint8Array<ArrayBuffer>,
+  layout: readonly PlaneLayout[],
+) => Promise<unknown>;
+
+/**
+ * Shrinks a YCbCr picture (luma at full size, chroma at `chroma` size) to `size`: each plane averaged
+ * exactly over the area under every output pixel, then turned into RGB once per output pixel.
+ */
+export type YcbcrDownscale = (
+  luma: ImageSize,
+  chroma: ImageSize,
+  size: ImageSize,
+  fill: PlanesFill,
+) => Promise<RgbaImage>;
+
+export interface SimdDownscaling {
+  readonly rgba: DownscalerFactory;
+  readonly ycbcr: YcbcrDownscale;
+}
+
+// Source rows are copied into the module's memory a strip at a time (about 4 MB).
+const stripBytes = 1 << 22;
+const pageBytes = 1 << 16;
+
+function instantiate(
+  module: WebAssembly.Module,
+  bytes: number,
+): { memory: WebAssembly.Memory; kernels: Kernels } {
+  const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / pageBytes) });
+  const instance = new WebAssembly.Instance(module, { env: { memory } });
+  return { memory, kernels: instance.exports as unknown as Kernels };
+}
+
+/** The column table the kernels read: per source column, the byte offset of its first destination and both shares. */
+function writeColumns(memory: WebAssembly.Memory, at: number, src: number, dst: number, slotBytes: number) {
+  const { first, firstShare, nextShare } = axisCoverage(src, dst);
+  const columns = new Int32Array(memory.buffer, at, src * 3);
+  for (let x = 0; x < src; x++) {
+    columns[x * 3] = first[x]! * slotBytes;
+    columns[x * 3 + 1] = firstShare[x]!;
+    columns[x * 3 + 2] = nextShare[x]!;
+  }
+}
+
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+class SimdAreaDownscaler implements Downscaler {
+  readonly #kernels: Kernels;
+  readonly #memory: WebAssembly.Memory;
+  readonly #sourceWidth: number;
+  readonly #sourceHeight: number;
+  readonly #width: number;
+  readonly #height: number;
+  readonly #rows: AxisCoverage;
+  readonly #stripRows: number;
+  // Byte offsets in the module's memory.
+  readonly #columns: number;
+  readonly #sums: number;
+  readonly #strip: number;
+  readonly #out: number;
+  #current: number;
+  #next: number;
+  #sourceRow = 0;
+  #outRow = 0;
+
+  constructor(
+    module: WebAssembly.Module,
+    sourceWidth: number,
+    sourceHeight: number,
+    width: number,
+    height: number,
+  ) {
+    checkShrink(sourceWidth, sourceHeight, width, height);
+    this.#sourceWidth = sourceWidth;
+    this.#sourceHeight = sourceHeight;
+    this.#width = width;
+    this.#height = height;
+    this.#rows = axisCoverage(sourceHeight, height);
+    const rowBytes = sourceWidth * 4;
+    this.#stripRows = Math.min(sourceHeight, Math.max(1, Math.floor(stripBytes / rowBytes)));
+
+    // Layout: column table, one row of i32x4 sums (plus the slot a zero share lands in), two rows of
+    // f64 totals, the output image, then the strip of source rows.
+    this.#columns = 0;
+    this.#sums = this.#columns + sourceWidth * 12;
+    this.#current = this.#sums + (width + 1) * 16;
+    this.#next = this.#current + width * 32;
+    this.#out = this.#next + width * 32;
+    this.#strip = this.#out + width * height * 4;
+    ({ memory: this.#memory, kernels: this.#kernels } = instantiate(
+      module,
+      this.#strip + this.#stripRows * rowBytes,
+    ));
+    writeColumns(this.#memory, this.#columns, sourceWidth, width, 16);
+  }
+
+  addRows(pixels: Uint8ClampedArray | Uint8Array): void {
+    const rowBytes = this.#sourceWidth * 4;
+    const count = pixels.length / rowBytes;
+    if (!Number.isInteger(count) || this.#sourceRow + count > this.#sourceHeight) {
+      throw new RangeError('Pixel data does not match the image size');
+    }
+    const memory = new Uint8Array(this.#memory.buffer);
+    for (let top = 0; top < count; top += this.#stripRows) {
+      const rows = Math.min(this.#stripRows, count - top);
+      memory.set(pixels.subarray(top * rowBytes, (top + rows) * rowBytes), this.#strip);
+      for (let y = 0; y < rows; y++) this.#addRow(this.#strip + y * rowBytes);
+    }
+  }
+
+  finish(): RgbaImage {
+    if (this.#sourceRow !== this.#sourceHeight) {
+      throw new RangeError(`Only ${this.#sourceRow} of ${this.#sourceHeight} rows were added`);
+    }
+    while (this.#outRow < this.#height) this.#flush();
+    const bytes = this.#width * this.#height * 4;
+    const data = new Uint8ClampedArray(this.#memory.buffer.slice(this.#out, this.#out + bytes));
+    return Object.freeze({ width: this.#width, height: this.#height, data });
+  }
+
+  #addRow(at: number): void {
+    const kernels = this.#kernels;
+    kernels.addRow(at, this.#sourceWidth, this.#columns, this.#sums, (this.#width + 1) * 16);
+    const y = this.#sourceRow++;
+    while (this.#outRow < this.#rows.first[y]!) this.#flush();
+    kernels.accumulate(this.#sums, this.#current, this.#width, this.#rows.firstShare[y]!);
+    const b = this.#rows.nextShare[y]!;
+    if (b > 0) kernels.accumulate(this.#sums, this.#next, this.#width, b);
+  }
+
+  #flush(): void {
+    const out = this.#out + this.#outRow * this.#width * 4;
+    this.#kernels.flush(this.#current, out, this.#width, this.#sourceWidth * this.#sourceHeight);
+    [this.#current, this.#next] = [this.#next, this.#current];
+    this.#outRow++;
+  }
+}
+
+/**
+ * Where averagePlane keeps its column table, its ring of eight rows of sums (the four being finished
+ * and the four after them) and its totals. Laid out once for the widest plane, so that every plane
+ * finds the sums and totals zeroed by the one before.
+ */
+interface WorkArea {
+  readonly columns: number;
+  readonly slots: number;
+  readonly slotBytes: number;
+  readonly totals: number;
+  readonly end: number;
+}
+
+function workArea(start: number, sourceWidth: number, width: number): WorkArea {
+  const slotBytes = Math.ceil(sourceWidth / 16) * 64;
+  const slots = start + sourceWidth * 12;
+  const totals = slots + 8 * slotBytes;
+  return { columns: start, slots, slotBytes, totals, end: totals + (width + 1) * 16 };
+}
+
+/** Bytes of f32 means for a plane of this size, with the three spare rows spreadRows may write. */
+const meansBytes = ({ width, height }: ImageSize) => width * (height + 3) * 4;
+
+const align16 = (offset: number) => Math.ceil(offset / 16) * 16;
+
+/**
+ * Averages a plane in the module's memory into f32 means at `out`, rows first: a source row is added
+ * to the one or two destination rows it falls in, sixteen columns per step, and every four finished
+ * rows are then spread over the destination columns together, one per lane.
+ */
+function averagePlane(
+  kernels: Kernels,
+  memory: WebAssembly.Memory,
+  work: WorkArea,
+  source: number,
+  plane: ImageSize,
+  size: ImageSize,
+  out: number,
+): void {
+  const { width: sourceWidth, height: sourceHeight } = plane;
+  const { width, height } = size;
+  checkShrink(sourceWidth, sourceHeight, width, height);
+  const { columns, slots, slotBytes, totals } = work;
+  writeColumns(memory, columns, sourceWidth, width, 16);
+
+  const slot = (row: number) => slots + (row % 8) * slotBytes;
+  const rows = axisCoverage(sourceHeight, height);
+  const area = sourceWidth * sourceHeight;
+  let finished = 0;
+  const finishRow = () => {
+    finished++;
+    if (finished % 4 !== 0 && finished !== height) return;
+    const top = Math.floor((finished - 1) / 4) * 4;
+    const [s0, s1, s2, s3] = [slot(top), slot(top + 1), slot(top + 2), slot(top + 3)];
+    kernels.spreadRows(s0, s1, s2, s3, sourceWidth, columns, totals, out + top * width * 4, width, area);
+  };
+  for (let y = 0; y < sourceHeight; y++) {
+    const first = rows.first[y]!;
+    while (finished < first) finishRow();
+    const row = source + y * sourceWidth;
+    kernels.addPlaneRow(row, sourceWidth, rows.firstShare[y]!, slot(first));
+    const b = rows.nextShare[y]!;
+    if (b > 0) kernels.addPlaneRow(row, sourceWidth, b, slot(first + 1));
+  }
+  while (finished < height) finishRow();
+}
+
+async function downscaleYcbcr(
+  module: WebAssembly.Module,
+  luma: ImageSize,
+  chroma: ImageSize,
+  size: ImageSize,
+  fill: PlanesFill,
+): Promise<RgbaImage> {
+  checkShrink(luma.width, luma.height, size.width, size.height);
+  checkShrink(chroma.width, chroma.height, size.width, size.height);
+  // Layout: the three planes as decoded (addPlaneRow reads whole blocks of 16 bytes, past the end of
+  // the last row), the work area, the means of each plane, then the output.
+  const lumaBytes = luma.width * luma.height;
+  const chromaBytes = chroma.width * chroma.height;
+  const layout = [
+    { offset: 0, stride: luma.width },
+    { offset: lumaBytes, stride: chroma.width },
+    { offset: lumaBytes + chromaBytes, stride: chroma.width },
+  ];
+  const work = workArea(align16(lumaBytes + 2 * chromaBytes + 16), luma.width, size.width);
+  const means = align16(work.end);
+  const planeMeans = [0, 1, 2].map((i) => means + i * meansBytes(size));
+  const out = means + 3 * meansBytes(size);
+  const outBytes = size.width * size.height * 4;
+  const { memory, kernels } = instantiate(module, out + outBytes + 16);
+
+  await fill(new Uint8Array(memory.buffer, 0, lumaBytes + 2 * chromaBytes), layout);
+  [luma, chroma, chroma].forEach((plane, i) =>
+    averagePlane(kernels, memory, work, layout[i]!.offset, plane, size, planeMeans[i]!),
+  );
+  kernels.yuvToRgba(planeMeans[0]!, planeMeans[1]!, planeMeans[2]!, out, size.width * size.height);
+  const data = new Uint8ClampedArray(memory.buffer, out, outBytes);
+  return Object.freeze({ width: size.width, height: size.height, data });
+}
+
+/**
+ * The SIMD downscalers, or null where this browser has no WebAssembly or no SIMD in it (the module
+ * then fails to compile) and the plain AreaDownscaler has to do.
+ */
+export function loadSimdDownscaling(): SimdDownscaling | null {
+  let module: WebAssembly.Module;
+  try {
+    module = new WebAssembly.Module(decodeBase64(areaDownscaleWasm));
+  } catch {
+    return null;
+  }
+  return Object.freeze({
+    rgba: (sourceWidth: number, sourceHeight: number, width: number, height: number) =>
+      new SimdAreaDownscaler(module, sourceWidth, sourceHeight, width, height),
+    ycbcr: (luma: ImageSize, chroma: ImageSize, size: ImageSize, fill: PlanesFill) =>
+      downscaleYcbcr(module, luma, chroma, size, fill),
+  });
+}

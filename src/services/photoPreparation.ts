@@ -1,0 +1,231 @@
+// Turns one picked photo into the upright, shrunk JPEG that is uploaded. Runs on the photo worker;
+// the browser tests and the benchmark call it directly to pick the way it works.
+import {
+  AreaDownscaler,
+  targetSize,
+  type DownscalerFactory,
+  type ImageSize,
+  type RgbaImage,
+} from './areaDownscale';
+import { loadSimdDownscaling, type SimdDownscaling } from './areaDownscaleSimd';
+import { orient } from './photoOrientation';
+
+const jpegQuality = 0.85;
+// Pixels are read from a decoded bitmap a strip at a time (about 4 MB), so a large photo is never
+// copied out whole.
+const stripPixels = 1 << 20;
+
+/** What this browser offers beyond the canvas, each one optional. */
+export interface PhotoFacilities {
+  /**
+   * Decodes a JPEG to its stored luma and chroma planes, skipping the colour conversion and chroma
+   * upsampling that the canvas does on every pixel of the full-size photo. Only offered together with
+   * the SIMD averaging, and only where decoded frames report the photo's orientation, since their
+   * pixels come out as stored.
+   */
+  readonly imageDecoder: typeof ImageDecoder | null;
+  readonly simd: SimdDownscaling | null;
+}
+
+const plainDownscalers: DownscalerFactory = (sourceWidth, sourceHeight, width, height) =>
+  new AreaDownscaler(sourceWidth, sourceHeight, width, height);
+
+/** Decoding and orienting by the canvas, averaging in plain script: what every browser can do. */
+export const basicFacilities: PhotoFacilities = Object.freeze({ imageDecoder: null, simd: null });
+
+export function detectFacilities(): PhotoFacilities {
+  const simd = loadSimdDownscaling();
+  const framesKnowOrientation =
+    typeof VideoFrame === 'function' && 'rotation' in VideoFrame.prototype && 'flip' in VideoFrame.prototype;
+  const decoder = typeof ImageDecoder === 'function' && framesKnowOrientation ? ImageDecoder : null;
+  return Object.freeze({ imageDecoder: simd && decoder, simd });
+}
+
+function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas here');
+  return context;
+}
+
+/** Reads rows of the photo; JPEG has no transparency, so see-through parts become white rather than black. */
+function rowsOnWhite(
+  context: OffscreenCanvasRenderingContext2D,
+  bitmap: ImageBitmap,
+  top: number,
+  rows: number,
+): ImageData {
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, bitmap.width, rows);
+  context.drawImage(bitmap, 0, top, bitmap.width, rows, 0, 0, bitmap.width, rows);
+  return context.getImageData(0, 0, bitmap.width, rows);
+}
+
+function shrinkBitmap(bitmap: ImageBitmap, downscalers: DownscalerFactory): RgbaImage {
+  const { width, height } = bitmap;
+  const size = targetSize(width, height);
+  if (size.width === width && size.height === height) {
+    const { data } = rowsOnWhite(context2d(new OffscreenCanvas(width, height)), bitmap, 0, height);
+    return Object.freeze({ width, height, data });
+  }
+  const stripRows = Math.min(height, Math.max(1, Math.floor(stripPixels / width)));
+  const strip = context2d(new OffscreenCanvas(width, stripRows));
+  const downscaler = downscalers(width, height, size.width, size.height);
+  for (let top = 0; top < height; top += stripRows) {
+    downscaler.addRows(rowsOnWhite(strip, bitmap, top, Math.min(stripRows, height - top)).data);
+  }
+  return downscaler.finish();
+}
+
+/** Decoded by the canvas, which applies the EXIF orientation itself; null when it reads no image. */
+async function viaBitmap(
+  bytes: Uint8Array<ArrayBuffer>,
+  downscalers: DownscalerFactory,
+): Promise<RgbaImage | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  try {
+    return shrinkBitmap(bitmap, downscalers);
+  } finally {
+    bitmap.close();
+  }
+}
+
+const byteOrders = new Set<VideoPixelFormat>(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
+// Chroma subsampling of the planar formats a JPEG decodes to.
+const chromaSteps: Partial<Record<VideoPixelFormat, readonly [number, number]>> = {
+  I420: [2, 2],
+  I422: [2, 1],
+  I444: [1, 1],
+};
+
+/**
+ * Whether the frame's values are sRGB already. A photo with another colour profile (a phone's Display
+ * P3, say) decodes to planes in its own primaries, which only the browser's conversion maps to sRGB.
+ */
+function isSrgb(frame: VideoFrame): boolean {
+  const { primaries, transfer } = frame.colorSpace;
+  return primaries === 'bt709' && transfer === 'iec61966-2-1';
+}
+
+/** In place: red and blue back in RGBA order where the frame was BGR, and every pixel opaque. */
+function asOpaqueRgba(image: RgbaImage, bgr: boolean): RgbaImage {
+  const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+  for (let i = 0; i < pixels.length; i++) {
+    // Little-endian words: byte 0 is the lowest.
+    const word = pixels[i]!;
+    pixels[i] = bgr
+      ? 0xff000000 | ((word & 0xff) << 16) | (word & 0xff00) | ((word >>> 16) & 0xff)
+      : 0xff000000 | word;
+  }
+  return image;
+}
+
+/** Any frame: its pixels as four bytes each, averaged down like the canvas's. */
+async function shrinkFramePixels(
+  frame: VideoFrame,
+  downscalers: DownscalerFactory,
+  size: ImageSize,
+): Promise<RgbaImage> {
+  const { width, height } = frame.visibleRect!;
+  const layout = [{ offset: 0, stride: width * 4 }];
+  const data = new Uint8ClampedArray(width * height * 4);
+  const format = frame.format;
+  const native = format !== null && byteOrders.has(format) && isSrgb(frame);
+  // Other formats and colour spaces are turned into sRGB by the browser.
+  await frame.copyTo(data, native ? { layout } : { layout, format: 'RGBA', colorSpace: 'srgb' });
+  let image: RgbaImage = { width, height, data };
+  if (width !== size.width || height !== size.height) {
+    const downscaler = downscalers(width, height, size.width, size.height);
+    downscaler.addRows(data);
+    image = downscaler.finish();
+  }
+  return asOpaqueRgba(image, native && format.startsWith('BGR'));
+}
+
+/**
+ * The planes of a JPEG frame when they can be averaged as they are: full-range BT.601 YCbCr (what
+ * JPEG stores) of sRGB colours, with chroma at no less than the target size; otherwise null.
+ */
+function planeLayout(frame: VideoFrame, size: ImageSize) {
+  const steps = frame.format ? chromaSteps[frame.format] : undefined;
+  const { matrix, fullRange } = frame.colorSpace;
+  if (!steps || !fullRange || (matrix !== 'smpte170m' && matrix !== 'bt470bg') || !isSrgb(frame)) return null;
+  const { width, height } = frame.visibleRect!;
+  const chroma = { width: Math.ceil(width / steps[0]), height: Math.ceil(height / steps[1]) };
+  if (chroma.width < size.width || chroma.height < size.height) return null;
+  return { luma: { width, height }, chroma };
+}
+
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+/**
+ * A JPEG decoded by ImageDecoder, averaged down and turned upright. Null when the bytes are no JPEG
+ * or this decoder cannot read them, so that the canvas gets its try.
+ */
+async function viaImageDecoder(
+  bytes: Uint8Array<ArrayBuffer>,
+  Decoder: typeof ImageDecoder,
+  simd: SimdDownscaling,
+): Promise<RgbaImage | null> {
+  if (!isJpeg(bytes)) return null;
+  let frame: VideoFrame;
+  try {
+    const decoder = new Decoder({ data: bytes, type: 'image/jpeg' });
+    try {
+      frame = (await decoder.decode()).image;
+    } finally {
+      decoder.close();
+    }
+  } catch {
+    return null;
+  }
+  try {
+    const { width, height } = frame.visibleRect!;
+    const size = targetSize(width, height);
+    const layout = planeLayout(frame, size);
+    const shrunk = layout
+      ? await simd.ycbcr(layout.luma, layout.chroma, size, (destination, planes) =>
+          frame.copyTo(destination, { layout: [...planes] }),
+        )
+      : await shrinkFramePixels(frame, simd.rgba, size);
+    const { rotation, flip } = frame as VideoFrame & { rotation: number; flip: boolean };
+    return orient(shrunk, rotation, flip);
+  } catch {
+    return null;
+  } finally {
+    frame.close();
+  }
+}
+
+/**
+ * The photo in the picked file's bytes, upright and shrunk to at most 1280 px on its longer side, as
+ * pixels before encoding; null when the bytes are not a readable image.
+ */
+export async function shrinkPhoto(
+  bytes: Uint8Array<ArrayBuffer>,
+  facilities: PhotoFacilities,
+): Promise<RgbaImage | null> {
+  const { imageDecoder, simd } = facilities;
+  if (imageDecoder && simd) {
+    const shrunk = await viaImageDecoder(bytes, imageDecoder, simd);
+    if (shrunk) return shrunk;
+  }
+  return viaBitmap(bytes, simd?.rgba ?? plainDownscalers);
+}
+
+/** The upload: a baseline JPEG at quality 85, or null when the bytes are not a readable image. */
+export async function preparePhoto(
+  bytes: Uint8Array<ArrayBuffer>,
+  facilities: PhotoFacilities,
+): Promise<Blob | null> {
+  const shrunk = await shrinkPhoto(bytes, facilities);
+  if (!shrunk) return null;
+  const canvas = new OffscreenCanvas(shrunk.width, shrunk.height);
+  context2d(canvas).putImageData(new ImageData(shrunk.data, shrunk.width, shrunk.height), 0, 0);
+  // Encoding from pixels writes a fresh file: no EXIF or other metadata survives.
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+}
