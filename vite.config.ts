@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { entryChunkSize } from './scripts/entryChunkSize.ts';
+import { startPage } from './scripts/startPage.ts';
 
 // The embedded backend listens here; the dev server proxies the Supabase paths to it so that
 // the app and the API share one origin.
@@ -45,6 +46,7 @@ export default defineConfig({
       },
     }),
     entryChunkSize(),
+    startPage(),
   ],
   resolve: {
     alias: {

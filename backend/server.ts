@@ -14,18 +14,18 @@ import { restoreMigrationPrivileges } from './adapters/migrationPrivileges';
 import { FilesystemStorageAdapter } from './adapters/filesystemStorageAdapter';
 import { otpRateLimit } from './adapters/otpRateLimit';
 import { refuseUnencodableParameters } from './adapters/parameterEncoding';
+import { requestContextInOneStatement } from './adapters/requestContextStatements';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
 import { passwordAccounts } from './adapters/passwordAccounts';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
 import { verifyRateLimit } from './adapters/verifyRateLimit';
-import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome, type SqlQuery } from './database';
-import { createExclusive, type Exclusive } from './exclusive';
+import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome } from './database';
 import { devMailEndpoint } from './devMailEndpoint';
 import { DevMailbox, type CapturedMail } from './mailbox';
 import { silenceBackendNoise } from './quietLogs';
-import { withIdleSessionAfter } from './sessionGuard';
+import { shareSession, type SharedSession } from './sessionLock';
 import { seedDemoUsers, type DemoUsersReport } from './seedUsers';
 import { readBackendSettings, type BackendSettings } from './settings';
 
@@ -69,6 +69,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const mailbox = new DevMailbox(options.onMail);
   const connection = await openDatabase(path.join(dataDir, 'database'));
   refuseUnencodableParameters(connection.driver);
+  requestContextInOneStatement(connection);
   // The port is taken first because the app needs its own address (links in e-mails).
   let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
   let server: ServerType | null = null;
@@ -100,8 +101,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await connection.driver.exec(signupMetadataSchemaSql);
     const appliedMigrations = await migrate(app, projectRoot);
     await restoreMigrationPrivileges(connection, path.join(projectRoot, 'supabase', 'migrations'));
-    const exclusive = createExclusive();
-    const handlers = withAdapters(app, connection, mailbox, settings, exclusive);
+    // Taken only now: the start-up work above runs alone.
+    const session = shareSession(connection.driver);
+    const handlers = withAdapters(app, connection, mailbox, settings, session);
     handle = handlers.served;
 
     const endpoints = { url, anonKey: settings.publishableKey, serviceRoleKey: settings.secretKey, mailbox };
@@ -109,9 +111,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       ? {
           users: await seedDemoUsers(
             { ...endpoints, fetch: inProcessFetch(handlers.internal) },
-            lockedQuery(exclusive, connection),
+            sqlQuery(connection),
           ),
-          sql: await exclusive(() => seedOnce(connection, projectRoot)),
+          sql: await seedOnce(connection, projectRoot),
         }
       : null;
     const running = server;
@@ -136,19 +138,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
  * The library's handler behind the adapters that make it answer as hosted
  * Supabase does. `internal` is the same without the e-mail cooldown, for the
  * demo-user set-up, so that a person can ask for a code right after start-up.
- *
- * Requests reach the database one at a time: the library's PGlite driver runs
- * every transaction on the one database session without a lock, so two
- * requests at once would commit or roll back each other's statements (lost
- * sign-in codes, lost metadata, one request running with another's role).
- * PGlite runs one query at a time anyway, so little is lost.
+ * Each request is one user of the shared database session (see sessionLock).
  */
 function withAdapters(
   app: App,
   connection: PgliteConnection,
   mailbox: DevMailbox,
   settings: BackendSettings,
-  exclusive: Exclusive,
+  session: SharedSession,
 ): { readonly served: FetchHandler; readonly internal: FetchHandler } {
   let handler: FetchHandler = (request, context) => app.fetch(request, context);
   handler = hostedDatabaseErrors(handler, recordDatabaseErrors(connection));
@@ -158,19 +155,13 @@ function withAdapters(
   handler = otpSignupMetadata(handler, sqlQuery(connection));
   handler = adminCreateUser(handler, settings.secretKey, sqlQuery(connection));
   handler = passwordAccounts(handler, sqlQuery(connection));
-  const serialised = handler;
-  const internal: FetchHandler = (request, context) =>
-    exclusive(() => withIdleSessionAfter(connection.driver, () => serialised(request, context)));
+  const adapted = handler;
+  const internal: FetchHandler = (request, context) => session.run(() => adapted(request, context));
   handler = internal;
   handler = otpRateLimit(handler, settings.otpCooldownSeconds);
   handler = verifyRateLimit(handler);
   handler = authCors(handler);
   return { served: devMailEndpoint(handler, mailbox), internal };
-}
-
-function lockedQuery(exclusive: Exclusive, connection: PgliteConnection): SqlQuery {
-  const query = sqlQuery(connection);
-  return (sql, parameters) => exclusive(() => query(sql, parameters));
 }
 
 function inProcessFetch(handler: FetchHandler): typeof fetch {

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { PgliteConnection } from '@supabase/lite/pglite';
 import type { FetchHandler } from './fetchHandler';
 
@@ -10,28 +11,30 @@ export interface DatabaseError {
 }
 
 export interface DatabaseErrorLog {
-  /** The last database error since the previous call, if any; clears it. */
-  take(): DatabaseError | null;
+  /** Runs one request, and answers with the last database error it met, if any. */
+  during<T>(work: () => Promise<T>): Promise<{ result: T; error: DatabaseError | null }>;
 }
 
 /**
- * Keeps the last database error the REST layer handled. The library's own
- * mapping drops the SQLSTATE of codes it does not know, so the original is
- * taken where it normalises errors (its documented override point).
+ * Keeps the last database error the REST layer handled, per request (requests
+ * run side by side). The library's own mapping drops the SQLSTATE of codes it
+ * does not know, so the original is taken where it normalises errors (its
+ * documented override point).
  */
 export function recordDatabaseErrors(connection: PgliteConnection): DatabaseErrorLog {
-  let last: DatabaseError | null = null;
+  const requests = new AsyncLocalStorage<{ last: DatabaseError | null }>();
   const normalise = connection.normalizeDbError.bind(connection);
   connection.normalizeDbError = (error: unknown) => {
     const normalised = normalise(error);
-    last = asDatabaseError(normalised);
+    const request = requests.getStore();
+    if (request) request.last = asDatabaseError(normalised);
     return normalised;
   };
   return {
-    take() {
-      const error = last;
-      last = null;
-      return error;
+    async during(work) {
+      const request = { last: null as DatabaseError | null };
+      const result = await requests.run(request, work);
+      return { result, error: request.last };
     },
   };
 }
@@ -41,14 +44,11 @@ export function recordDatabaseErrors(connection: PgliteConnection): DatabaseErro
  * constraint "23514", a plain raise "P0001", …) as HTTP 500 with code "SUP"
  * and the text "error: <message>". Hosted Supabase's REST layer answers the
  * SQLSTATE with its own status, message, details and hint; this puts those
- * back. Requests must reach it one at a time, so the error logged is this
- * request's.
+ * back.
  */
 export function hostedDatabaseErrors(next: FetchHandler, errors: DatabaseErrorLog): FetchHandler {
   return async (request, context) => {
-    errors.take();
-    const response = await next(request, context);
-    const error = errors.take();
+    const { result: response, error } = await errors.during(() => next(request, context));
     if (response.status !== 500 || error === null) return response;
     const body = (await response
       .clone()

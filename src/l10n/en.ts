@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { plural } from './plural';
+import { plural } from './plural.ts';
 
 export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   localeName: 'en',

@@ -1,0 +1,81 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { PGlite } from '@electric-sql/pglite';
+import { shareSession, type SharedSession } from './sessionLock';
+
+describe('the shared database session', () => {
+  let database: PGlite;
+  let session: SharedSession;
+
+  beforeAll(async () => {
+    database = new PGlite();
+    await database.exec('create table notes (body text)');
+    session = shareSession(database, 300);
+  });
+
+  beforeEach(() => database.exec('delete from notes'));
+  afterAll(() => database.close());
+
+  const bodies = async () =>
+    (await database.query<{ body: string }>('select body from notes order by body')).rows;
+
+  it('keeps one user’s transaction apart from another’s statements', async () => {
+    const order: string[] = [];
+    const rolledBack = session.run(async () => {
+      await database.query('begin');
+      await database.query("insert into notes values ('a, rolled back')");
+      await sleep(50);
+      order.push('a done');
+      await database.query('rollback');
+    });
+    await sleep(10);
+    const kept = session.run(async () => {
+      await database.query("insert into notes values ('b, kept')");
+      order.push('b done');
+    });
+    await Promise.all([rolledBack, kept]);
+    expect(order).toEqual(['a done', 'b done']);
+    expect(await bodies()).toEqual([{ body: 'b, kept' }]);
+  });
+
+  it('lets work outside the database run side by side', async () => {
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: 5 }, () =>
+        session.run(async () => {
+          await sleep(100);
+          await database.query('select 1');
+        }),
+      ),
+    );
+    expect(performance.now() - started).toBeLessThan(450);
+  });
+
+  it('rolls back a transaction its user left open, and serves the next user', async () => {
+    await session.run(async () => {
+      await database.query('begin');
+      await database.query("insert into notes values ('left open')");
+    });
+    expect(database.isInTransaction()).toBe(false);
+    await session.run(() => database.query("insert into notes values ('next')"));
+    expect(await bodies()).toEqual([{ body: 'next' }]);
+  });
+
+  it('cuts off a user who holds the session too long: rolled back, refused afterwards, others go on', async () => {
+    const slow = session.run(async () => {
+      await database.query('begin');
+      await database.query("insert into notes values ('slow')");
+      await sleep(500);
+      await database.query("insert into notes values ('slow, later')");
+    });
+    const outcome = slow.then(
+      () => 'finished',
+      (error: { code?: string }) => error.code,
+    );
+    await sleep(20);
+    const waited = performance.now();
+    await session.run(() => database.query("insert into notes values ('other')"));
+    expect(performance.now() - waited).toBeLessThan(450);
+    expect(await outcome).toBe('57014');
+    expect(await bodies()).toEqual([{ body: 'other' }]);
+  });
+});

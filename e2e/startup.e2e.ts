@@ -1,0 +1,83 @@
+import { de } from '../src/l10n/de';
+import { en } from '../src/l10n/en';
+import { fr } from '../src/l10n/fr';
+import { expect, test } from './support/fixtures';
+
+const welcomeTitle = /Everything your dog needs/;
+
+test.describe('start-up on a connection that drops', () => {
+  test('a code file of the first download that cannot be fetched leaves a message whose "Try again" loads the app', async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const preloaded = /<link rel="modulepreload"[^>]* href="([^"]+)"/.exec(html)?.[1];
+    if (preloaded === undefined) throw new Error('The page preloads no code file');
+    await page.route(`**${preloaded}`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(`${en.genericError}${en.retry}`);
+
+    await page.unroute(`**${preloaded}`);
+    await page.getByRole('button', { name: en.retry }).click();
+    await expect(page.getByRole('heading', { name: welcomeTitle })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  for (const { phone, stored, catalogue, l10n } of [
+    { phone: 'de-DE', stored: null, catalogue: 'de', l10n: de },
+    { phone: 'en-IT', stored: 'fr', catalogue: 'fr', l10n: fr },
+  ]) {
+    test(`a catalogue that cannot be fetched is reported in the language in force (${phone}, stored ${stored})`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ baseURL, locale: phone, serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        if (stored !== null) {
+          await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.language', code), stored);
+        }
+        await page.route(`**/assets/${catalogue}-*.js`, (route) => route.abort('internetdisconnected'));
+        await page.goto('/');
+        await expect(page.getByRole('alert')).toContainText(l10n.genericError);
+        await expect(page.getByRole('button', { name: l10n.retry })).toBeVisible();
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('an expired session whose refresh fails shows the brand while start-up waits, then the welcome screen', async ({
+    page,
+  }) => {
+    const expired = JSON.stringify({
+      access_token: 'expired',
+      refresh_token: 'refresh',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) - 60,
+      user: {
+        id: '6b0e7f53-1f5c-4a4e-9a57-0f3c8c1e2d10',
+        aud: 'authenticated',
+        app_metadata: {},
+        user_metadata: {},
+      },
+    });
+    // The session the backend client keeps for a page on 127.0.0.1.
+    await page.addInitScript(
+      (session) => localStorage.setItem('CapacitorStorage.sb-127-auth-token', session),
+      expired,
+    );
+    let refreshes = 0;
+    await page.route('**/auth/v1/token**', (route) => {
+      refreshes += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+
+    await expect.poll(() => refreshes).toBeGreaterThan(0);
+    await expect(page.getByRole('img', { name: 'Zampeo' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: welcomeTitle })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: welcomeTitle })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('img', { name: 'Zampeo' })).toHaveCount(0);
+  });
+});
