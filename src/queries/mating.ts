@@ -94,7 +94,8 @@ export function useSendMessage(conversationId: string) {
   const { mating } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (body: string) => mating.send(conversationId, body),
+    mutationFn: ({ body, requestKey }: { readonly body: string; readonly requestKey: string }) =>
+      mating.send(conversationId, body, requestKey),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: matingKeys.messages(conversationId) }),
   });
 }
@@ -119,14 +120,18 @@ export function useBlocking(conversation: Conversation) {
   });
 }
 
-/** Sends the first message about a dog; resolves with the new conversation as listed, if it is. */
+/** Sends the first message about a dog; resolves with the new conversation as listed, or null. */
 export function useStartConversation() {
   const { mating } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ dogId, message }: { readonly dogId: string; readonly message: string }) => {
-      const id = await mating.startConversation(dogId, message);
-      return (await freshConversations(queryClient, mating)).find((c) => c.id === id);
+    mutationFn: async (first: {
+      readonly dogId: string;
+      readonly message: string;
+      readonly requestKey: string;
+    }) => {
+      const id = await mating.startConversation(first.dogId, first.message, first.requestKey);
+      return (await freshConversations(queryClient, mating)).find((c) => c.id === id) ?? null;
     },
   });
 }

@@ -11,7 +11,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Close from '@mui/icons-material/Close';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { Breed } from '@/data/breeds';
-import { Dog, DogSex, DogSize } from '@/data/dog';
+import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
 import { newRequestKey } from '@/data/requestKey';
 import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -98,14 +98,48 @@ function initialFields(dog: Dog | null, weightShown: string | null): DogFields {
   };
 }
 
-/** Creates, edits or deletes a dog profile; closes with true after a save or a deletion. */
-export function DogFormScreen({
+/**
+ * Creates, edits or deletes a dog profile; closes with true after a save or a deletion. When the dog
+ * changed on another device since the form was filled, the form is filled again from the stored dog
+ * (keeping a picked photo) and says so, so that nothing another phone saved is put back unseen.
+ */
+export function DogFormScreen(props: DogFormScreenProps) {
+  const [filled, setFilled] = useState<{
+    readonly dog: Dog | null;
+    readonly refill?: Refill;
+    readonly count: number;
+  }>({ dog: props.dog ?? null, count: 0 });
+  return (
+    <DogForm
+      key={filled.count}
+      {...props}
+      dog={filled.dog}
+      refill={filled.refill}
+      onChangedElsewhere={(dog, refill) => setFilled((f) => ({ dog, refill, count: f.count + 1 }))}
+    />
+  );
+}
+
+/** What a form filled again after a refused save starts with besides the stored dog. */
+interface Refill {
+  readonly notice: string;
+  readonly photo: Blob | null;
+}
+
+interface DogFormProps extends DogFormScreenProps {
+  readonly refill?: Refill;
+  readonly onChangedElsewhere: (stored: Dog, refill: Refill) => void;
+}
+
+function DogForm({
   dog = null,
   picker = devicePicker,
   preparePhoto = prepareDogPhoto,
   today = () => new Date(),
-}: DogFormScreenProps) {
-  const { region } = useAppServices();
+  refill,
+  onChangedElsewhere,
+}: DogFormProps) {
+  const { dogs, region } = useAppServices();
   const l10n = useL10n();
   const language = useLanguageCode();
   const nav = useNavigator();
@@ -118,6 +152,9 @@ export function DogFormScreen({
   const [target, setTarget] = useState<Dog | null>(dog);
   // Names the new dog this form creates, so that Save after a lost answer finds it instead of adding another.
   const [createKey] = useState(newRequestKey);
+  /** The dog as stored now, or null when it is gone or cannot be read. */
+  const storedNow = async (record: Dog): Promise<Dog | null> =>
+    record.id === null ? null : dogs.dog(record.id).catch(() => null);
   const editing = dog?.id != null;
   const [weightShown] = useState(() =>
     dog?.weightKg != null ? formatWeight(dog.weightKg, region, language) : null,
@@ -126,9 +163,9 @@ export function DogFormScreen({
   const { name, breedCode, otherBreed, typedBreed, sex, birth, weight, size, chip, notes, mating } = fields;
   const set = (changes: Partial<DogFields>) => setFields((current) => ({ ...current, ...changes }));
   const [sexWarning, setSexWarning] = useState(false);
-  const [newPhoto, setNewPhoto] = useState<Blob | null>(null);
+  const [newPhoto, setNewPhoto] = useState<Blob | null>(refill?.photo ?? null);
   const [preparing, setPreparing] = useState(false);
-  const [photoError, setPhotoError] = useState<string | null>(null);
+  const [photoError, setPhotoError] = useState<string | null>(refill?.notice ?? null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const busy = preparing || saveDog.isPending || deleteDog.isPending;
 
@@ -145,9 +182,27 @@ export function DogFormScreen({
 
   const clearBreed = () => set({ breedCode: null, otherBreed: false, typedBreed: '' });
 
+  // The set-up reads the profile before it asks anything: a second flip meanwhile would open its
+  // dialogs twice, so the switch takes no flip until it is done.
+  const [settingUp, setSettingUp] = useState(false);
   const toggleMating = async (on: boolean) => {
-    if (on && (await ensureMatingSetup(matingContext)) === null) return;
-    set({ mating: on });
+    if (!on) {
+      set({ mating: false });
+      return;
+    }
+    setSettingUp(true);
+    try {
+      if ((await ensureMatingSetup(matingContext)) === null) return;
+      set({ mating: true });
+    } finally {
+      setSettingUp(false);
+    }
+  };
+
+  const saveFailed = async (error: Error, record: Dog) => {
+    const stored = error instanceof DogChangedException ? await storedNow(record) : null;
+    if (stored !== null) onChangedElsewhere(stored, { notice: l10n.dogChangedElsewhere, photo: newPhoto });
+    else setPhotoError(l10n.genericError);
   };
 
   const save = () => {
@@ -187,7 +242,7 @@ export function DogFormScreen({
           nav.showMessage(l10n.profileSaved);
           nav.pop(true);
         },
-        onError: () => setPhotoError(l10n.genericError),
+        onError: (error) => void saveFailed(error, record),
       },
     );
   };
@@ -348,7 +403,7 @@ export function DogFormScreen({
             <Typography variant="titleMedium" sx={{ flex: 1 }}>
               {l10n.matingAvailable}
             </Typography>
-            <Switch checked={mating} onChange={(_event, on) => void toggleMating(on)} />
+            <Switch checked={mating} disabled={settingUp} onChange={(_event, on) => void toggleMating(on)} />
           </Box>
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, mt: 1 }}>
             {l10n.matingAvailableInfo}

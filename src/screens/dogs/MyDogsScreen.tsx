@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -51,8 +51,21 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   // A save or a deletion in the form reads the list again by itself.
   const openForm = (dog: Dog | null) => void nav.push<boolean>(<DogFormScreen dog={dog} />);
 
+  // The set-up check reads the profile first: until the search opens, the buttons show busy and
+  // further taps open nothing more (the ref also stops taps that come before the redraw).
+  const [findingFor, setFindingFor] = useState<Dog | null>(null);
+  const finding = useRef(false);
   const findMate = async (dog: Dog) => {
-    const profile = await ensureMatingSetup(matingContext);
+    if (finding.current) return;
+    finding.current = true;
+    setFindingFor(dog);
+    let profile: MatingProfile | null;
+    try {
+      profile = await ensureMatingSetup(matingContext);
+    } finally {
+      finding.current = false;
+      setFindingFor(null);
+    }
     if (profile === null || destinations.matingSearch === undefined) return;
     await nav.push(destinations.matingSearch(profile, dog));
     void unreadCount.refetch();
@@ -110,6 +123,7 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
                     dog={dog}
                     onTap={() => openForm(dog)}
                     onFindMate={() => void findMate(dog)}
+                    finding={findingFor === null ? 'idle' : findingFor === dog ? 'this' : 'another'}
                   />
                 ))}
                 <Button variant="outlined" startIcon={<Add />} onClick={() => openForm(null)}>

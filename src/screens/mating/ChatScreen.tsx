@@ -10,6 +10,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { ChatClosedException, type ChatMessage, type Conversation } from '@/data/mating';
+import { RetryKeys } from '@/data/requestKey';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
@@ -39,6 +40,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   const [input, setInput] = useState('');
   // The button's disabled state arrives with the next redraw; a second tap before it must not send twice.
   const sendingNow = useRef(false);
+  // Sending the same text again after a failure keeps its request key: a lost answer stores it once.
+  const [sendKeys] = useState(() => new RetryKeys());
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const blocked = closed || blockedByMe;
@@ -54,16 +57,22 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
     const text = input.trim();
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
-    sendMessage.mutate(text, {
-      onSuccess: () => setInput(''),
-      onError: (error) => {
-        if (error instanceof ChatClosedException) setClosed(true);
-        else nav.showMessage(l10n.genericError);
+    sendMessage.mutate(
+      { body: text, requestKey: sendKeys.keyFor(text) },
+      {
+        onSuccess: () => {
+          sendKeys.stored();
+          setInput('');
+        },
+        onError: (error) => {
+          if (error instanceof ChatClosedException) setClosed(true);
+          else nav.showMessage(l10n.genericError);
+        },
+        onSettled: () => {
+          sendingNow.current = false;
+        },
       },
-      onSettled: () => {
-        sendingNow.current = false;
-      },
-    });
+    );
   };
 
   const onMenu = async (value: MenuValue) => {

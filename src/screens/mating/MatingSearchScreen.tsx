@@ -26,7 +26,7 @@ import { CandidateCard } from './components/CandidateCard';
 import { CandidateSheet, type SheetAction } from './components/CandidateSheet';
 import { editArea, useMatingSetupContext } from './matingSetup';
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
-import { reportProblem, showTextPrompt } from './safetyDialogs';
+import { reportProblem, showSendingPrompt } from './safetyDialogs';
 
 interface Filters {
   readonly profile: MatingProfile;
@@ -105,22 +105,20 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
   };
 
   const write = async (candidate: MatingCandidate) => {
-    const text = await showTextPrompt(nav, {
-      title: l10n.firstMessageTitle(candidate.name),
-      hint: l10n.firstMessageHint,
-      actionLabel: l10n.send,
-      maxLength: MESSAGE_MAX_LENGTH,
-    });
-    if (text === null) return;
-    startConversation.mutate(
-      { dogId: candidate.dogId, message: text },
+    // The prompt sends the first message and finds its conversation while it shows busy, keeping the
+    // text (and its request key) until both are done, so the chat opens once.
+    const started = await showSendingPrompt(
+      nav,
       {
-        onSuccess: (started) => {
-          if (started !== undefined) void openChat(started);
-        },
-        onError: () => nav.showMessage(l10n.genericError),
+        title: l10n.firstMessageTitle(candidate.name),
+        hint: l10n.firstMessageHint,
+        actionLabel: l10n.send,
+        maxLength: MESSAGE_MAX_LENGTH,
       },
+      (text, requestKey) =>
+        startConversation.mutateAsync({ dogId: candidate.dogId, message: text, requestKey }),
     );
+    if (started !== null) await openChat(started);
   };
 
   const open = async (candidate: MatingCandidate, byDog: ReadonlyMap<string, Conversation>) => {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -19,10 +20,12 @@ interface DogCardProps {
   readonly dog: Dog;
   readonly onTap: () => void;
   readonly onFindMate: () => void;
+  /** Whether a find-a-mate check runs, for this dog or another one. */
+  readonly finding: 'idle' | 'this' | 'another';
 }
 
 /** One of the user's dogs: tapping it edits the dog; its button looks for a mate. */
-export function DogCard({ dog, onTap, onFindMate }: DogCardProps) {
+export function DogCard({ dog, onTap, onFindMate, finding }: DogCardProps) {
   const l10n = useL10n();
   const language = useLanguageCode();
   const { region } = useAppServices();
@@ -97,14 +100,20 @@ export function DogCard({ dog, onTap, onFindMate }: DogCardProps) {
       <Button
         variant="outlined"
         fullWidth
-        startIcon={<FavoriteBorder sx={{ color: ZampeoColors.brand }} />}
+        startIcon={finding === 'this' ? undefined : <FavoriteBorder sx={{ color: ZampeoColors.brand }} />}
         sx={{ mt: 1.5 }}
+        disabled={finding !== 'idle'}
+        aria-busy={finding === 'this'}
         onClick={(event) => {
           event.stopPropagation();
           onFindMate();
         }}
       >
-        {l10n.findMateFor(dog.name)}
+        {finding === 'this' ? (
+          <CircularProgress size={22} thickness={5} color="inherit" aria-label={l10n.findMateFor(dog.name)} />
+        ) : (
+          l10n.findMateFor(dog.name)
+        )}
       </Button>
     </Box>
   );
