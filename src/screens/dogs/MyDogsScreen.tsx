@@ -91,7 +91,8 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
             onClick={() => void openMessages()}
           >
             <Badge
-              badgeContent={unread}
+              // No count at all when there is none: a hidden "0" would still be read as the button's text.
+              badgeContent={unread > 0 ? unread : null}
               invisible={unread < 1}
               max={Number.MAX_SAFE_INTEGER}
               slotProps={{ badge: { style: { backgroundColor: ZampeoColors.brand, color: '#FFFFFF' } } }}
