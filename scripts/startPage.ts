@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import type { AppLanguageCode, AppLocalizations } from '../src/l10n/appLocalizations.ts';
 import { de } from '../src/l10n/de.ts';
@@ -31,6 +33,13 @@ const START_CODE = [
   /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
 ];
 
+/** The app icon as markup for the start view, drawn with the page itself (an image file would come later). */
+export function startLogo(iconFile: string): string {
+  const svg = readFileSync(iconFile, 'utf8').trim();
+  if (!svg.startsWith('<svg ')) throw new Error(`${iconFile} is not an SVG document`);
+  return svg.replace('<svg ', '<svg role="img" aria-label="Zampeo" width="88" height="88" ');
+}
+
 /** JSON that is safe inside an inline script. */
 function inlineJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
@@ -52,17 +61,21 @@ function withImports(bundle: Rollup.OutputBundle, facade: RegExp): string[] {
 }
 
 /**
- * The page's start-up parts that the build fills in (index.html): the start view's failure texts, the code files
- * of each language's catalogue (the page fetches the one it expects at once), and, in a build, preload links for
- * the welcome screen's type faces and for the code start-up fetches on demand.
+ * The page's start-up parts that the build fills in (index.html): the start view's logo and failure texts, the
+ * code files of each language's catalogue (the page fetches the one it expects at once), and, in a build,
+ * preload links for the welcome screen's type faces and for the code start-up fetches on demand.
  */
 export function startPage(): Plugin {
+  let iconFile = '';
   return {
     name: 'zampeo-start-page',
+    configResolved(config) {
+      iconFile = path.join(config.publicDir, 'icon.svg');
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        for (const token of ['__START_TEXTS__', '__CATALOGUE_FILES__'])
+        for (const token of ['__START_LOGO__', '__START_TEXTS__', '__CATALOGUE_FILES__'])
           if (!html.includes(token)) throw new Error(`index.html has no ${token} to fill in`);
         const { bundle } = context;
         const catalogueFiles =
@@ -75,6 +88,7 @@ export function startPage(): Plugin {
                 ]),
               );
         const page = html
+          .replace('__START_LOGO__', startLogo(iconFile))
           .replace('__START_TEXTS__', inlineJson(startFailureTexts()))
           .replace('__CATALOGUE_FILES__', inlineJson(catalogueFiles));
         if (bundle === undefined) return page;
