@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { en } from '../src/l10n/en';
-import { expect, signedInUserId, signInFromWelcome, test } from './support/fixtures';
+import { expect, signedInUserId, signInFromWelcome, test, uniqueEmail } from './support/fixtures';
 import { serviceFetch } from './support/serviceBackend';
 
 /** Lets the next request that `matches` reach the backend, which does the work, and drops its answer. */
@@ -34,4 +34,27 @@ test('a new dog saved again after its answer was lost is stored once', async ({ 
   await page.getByRole('button', { name: en.save, exact: true }).click();
   await expect(page.getByRole('article', { name: 'Unico' })).toBeVisible();
   expect(await storedDogNames(userId)).toEqual(['Unico']);
+});
+
+test('after the answer to "send code" was lost, asking again goes on to the code screen and signs in', async ({
+  page,
+  mailbox,
+}) => {
+  const email = uniqueEmail('lost');
+  await page.goto('/');
+  await page.getByRole('button', { name: en.createDogProfile }).click();
+  await page.getByLabel(en.emailLabel).fill(email);
+
+  await loseNextAnswer(page, '**/auth/v1/otp*', 'POST');
+  const since = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: en.sendCode }).click();
+  await expect(page.getByRole('alert')).toHaveText(en.genericError);
+
+  // The code did go out: the backend's cooldown says so, and the app goes on instead of saying "too many".
+  await page.getByRole('button', { name: en.sendCode }).click();
+  await expect(page.getByText(en.codeSubtitle(email))).toBeVisible();
+  await expect(page.getByRole('button', { name: /You can resend it in \d+s/ })).toBeDisabled();
+  await page.getByLabel(en.codeLabel).fill(await mailbox.codeFor(email, since));
+  await page.getByRole('button', { name: en.verifyCode }).click();
+  await expect(page.getByRole('button', { name: en.tabMyDogs })).toHaveClass(/Mui-selected/);
 });

@@ -13,3 +13,22 @@ export function newRequestKey(): string {
 
 /** The database's unique violation: for a create with a request key, the first attempt was stored. */
 export const DUPLICATE_KEY = '23505';
+
+/**
+ * Request keys for what the user sends from one place (a composer, a prompt): sending the same content
+ * again after a failure keeps its key, so a send whose answer was lost is stored once; other content,
+ * or anything after a send that succeeded, gets a new key.
+ */
+export class RetryKeys {
+  private last: { readonly content: string; readonly key: string } | null = null;
+
+  keyFor(content: string): string {
+    if (this.last?.content !== content) this.last = { content, key: newRequestKey() };
+    return this.last.key;
+  }
+
+  /** The last send was stored: whatever comes next is a new one. */
+  stored(): void {
+    this.last = null;
+  }
+}

@@ -52,6 +52,7 @@ export interface AppLocalizations {
   readonly codeLabel: string;
   readonly codeSubtitle: (email: string) => string;
   readonly codeTitle: string;
+  readonly codeUsedUp: string;
   readonly codeWrong: string;
   readonly createDogProfile: string;
   readonly delete: string;
@@ -65,6 +66,7 @@ export interface AppLocalizations {
   readonly distanceLabel: string;
   readonly dogBirthDate: string;
   readonly dogBreed: string;
+  readonly dogChangedElsewhere: string;
   readonly dogHidden: string;
   readonly dogMicrochip: string;
   readonly dogName: string;

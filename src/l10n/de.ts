@@ -48,6 +48,8 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   codeLabel: 'Code',
   codeSubtitle: (email) => `Wir haben einen Code an ${email} geschickt. Gib ihn unten ein.`,
   codeTitle: 'Schau in deine E-Mails',
+  codeUsedUp:
+    'Dieser Code ist schon verbraucht: Die Verbindung brach vor der Antwort ab. Fordere unten einen neuen Code an.',
   codeWrong: 'Ungültiger oder abgelaufener Code. Versuch es noch einmal.',
   createDogProfile: 'Erstelle das Profil deines Hundes',
   delete: 'Löschen',
@@ -62,6 +64,8 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   distanceLabel: 'Entfernung',
   dogBirthDate: 'Geburtsdatum',
   dogBreed: 'Rasse',
+  dogChangedElsewhere:
+    'Dieses Profil wurde auf einem anderen Gerät geändert. Wir haben die neueste Fassung geladen: Prüfe sie und speichere erneut.',
   dogHidden: 'Nicht mehr gelistet',
   dogMicrochip: 'Mikrochip',
   dogName: 'Name',

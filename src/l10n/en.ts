@@ -48,6 +48,8 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   codeLabel: 'Code',
   codeSubtitle: (email) => `We sent a code to ${email}. Enter it below.`,
   codeTitle: 'Check your email',
+  codeUsedUp:
+    'This code has been used up: the connection dropped before the answer arrived. Ask for a new code below.',
   codeWrong: 'Invalid or expired code. Try again.',
   createDogProfile: "Create your dog's profile",
   delete: 'Delete',
@@ -62,6 +64,8 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   distanceLabel: 'Distance',
   dogBirthDate: 'Date of birth',
   dogBreed: 'Breed',
+  dogChangedElsewhere:
+    "This profile was changed on another device. We've loaded the latest version: check it and save again.",
   dogHidden: 'No longer listed',
   dogMicrochip: 'Microchip',
   dogName: 'Name',

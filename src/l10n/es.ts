@@ -48,6 +48,8 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   codeLabel: 'Código',
   codeSubtitle: (email) => `Hemos enviado un código a ${email}. Introdúcelo abajo.`,
   codeTitle: 'Revisa tu correo',
+  codeUsedUp:
+    'Este código ya se ha usado: la conexión se cortó antes de la respuesta. Pide un código nuevo aquí abajo.',
   codeWrong: 'Código no válido o caducado. Inténtalo de nuevo.',
   createDogProfile: 'Crea el perfil de tu perro',
   delete: 'Eliminar',
@@ -62,6 +64,8 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   distanceLabel: 'Distancia',
   dogBirthDate: 'Fecha de nacimiento',
   dogBreed: 'Raza',
+  dogChangedElsewhere:
+    'Este perfil se ha modificado en otro dispositivo. Hemos cargado la versión más reciente: revísala y vuelve a guardar.',
   dogHidden: 'Ya no está visible',
   dogMicrochip: 'Microchip',
   dogName: 'Nombre',

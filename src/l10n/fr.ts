@@ -48,6 +48,8 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   codeLabel: 'Code',
   codeSubtitle: (email) => `Nous avons envoyé un code à ${email}. Saisissez-le ci-dessous.`,
   codeTitle: 'Consultez vos e-mails',
+  codeUsedUp:
+    'Ce code a déjà été utilisé : la connexion a été coupée avant la réponse. Demandez un nouveau code ci-dessous.',
   codeWrong: 'Code invalide ou expiré. Veuillez réessayer.',
   createDogProfile: 'Créez le profil de votre chien',
   delete: 'Supprimer',
@@ -62,6 +64,8 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   distanceLabel: 'Distance',
   dogBirthDate: 'Date de naissance',
   dogBreed: 'Race',
+  dogChangedElsewhere:
+    'Ce profil a été modifié sur un autre appareil. Nous avons chargé la dernière version : vérifiez-la et enregistrez à nouveau.',
   dogHidden: "N'apparaît plus",
   dogMicrochip: 'Puce électronique',
   dogName: 'Nom',

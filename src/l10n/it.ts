@@ -47,6 +47,8 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   codeLabel: 'Codice',
   codeSubtitle: (email) => `Abbiamo mandato un codice a ${email}. Inseriscilo qui sotto.`,
   codeTitle: 'Controlla la tua email',
+  codeUsedUp:
+    'Questo codice è già stato usato: la connessione si è interrotta prima della risposta. Chiedi un nuovo codice qui sotto.',
   codeWrong: 'Codice non valido o scaduto. Riprova.',
   createDogProfile: 'Crea il profilo del tuo cane',
   delete: 'Elimina',
@@ -61,6 +63,8 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   distanceLabel: 'Distanza',
   dogBirthDate: 'Data di nascita',
   dogBreed: 'Razza',
+  dogChangedElsewhere:
+    'Questo profilo è stato modificato su un altro dispositivo. Abbiamo caricato la versione più recente: controllala e salva di nuovo.',
   dogHidden: 'Non più in elenco',
   dogMicrochip: 'Microchip',
   dogName: 'Nome',

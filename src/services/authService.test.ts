@@ -1,5 +1,5 @@
 import { AuthApiError, AuthError, AuthRetryableFetchError } from '@supabase/supabase-js';
-import { AuthFailure, authFailureOf } from '@/services/authService';
+import { AuthFailure, authFailureOf, cooldownSecondsOf } from '@/services/authService';
 
 describe('authFailureOf', () => {
   it.each([
@@ -24,5 +24,31 @@ describe('authFailureOf', () => {
     expect(authFailureOf(new TypeError('Failed to fetch'))).toBe(AuthFailure.other);
     expect(authFailureOf('otp_expired')).toBe(AuthFailure.other);
     expect(authFailureOf(new AuthError('no status'))).toBe(AuthFailure.other);
+  });
+});
+
+describe('cooldownSecondsOf', () => {
+  it.each([
+    [
+      'For security purposes, you can only request this after 42 seconds.',
+      'over_email_send_rate_limit',
+      429,
+      42,
+    ],
+    [
+      'For security purposes, you can only request this after 1 second.',
+      'over_email_send_rate_limit',
+      429,
+      1,
+    ],
+    // The project-wide limit says nothing about the address.
+    ['email rate limit exceeded', 'over_email_send_rate_limit', 429, null],
+    ['For security purposes, you can only request this after 42 seconds.', 'otp_expired', 403, null],
+  ])('reads %j (%s, %s) as %s', (message, code, status, seconds) => {
+    expect(cooldownSecondsOf(new AuthApiError(message, status, code))).toBe(seconds);
+  });
+
+  it('reads nothing from failures that are not the sign-in service’s', () => {
+    expect(cooldownSecondsOf(new TypeError('request this after 42 seconds'))).toBeNull();
   });
 });

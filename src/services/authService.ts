@@ -11,7 +11,15 @@ export const AuthFailure = Object.freeze({
 export type AuthFailure = (typeof AuthFailure)[keyof typeof AuthFailure];
 
 export class SignInException extends Error {
-  constructor(readonly failure: AuthFailure) {
+  constructor(
+    readonly failure: AuthFailure,
+    /**
+     * Set when a new code was refused because one went to this address moments ago (the per-address
+     * cooldown): the seconds until another may be asked for. That code is in the mailbox, so the
+     * screens go on with it, even when the answer to the request that sent it was lost.
+     */
+    readonly codeSentMomentsAgo: { readonly waitSeconds: number } | null = null,
+  ) {
     super(`Sign-in failed: ${failure}`);
     this.name = 'SignInException';
   }
@@ -47,6 +55,17 @@ export function authFailureOf(error: unknown): AuthFailure {
   if (byCode) return byCode;
   if (String(error.status) === '429') return AuthFailure.tooManyRequests;
   return AuthFailure.other;
+}
+
+/**
+ * The seconds left of the per-address cooldown, when that is what refused a new code: hosted auth
+ * answers "For security purposes, you can only request this after 42 seconds." Its project-wide
+ * mail limit shares the code but names no seconds, and proves nothing about this address.
+ */
+export function cooldownSecondsOf(error: unknown): number | null {
+  if (!isAuthError(error) || authFailureOf(error) !== AuthFailure.tooManyRequests) return null;
+  const seconds = /request this after (\d+) seconds?/i.exec(error.message)?.[1];
+  return seconds === undefined ? null : Number(seconds);
 }
 
 const PHOTO_BUCKET = 'dog-photos';
@@ -101,7 +120,9 @@ export class SupabaseAuthService implements AuthService {
     } catch (thrown) {
       error = thrown;
     }
-    if (error) throw new SignInException(authFailureOf(error));
+    if (!error) return;
+    const waitSeconds = cooldownSecondsOf(error);
+    throw new SignInException(authFailureOf(error), waitSeconds === null ? null : { waitSeconds });
   }
 
   async sendCode(email: string, locale: string): Promise<void> {

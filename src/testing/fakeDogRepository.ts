@@ -1,5 +1,5 @@
 // A dog repository in memory that records what the screens ask of it.
-import { Dog } from '@/data/dog';
+import { Dog, DogChangedException } from '@/data/dog';
 import type { DogRepository } from '@/data/dogRepository';
 
 export class FakeDogRepository implements DogRepository {
@@ -25,9 +25,16 @@ export class FakeDogRepository implements DogRepository {
     return this.dogs.find((d) => d.id === id) ?? null;
   }
 
+  /** Saves of a copy older than the stored dog are refused, as the backend refuses them. */
   async save(dog: Dog): Promise<Dog> {
     this.saved.push(dog);
-    const stored = new Dog({ ...fieldsOf(dog), id: dog.id ?? `dog-${this.nextId++}` });
+    const current = this.dogs.find((d) => d.id === dog.id);
+    if (current !== undefined && current.version !== dog.version) throw new DogChangedException();
+    const stored = new Dog({
+      ...fieldsOf(dog),
+      id: dog.id ?? `dog-${this.nextId++}`,
+      version: (current?.version ?? 0) + 1,
+    });
     this.dogs = [stored, ...this.dogs.filter((d) => d.id !== stored.id)];
     return stored;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -8,15 +8,21 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { SignInException } from '@/services/authService';
+import { AuthFailure, SignInException } from '@/services/authService';
 import { DISPLAY_FONT, ZampeoColors } from '@/theme/colors';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '@/widgets/BusyButton';
 import { CODE_MIN_DIGITS, codeFieldText, failureMessage } from './signInRules';
 
 const RESEND_WAIT_SECONDS = 60;
 
-/** `email` is the address the code was sent to, already trimmed and in lower case. */
-export function CodeScreen({ email }: { readonly email: string }) {
+interface CodeScreenProps {
+  /** The address the code was sent to, already trimmed and in lower case. */
+  readonly email: string;
+  /** Seconds before another code may be asked for: less than a minute when one was sent moments ago. */
+  readonly resendWait?: number;
+}
+
+export function CodeScreen({ email, resendWait = RESEND_WAIT_SECONDS }: CodeScreenProps) {
   const { auth } = useAppServices();
   const l10n = useL10n();
   const languageCode = useLanguageCode();
@@ -26,7 +32,9 @@ export function CodeScreen({ email }: { readonly email: string }) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+  const [secondsLeft, setSecondsLeft] = useState(resendWait);
+  // The code of a verification that got no answer: the backend may have used it up meanwhile.
+  const unanswered = useRef<string | null>(null);
 
   // One tick a second until zero; restarting is setting the count back to 60.
   useEffect(() => {
@@ -35,14 +43,14 @@ export function CodeScreen({ email }: { readonly email: string }) {
     return () => clearTimeout(timer);
   }, [secondsLeft]);
 
-  const _guarded = async (action: () => Promise<void>) => {
+  const _guarded = async (action: () => Promise<void>, onFailure: (e: SignInException) => void) => {
     setBusy(true);
     setError(null);
     try {
       await action();
     } catch (e) {
       if (!(e instanceof SignInException)) throw e;
-      if (isMounted()) setError(failureMessage(l10n, e.failure));
+      if (isMounted()) onFailure(e);
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -53,19 +61,39 @@ export function CodeScreen({ email }: { readonly email: string }) {
   const _verify = () => {
     if (!canVerify) return;
     const typed = code.trim();
-    void _guarded(async () => {
-      await auth.verifyCode(email, typed);
-      // The account learns the language in force; a failure here changes nothing for the user.
-      auth.setLanguage(languageCode).catch(() => {});
-      if (isMounted()) nav.resetTo(screens.home(3));
-    });
+    void _guarded(
+      async () => {
+        await auth.verifyCode(email, typed);
+        // The account learns the language in force; a failure here changes nothing for the user.
+        auth.setLanguage(languageCode).catch(() => {});
+        if (isMounted()) nav.resetTo(screens.home(3));
+      },
+      (e) => {
+        const usedUp = e.failure === AuthFailure.wrongCode && unanswered.current === typed;
+        unanswered.current = e.failure === AuthFailure.other ? typed : null;
+        if (!usedUp) {
+          setError(failureMessage(l10n, e.failure));
+          return;
+        }
+        // The first attempt signed in on the backend and its answer was lost; only a new code helps now.
+        setError(l10n.codeUsedUp);
+        setSecondsLeft(0);
+      },
+    );
   };
 
   const _resend = () => {
-    void _guarded(async () => {
-      await auth.sendCode(email, languageCode);
-      if (isMounted()) setSecondsLeft(RESEND_WAIT_SECONDS);
-    });
+    void _guarded(
+      async () => {
+        await auth.sendCode(email, languageCode);
+        if (isMounted()) setSecondsLeft(RESEND_WAIT_SECONDS);
+      },
+      (e) => {
+        // A code went out moments ago, perhaps by a resend whose answer was lost: wait for that one.
+        if (e.codeSentMomentsAgo !== null) setSecondsLeft(e.codeSentMomentsAgo.waitSeconds);
+        else setError(failureMessage(l10n, e.failure));
+      },
+    );
   };
 
   return (

@@ -10,7 +10,7 @@ import { SignInException } from '@/services/authService';
 import { ZampeoColors } from '@/theme/colors';
 import { LegalLinks } from '@/widgets/LegalLinks';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '@/widgets/BusyButton';
 import { CodeScreen } from './CodeScreen';
 import { failureMessage, isValidEmail, normaliseEmail } from './signInRules';
 
@@ -38,7 +38,11 @@ export function LoginScreen() {
       if (isMounted()) void nav.push(<CodeScreen email={address} />);
     } catch (e) {
       if (!(e instanceof SignInException)) throw e;
-      if (isMounted()) setError(failureMessage(l10n, e.failure));
+      if (!isMounted()) return;
+      // A code went to this address moments ago (perhaps by the attempt whose answer was lost): go on with it.
+      const sent = e.codeSentMomentsAgo;
+      if (sent !== null) void nav.push(<CodeScreen email={address} resendWait={sent.waitSeconds} />);
+      else setError(failureMessage(l10n, e.failure));
     } finally {
       if (isMounted()) setBusy(false);
     }

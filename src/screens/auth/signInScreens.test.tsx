@@ -5,22 +5,33 @@ import { SignInException, type AuthFailure, type AuthService } from '@/services/
 import { CodeScreen } from './CodeScreen';
 import { LoginScreen } from './LoginScreen';
 
-/** Records calls; `fail*` makes the next calls fail with that sign-in failure. */
+type Failure = AuthFailure | SignInException;
+
+function refusal(failure: Failure): SignInException {
+  return failure instanceof SignInException ? failure : new SignInException(failure);
+}
+
+/** The per-address cooldown: a code went to the address moments ago. */
+const codeSentMomentsAgo = (waitSeconds: number) => new SignInException('tooManyRequests', { waitSeconds });
+
+/** Records calls; `fail*` makes the next calls fail with that sign-in failure; `verifyFailures` the next few in turn. */
 class FakeAuth implements AuthService {
   readonly calls: string[] = [];
-  failSend: AuthFailure | null = null;
-  failVerify: AuthFailure | null = null;
+  failSend: Failure | null = null;
+  failVerify: Failure | null = null;
+  verifyFailures: Failure[] = [];
   isSignedIn = false;
   onSignedInChange() {
     return () => {};
   }
   async sendCode(email: string, locale: string) {
     this.calls.push(`sendCode ${email} ${locale}`);
-    if (this.failSend) throw new SignInException(this.failSend);
+    if (this.failSend) throw refusal(this.failSend);
   }
   async verifyCode(email: string, code: string) {
     this.calls.push(`verifyCode ${email} ${code}`);
-    if (this.failVerify) throw new SignInException(this.failVerify);
+    const next = this.verifyFailures.shift() ?? this.failVerify;
+    if (next) throw refusal(next);
     this.isSignedIn = true;
   }
   async setLanguage(language: string) {
@@ -60,6 +71,16 @@ describe('LoginScreen', () => {
     );
     expect(screen.getByRole('button', { name: 'Send me the code' })).toBeEnabled();
     expect(screen.getByLabelText('Your email')).toHaveValue('anna@example.it');
+  });
+
+  it('goes on to the code screen when a code went to the address moments ago, as after a lost answer', async () => {
+    const auth = new FakeAuth();
+    auth.failSend = codeSentMomentsAgo(42);
+    renderWithApp(<LoginScreen />, { services: { auth } });
+    await userEvent.type(screen.getByLabelText('Your email'), 'anna@example.it{Enter}');
+    expect(await screen.findByText(/We sent a code to anna@example\.it/)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'You can resend it in 42s' })).toBeDisabled();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
@@ -101,6 +122,37 @@ describe('CodeScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend code' })));
     expect(screen.getByRole('button', { name: 'You can resend it in 60s' })).toBeDisabled();
     expect(auth.calls).toEqual(['sendCode anna@example.it en', 'sendCode anna@example.it en']);
+  });
+
+  it('after a resend refused for a code sent moments ago, counts down the seconds left instead of failing', async () => {
+    const auth = new FakeAuth();
+    auth.failSend = codeSentMomentsAgo(37);
+    renderWithApp(<CodeScreen email="anna@example.it" resendWait={0} />, { services: { auth } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend code' })));
+    expect(screen.getByRole('button', { name: 'You can resend it in 37s' })).toBeDisabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says a code was used up by a verification that got no answer, and offers a new one at once', async () => {
+    const auth = new FakeAuth();
+    auth.verifyFailures = ['other', 'wrongCode', 'wrongCode'];
+    renderWithApp(<CodeScreen email="anna@example.it" />, { services: { auth } });
+    const field = screen.getByLabelText('Code');
+    await userEvent.type(field, '123456{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Something went wrong. Please try again shortly.',
+    );
+
+    await userEvent.type(field, '{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This code has been used up: the connection dropped before the answer arrived. Ask for a new code below.',
+    );
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+
+    // Another code that is wrong is just wrong.
+    await userEvent.clear(field);
+    await userEvent.type(field, '654321{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid or expired code. Try again.');
   });
 
   it('shows a wrong code inline and keeps it in the field', async () => {

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
+import { MatingProfile } from '@/data/mating';
 import { renderWithApp } from '@/testing/renderWithApp';
 import type { ImagePicker } from '@/platform/imagePicker';
 import { Region } from '@/data/region';
@@ -129,6 +130,29 @@ describe('DogFormScreen', () => {
     expect(dogs.saved[0]).toMatchObject({ sex: DogSex.female, availableForMating: true });
   });
 
+  it('takes no second flip of the mating switch while the set-up reads the profile', async () => {
+    let answer: () => void = () => {};
+    const profileRead = new Promise<void>((resolve) => (answer = resolve));
+    const mating = new FakeMatingRepository(
+      {},
+      {
+        profile: async () => {
+          await profileRead;
+          return new MatingProfile({ termsAccepted: false, areaLabel: null, areaLat: null, areaLon: null });
+        },
+      },
+    );
+    await openForm({ mating });
+    const matingSwitch = screen.getByRole('switch', { name: 'Available for mating' });
+    await userEvent.click(matingSwitch);
+    expect(matingSwitch).toBeDisabled();
+    matingSwitch.click();
+    answer();
+    expect(await screen.findByRole('dialog')).toBeVisible();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(mating.asRepository().profile).toHaveBeenCalledTimes(1);
+  });
+
   it('saves a new dog first, then its photo; a failed upload leaves one dog that the next Save updates', async () => {
     const { dogs } = await openForm();
     await userEvent.type(field('Name'), 'Luna');
@@ -159,6 +183,31 @@ describe('DogFormScreen', () => {
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(dogs.photos).toEqual([]);
+  });
+
+  it('refills the form from the stored dog when it changed on another phone, keeping the picked photo', async () => {
+    const read = new Dog({ id: 'd1', name: 'Rex', notes: 'Calm', version: 1 });
+    const { dogs } = await openForm({ dog: read });
+    // Meanwhile another phone saved new notes.
+    dogs.dogs = [new Dog({ id: 'd1', name: 'Rex', notes: 'Vaccinated in May', version: 2 })];
+    await pickGalleryPhoto();
+    await userEvent.clear(field('Notes'));
+    await userEvent.type(field('Notes'), 'Calm, loves water');
+    await save();
+
+    expect(
+      await screen.findByText(
+        "This profile was changed on another device. We've loaded the latest version: check it and save again.",
+      ),
+    ).toBeVisible();
+    expect(field('Notes')).toHaveValue('Vaccinated in May');
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeVisible();
+    expect(dogs.photos).toHaveLength(0);
+
+    await save();
+    await screen.findByText('closed with true');
+    expect(dogs.saved[1]).toMatchObject({ notes: 'Vaccinated in May', version: 2 });
+    expect(dogs.photos).toHaveLength(1);
   });
 
   it('switches to a typed breed and clears it again', async () => {

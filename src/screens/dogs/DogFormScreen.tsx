@@ -23,7 +23,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { Breed } from '@/data/breeds';
-import { Dog, DogSex, DogSize } from '@/data/dog';
+import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
 import { newRequestKey } from '@/data/requestKey';
 import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
 import { formatDate } from '@/l10n/formatting';
@@ -78,13 +78,47 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { name: null, weight: null, chip: null };
 
-/** Creates, edits or deletes a dog profile; closes with true after a save or a deletion. */
-export function DogFormScreen({
+/**
+ * Creates, edits or deletes a dog profile; closes with true after a save or a deletion. When the dog
+ * changed on another device since the form was filled, the form is filled again from the stored dog
+ * (keeping a picked photo) and says so, so that nothing another phone saved is put back unseen.
+ */
+export function DogFormScreen(props: DogFormScreenProps) {
+  const [filled, setFilled] = useState<{
+    readonly dog: Dog | null;
+    readonly refill?: Refill;
+    readonly count: number;
+  }>({ dog: props.dog ?? null, count: 0 });
+  return (
+    <DogForm
+      key={filled.count}
+      {...props}
+      dog={filled.dog}
+      refill={filled.refill}
+      onChangedElsewhere={(dog, refill) => setFilled((f) => ({ dog, refill, count: f.count + 1 }))}
+    />
+  );
+}
+
+/** What a form filled again after a refused save starts with besides the stored dog. */
+interface Refill {
+  readonly notice: string;
+  readonly photo: Blob | null;
+}
+
+interface DogFormProps extends DogFormScreenProps {
+  readonly refill?: Refill;
+  readonly onChangedElsewhere: (stored: Dog, refill: Refill) => void;
+}
+
+function DogForm({
   dog = null,
   picker = devicePicker,
   preparePhoto = prepareDogPhoto,
   today = () => new Date(),
-}: DogFormScreenProps) {
+  refill,
+  onChangedElsewhere,
+}: DogFormProps) {
   const { dogs, region } = useAppServices();
   const l10n = useL10n();
   const language = useLanguageCode();
@@ -97,6 +131,9 @@ export function DogFormScreen({
   const [target, setTarget] = useState<Dog | null>(dog);
   // Names the new dog this form creates, so that Save after a lost answer finds it instead of adding another.
   const [createKey] = useState(newRequestKey);
+  /** The dog as stored now, or null when it is gone or cannot be read. */
+  const storedNow = async (record: Dog): Promise<Dog | null> =>
+    record.id === null ? null : dogs.dog(record.id).catch(() => null);
   const editing = dog?.id != null;
   const [start] = useState(() => breedStart(dog));
   const [weightShown] = useState(() =>
@@ -114,9 +151,9 @@ export function DogFormScreen({
   const [notes, setNotes] = useState(dog?.notes ?? '');
   const [mating, setMating] = useState(dog?.availableForMating ?? false);
   const [sexWarning, setSexWarning] = useState(false);
-  const [newPhoto, setNewPhoto] = useState<Blob | null>(null);
+  const [newPhoto, setNewPhoto] = useState<Blob | null>(refill?.photo ?? null);
   const [busy, setBusy] = useState(false);
-  const [photoError, setPhotoError] = useState<string | null>(null);
+  const [photoError, setPhotoError] = useState<string | null>(refill?.notice ?? null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
   const unit = weightUnit(region);
@@ -184,9 +221,21 @@ export function DogFormScreen({
     if (chosen !== undefined && isMounted()) setBirth(chosen);
   };
 
+  // The set-up reads the profile before it asks anything: a second flip meanwhile would open its
+  // dialogs twice, so the switch takes no flip until it is done.
+  const [settingUp, setSettingUp] = useState(false);
   const toggleMating = async (on: boolean) => {
-    if (on && (await ensureMatingSetup(matingContext)) === null) return;
-    if (isMounted()) setMating(on);
+    if (!on) {
+      setMating(false);
+      return;
+    }
+    setSettingUp(true);
+    try {
+      if ((await ensureMatingSetup(matingContext)) === null) return;
+      if (isMounted()) setMating(true);
+    } finally {
+      if (isMounted()) setSettingUp(false);
+    }
   };
 
   const save = async () => {
@@ -232,8 +281,11 @@ export function DogFormScreen({
       if (!isMounted()) return;
       nav.showMessage(l10n.profileSaved);
       nav.pop(true);
-    } catch {
-      if (isMounted()) setPhotoError(l10n.genericError);
+    } catch (error) {
+      const stored = error instanceof DogChangedException ? await storedNow(record) : null;
+      if (!isMounted()) return;
+      if (stored !== null) onChangedElsewhere(stored, { notice: l10n.dogChangedElsewhere, photo: newPhoto });
+      else setPhotoError(l10n.genericError);
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -406,7 +458,7 @@ export function DogFormScreen({
             <Typography variant="titleMedium" sx={{ flex: 1 }}>
               {l10n.matingAvailable}
             </Typography>
-            <Switch checked={mating} onChange={(_event, on) => void toggleMating(on)} />
+            <Switch checked={mating} disabled={settingUp} onChange={(_event, on) => void toggleMating(on)} />
           </Box>
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, mt: 1 }}>
             {l10n.matingAvailableInfo}

@@ -2,12 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
-import { Conversation } from '@/data/mating';
+import { Conversation, MatingProfile } from '@/data/mating';
 import type { PlacesRepository } from '@/data/placesRepository';
 import { renderWithApp } from '@/testing/renderWithApp';
 import type { AuthService } from '@/services/authService';
 import { Region } from '@/data/region';
-import { FakeMatingRepository } from '@/testing/fakeMatingRepository';
+import { completeProfile, FakeMatingRepository } from '@/testing/fakeMatingRepository';
 import { MyDogsScreen, type MyDogsDestinations } from './MyDogsScreen';
 import { FakeDogRepository } from '@/testing/fakeDogRepository';
 
@@ -130,6 +130,33 @@ describe('MyDogsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('article', { name: 'Luna' })).toBeVisible();
     expect(dogs.listCalls).toBe(2);
+  });
+
+  it('shows "Find a mate" busy during a slow profile read and opens the search once for many taps', async () => {
+    const dogs = new FakeDogRepository();
+    dogs.dogs = [new Dog({ id: 'd1', name: 'Rex' }), new Dog({ id: 'd2', name: 'Maya' })];
+    let answer: () => void = () => {};
+    const profileRead = new Promise<void>((resolve) => (answer = resolve));
+    const mating = new FakeMatingRepository(completeProfile, {
+      profile: async () => {
+        await profileRead;
+        return new MatingProfile(completeProfile);
+      },
+    });
+    const matingSearch = vi.fn(() => <p>search</p>);
+    show({ dogs, mating, destinations: { matingSearch } });
+    const findForRex = await screen.findByRole('button', { name: 'Find a mate for Rex' });
+    await userEvent.click(findForRex);
+    expect(findForRex).toBeDisabled();
+    expect(findForRex).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: 'Find a mate for Maya' })).toBeDisabled();
+    await userEvent.click(findForRex, { pointerEventsCheck: 0 });
+    findForRex.click();
+
+    answer();
+    expect(await screen.findByText('search')).toBeVisible();
+    expect(matingSearch).toHaveBeenCalledTimes(1);
+    expect(mating.asRepository().profile).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the screen as it was when the mating set-up is declined', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -95,8 +95,21 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
     if (changed === true && isMounted()) reload();
   };
 
+  // The set-up check reads the profile first: until the search opens, the buttons show busy and
+  // further taps open nothing more (the ref also stops taps that come before the redraw).
+  const [findingFor, setFindingFor] = useState<Dog | null>(null);
+  const finding = useRef(false);
   const findMate = async (dog: Dog) => {
-    const profile = await ensureMatingSetup(matingContext);
+    if (finding.current) return;
+    finding.current = true;
+    setFindingFor(dog);
+    let profile: MatingProfile | null;
+    try {
+      profile = await ensureMatingSetup(matingContext);
+    } finally {
+      finding.current = false;
+      if (isMounted()) setFindingFor(null);
+    }
     if (profile === null || !isMounted() || destinations.matingSearch === undefined) return;
     await nav.push(destinations.matingSearch(profile, dog));
     if (isMounted()) loadUnread();
@@ -226,6 +239,7 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
                     dog={dog}
                     onTap={() => void openForm(dog)}
                     onFindMate={() => void findMate(dog)}
+                    finding={findingFor === null ? 'idle' : findingFor === dog ? 'this' : 'another'}
                   />
                 ))}
                 <Button variant="outlined" startIcon={<Add />} onClick={() => void openForm(null)}>
@@ -287,9 +301,11 @@ interface DogCardProps {
   readonly dog: Dog;
   readonly onTap: () => void;
   readonly onFindMate: () => void;
+  /** Whether a find-a-mate check runs, for this dog or another one. */
+  readonly finding: 'idle' | 'this' | 'another';
 }
 
-function DogCard({ dog, onTap, onFindMate }: DogCardProps) {
+function DogCard({ dog, onTap, onFindMate, finding }: DogCardProps) {
   const l10n = useL10n();
   const language = useLanguageCode();
   const { region } = useAppServices();
@@ -364,14 +380,20 @@ function DogCard({ dog, onTap, onFindMate }: DogCardProps) {
       <Button
         variant="outlined"
         fullWidth
-        startIcon={<FavoriteBorder sx={{ color: ZampeoColors.brand }} />}
+        startIcon={finding === 'this' ? undefined : <FavoriteBorder sx={{ color: ZampeoColors.brand }} />}
         sx={{ mt: 1.5 }}
+        disabled={finding !== 'idle'}
+        aria-busy={finding === 'this'}
         onClick={(event) => {
           event.stopPropagation();
           onFindMate();
         }}
       >
-        {l10n.findMateFor(dog.name)}
+        {finding === 'this' ? (
+          <CircularProgress size={22} thickness={5} color="inherit" aria-label={l10n.findMateFor(dog.name)} />
+        ) : (
+          l10n.findMateFor(dog.name)
+        )}
       </Button>
     </Box>
   );

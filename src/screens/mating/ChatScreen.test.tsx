@@ -118,7 +118,7 @@ describe('ChatScreen sending', () => {
     await userEvent.click(sendButton());
     expect(sendButton()).toBeDisabled();
     expect(mating.send).toHaveBeenCalledTimes(1);
-    expect(mating.send).toHaveBeenCalledWith('c1', 'See you at noon');
+    expect(mating.send).toHaveBeenCalledWith('c1', 'See you at noon', expect.any(String));
     await act(async () => finishSend());
     expect(await screen.findByText('See you at noon')).toBeVisible();
     expect(composer()).toHaveValue('');
@@ -169,10 +169,11 @@ describe('ChatScreen sending', () => {
     expect(screen.queryByText('Something went wrong. Please try again shortly.')).toBeNull();
   });
 
-  it('keeps the text and the composer after any other failure', async () => {
-    showChat({
+  it('keeps the text after any other failure and sends it again under the same key; the next message gets a new one', async () => {
+    let failures = 1;
+    const mating = showChat({
       send: async () => {
-        throw new Error('offline');
+        if (failures-- > 0) throw new Error('answer lost');
       },
     });
     await userEvent.type(await screen.findByRole('textbox', { name: 'Write a message' }), 'Hello?');
@@ -180,6 +181,15 @@ describe('ChatScreen sending', () => {
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
     expect(composer()).toHaveValue('Hello?');
     expect(sendButton()).toBeEnabled();
+
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(composer()).toHaveValue(''));
+    await userEvent.type(composer(), 'Hello?');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(mating.send).toHaveBeenCalledTimes(3));
+    const [lost, retried, next] = vi.mocked(mating.send).mock.calls.map((call) => call[2]);
+    expect(retried).toBe(lost);
+    expect(next).not.toBe(lost);
   });
 });
 
@@ -228,26 +238,28 @@ describe('ChatScreen safety menu', () => {
     }
   });
 
-  it('reports the conversation with only its identifier, and tells when that fails', async () => {
-    let fail = false;
+  it('reports the conversation with only its identifier, keeping the reason in the prompt until it is stored', async () => {
+    let failures = 1;
     const mating = showChat({
       report: async () => {
-        if (fail) throw new Error('offline');
+        if (failures-- > 0) throw new Error('offline');
       },
     });
     await screen.findByRole('textbox', { name: 'Write a message' });
-    const report = async () => {
-      await chooseFromMenu('Report');
-      const prompt = within(await screen.findByRole('dialog', { name: "What's wrong?" }));
-      await userEvent.type(prompt.getByRole('textbox'), ' Rude ');
-      await userEvent.click(prompt.getByRole('button', { name: 'Send' }));
-    };
-    await report();
-    expect(await screen.findByText("Thanks, we'll look into it.")).toBeVisible();
-    expect(mating.report).toHaveBeenCalledWith('c1', null, 'Rude');
-    fail = true;
-    await report();
+    await chooseFromMenu('Report');
+    const prompt = within(await screen.findByRole('dialog', { name: "What's wrong?" }));
+    await userEvent.type(prompt.getByRole('textbox'), ' Rude ');
+    await userEvent.click(prompt.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    expect(prompt.getByRole('textbox')).toHaveValue(' Rude ');
+
+    await userEvent.click(prompt.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText("Thanks, we'll look into it.")).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const [first, second] = vi.mocked(mating.report).mock.calls;
+    expect(first).toEqual(['c1', null, 'Rude', expect.any(String)]);
+    // The retry is the same report: the backend keeps one.
+    expect(second).toEqual(first);
   });
 });
 

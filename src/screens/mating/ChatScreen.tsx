@@ -10,6 +10,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { ChatClosedException, type ChatMessage, type Conversation } from '@/data/mating';
+import { RetryKeys } from '@/data/requestKey';
 import type { AppLanguageCode } from '@/l10n/appLocalizations';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
@@ -64,6 +65,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   const [sending, setSending] = useState(false);
   // The button's disabled state arrives with the next redraw; a second tap before it must not send twice.
   const sendingNow = useRef(false);
+  // Sending the same text again after a failure keeps its request key: a lost answer stores it once.
+  const [sendKeys] = useState(() => new RetryKeys());
   const loadsStarted = useRef(0);
   const loadShown = useRef(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -116,7 +119,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
     sendingNow.current = true;
     setSending(true);
     try {
-      await mating.send(conversation.id, text);
+      await mating.send(conversation.id, text, sendKeys.keyFor(text));
+      sendKeys.stored();
       if (isMounted()) setInput('');
       await load(false);
     } catch (error) {

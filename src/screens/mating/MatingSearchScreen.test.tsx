@@ -181,24 +181,35 @@ describe('MatingSearchScreen candidates', () => {
     expect(prompt.getByRole('textbox')).toHaveAttribute('maxlength', '2000');
     await userEvent.click(sendButton);
     expect(await screen.findByRole('heading', { name: /Owner of Luna/ })).toBeVisible();
-    expect(mating.startConversation).toHaveBeenCalledWith('d1', 'Hello!');
+    expect(mating.startConversation).toHaveBeenCalledWith('d1', 'Hello!', expect.any(String));
     expect(mating.messages).toHaveBeenCalledWith('c-new');
   });
 
-  it('tells of a failed first message and stays on the search', async () => {
+  it('keeps a first message that failed in its prompt, and sends it again under the same key', async () => {
+    let failures = 1;
+    let conversations: ReturnType<typeof conversationRow>[] = [];
     const mating = show(new Dog({ name: 'Rex' }), {
       candidates: async () => [candidateRow()],
+      conversations: async () => conversations,
       startConversation: async () => {
-        throw new Error('refused');
+        conversations = [conversationRow({ id: 'c-new', dog_name: 'Luna' })];
+        if (failures-- > 0) throw new Error('answer lost');
+        return 'c-new';
       },
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Luna' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Message the owner' }));
-    await userEvent.type(await screen.findByRole('textbox'), 'Hi');
-    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    const prompt = within(await screen.findByRole('dialog', { name: "Message to Luna's owner" }));
+    await userEvent.type(prompt.getByRole('textbox'), 'Hi');
+    await userEvent.click(prompt.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'Find a mate' })).toBeVisible();
+    expect(prompt.getByRole('textbox')).toHaveValue('Hi');
     expect(mating.messages).not.toHaveBeenCalled();
+
+    await userEvent.click(prompt.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByRole('heading', { name: /Owner of Luna/ })).toBeVisible();
+    const [first, second] = vi.mocked(mating.startConversation).mock.calls;
+    expect(second).toEqual(first);
   });
 
   it('reports a dog with only its identifier; cancelling sends nothing', async () => {
@@ -217,6 +228,6 @@ describe('MatingSearchScreen candidates', () => {
     await userEvent.type(prompt.getByRole('textbox'), '  Selling puppies {enter}');
     await userEvent.click(prompt.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText("Thanks, we'll look into it.")).toBeVisible();
-    expect(mating.report).toHaveBeenCalledWith(null, 'd1', 'Selling puppies');
+    expect(mating.report).toHaveBeenCalledWith(null, 'd1', 'Selling puppies', expect.any(String));
   });
 });

@@ -26,7 +26,7 @@ import { showBreedPicker } from '@/screens/dogs';
 import { ChatScreen } from './ChatScreen';
 import { editArea, useMatingSetupContext } from './matingSetup';
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
-import { reportProblem, showTextPrompt } from './safetyDialogs';
+import { reportProblem, showSendingPrompt } from './safetyDialogs';
 
 type SheetAction = 'write' | 'openChat' | 'report';
 
@@ -135,20 +135,22 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
   };
 
   const write = async (candidate: MatingCandidate) => {
-    const text = await showTextPrompt(nav, {
-      title: l10n.firstMessageTitle(candidate.name),
-      hint: l10n.firstMessageHint,
-      actionLabel: l10n.send,
-      maxLength: MESSAGE_MAX_LENGTH,
-    });
-    if (text === null) return;
-    try {
-      const id = await mating.startConversation(candidate.dogId, text);
-      const started = (await mating.conversations()).find((c) => c.id === id);
-      if (started !== undefined && isMounted()) await openChat(started);
-    } catch {
-      if (isMounted()) nav.showMessage(l10n.genericError);
-    }
+    // The prompt sends the first message and finds its conversation while it shows busy, keeping the
+    // text (and its request key) until both are done, so the chat opens once.
+    const started = await showSendingPrompt(
+      nav,
+      {
+        title: l10n.firstMessageTitle(candidate.name),
+        hint: l10n.firstMessageHint,
+        actionLabel: l10n.send,
+        maxLength: MESSAGE_MAX_LENGTH,
+      },
+      async (text, requestKey) => {
+        const id = await mating.startConversation(candidate.dogId, text, requestKey);
+        return (await mating.conversations()).find((c) => c.id === id) ?? null;
+      },
+    );
+    if (started !== null && isMounted()) await openChat(started);
   };
 
   const open = async (candidate: MatingCandidate, byDog: ReadonlyMap<string, Conversation>) => {

@@ -5,9 +5,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { MatingRepository } from '@/data/matingRepository';
+import { RetryKeys } from '@/data/requestKey';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useL10n } from '@/navigation/L10nContext';
-import type { CloseOverlay, Navigator } from '@/navigation/Navigator';
+import { useIsMounted, useNavigator, type CloseOverlay, type Navigator } from '@/navigation/Navigator';
+import { BusyButton } from '@/widgets/BusyButton';
 import { REPORT_MAX_LENGTH } from './messageLimits';
 
 export interface TextPromptOptions {
@@ -24,16 +26,43 @@ export interface SafetyContext {
   readonly mating: MatingRepository;
 }
 
-function TextPrompt({
+/** Sends the text of a prompt under one request key; the prompt stays open, keeping the text, until it succeeds. */
+export type PromptSend<T> = (text: string, requestKey: string) => Promise<T>;
+
+function TextPrompt<T>({
   options,
+  send,
   close,
 }: {
   readonly options: TextPromptOptions;
-  readonly close: CloseOverlay<string>;
+  readonly send: PromptSend<T> | null;
+  readonly close: CloseOverlay<{ readonly text: string; readonly sent: T | null }>;
 }) {
   const l10n = useL10n();
+  const nav = useNavigator();
+  const isMounted = useIsMounted();
   const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [keys] = useState(() => new RetryKeys());
   const trimmed = text.trim();
+
+  const confirm = async () => {
+    if (trimmed === '' || busy) return;
+    if (send === null) {
+      close({ text: trimmed, sent: null });
+      return;
+    }
+    setBusy(true);
+    try {
+      const sent = await send(trimmed, keys.keyFor(trimmed));
+      close({ text: trimmed, sent });
+    } catch {
+      if (isMounted()) nav.showMessage(l10n.genericError);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
   return (
     <>
       <DialogTitle>{options.title}</DialogTitle>
@@ -61,9 +90,9 @@ function TextPrompt({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{l10n.cancel}</Button>
-        <Button variant="contained" disabled={trimmed === ''} onClick={() => close(trimmed)}>
+        <BusyButton busy={busy} disabled={trimmed === ''} onClick={() => void confirm()}>
           {options.actionLabel}
-        </Button>
+        </BusyButton>
       </DialogActions>
     </>
   );
@@ -71,8 +100,26 @@ function TextPrompt({
 
 /** Asks for a text; resolves with it trimmed (never empty), or null when cancelled or dismissed. */
 export async function showTextPrompt(nav: Navigator, options: TextPromptOptions): Promise<string | null> {
-  const answer = await nav.showDialog<string>((close) => <TextPrompt options={options} close={close} />);
-  return answer === undefined || answer.trim() === '' ? null : answer.trim();
+  const answer = await nav.showDialog<{ readonly text: string; readonly sent: null }>((close) => (
+    <TextPrompt options={options} send={null} close={close} />
+  ));
+  return answer?.text ?? null;
+}
+
+/**
+ * Asks for a text and sends it from the prompt, which shows busy meanwhile and stays open with the
+ * text after a failure (told in the message bar), so that trying again needs no retyping and sends
+ * under the same request key. Resolves with what `send` answered, or null when the user gave up.
+ */
+export async function showSendingPrompt<T>(
+  nav: Navigator,
+  options: TextPromptOptions,
+  send: PromptSend<T>,
+): Promise<T | null> {
+  const answer = await nav.showDialog<{ readonly text: string; readonly sent: T | null }>((close) => (
+    <TextPrompt options={options} send={send} close={close} />
+  ));
+  return answer?.sent ?? null;
 }
 
 /**
@@ -83,21 +130,17 @@ export async function reportProblem(
   { nav, l10n, mating }: SafetyContext,
   about: { readonly conversationId: string } | { readonly dogId: string },
 ): Promise<boolean> {
-  const reason = await showTextPrompt(nav, {
-    title: l10n.reportTitle,
-    hint: l10n.reportHint,
-    actionLabel: l10n.send,
-    maxLength: REPORT_MAX_LENGTH,
-  });
-  if (reason === null) return false;
   const conversationId = 'conversationId' in about ? about.conversationId : null;
   const dogId = 'dogId' in about ? about.dogId : null;
-  try {
-    await mating.report(conversationId, dogId, reason);
-  } catch {
-    nav.showMessage(l10n.genericError);
-    return false;
-  }
+  const sent = await showSendingPrompt(
+    nav,
+    { title: l10n.reportTitle, hint: l10n.reportHint, actionLabel: l10n.send, maxLength: REPORT_MAX_LENGTH },
+    async (reason, requestKey) => {
+      await mating.report(conversationId, dogId, reason, requestKey);
+      return true;
+    },
+  );
+  if (sent === null) return false;
   nav.showMessage(l10n.reportSent);
   return true;
 }
