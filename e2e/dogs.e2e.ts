@@ -161,3 +161,46 @@ test('deleting the account removes the dogs, their photos and the profile', asyn
   expect(await rows('profiles', `id=eq.${userId}&select=id`)).toEqual([]);
   expect(await storedPhoto(photoPath)).toBeNull();
 });
+
+test('a form left open on a second phone puts back neither old notes nor the replaced photo', async ({
+  page,
+  context,
+  anotherPhone,
+}) => {
+  await signInFromWelcome(page);
+  const userId = await signedInUserId(page);
+  await page.getByRole('button', { name: en.addDog }).click();
+  await page.getByLabel(en.dogName).fill('Doppia');
+  await page.getByLabel(`${en.dogNotes} (${en.optional})`).fill('First notes');
+  await choosePhoto(page, en.addPhoto);
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByRole('article', { name: 'Doppia' })).toBeVisible();
+
+  // The second phone opens the form and leaves it open.
+  const second = await anotherPhone({ storageState: await context.storageState() });
+  await second.goto('/');
+  await second.getByRole('button', { name: en.tabMyDogs }).click();
+  await second.getByRole('article', { name: 'Doppia' }).getByRole('heading').click();
+  await expect(second.getByLabel(`${en.dogNotes} (${en.optional})`)).toHaveValue('First notes');
+
+  // Meanwhile the first phone changes the notes and the photo.
+  await page.getByRole('article', { name: 'Doppia' }).getByRole('heading').click();
+  await page.getByLabel(`${en.dogNotes} (${en.optional})`).fill('Newer notes');
+  await choosePhoto(page, en.changePhoto);
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByText(en.profileSaved)).toBeVisible();
+  const [replaced] = await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=*`);
+
+  // The stale form is refused, says so and shows what the first phone saved.
+  await second.getByLabel(en.dogName).fill('Doppia II');
+  await second.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(second.getByText(en.dogChangedElsewhere)).toBeVisible();
+  await expect(second.getByLabel(`${en.dogNotes} (${en.optional})`)).toHaveValue('Newer notes');
+  await second.getByLabel(en.dogName).fill('Doppia II');
+  await second.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(second.getByRole('article', { name: 'Doppia II' })).toBeVisible();
+
+  const [stored] = await rows<DogRow & { notes: string }>('dogs', `owner_id=eq.${userId}&select=*`);
+  expect(stored).toMatchObject({ name: 'Doppia II', notes: 'Newer notes', photo_path: replaced?.photo_path });
+  expect(await storedPhoto(replaced?.photo_path ?? '')).not.toBeNull();
+});

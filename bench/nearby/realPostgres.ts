@@ -11,7 +11,8 @@ import { projectRoot } from '../../backend/server';
 import { readBackendSettings } from '../../backend/settings';
 import { startCluster } from './postgresCluster';
 import { autoExplainOffSql, autoExplainSql, placesPlan, spatialIndexUse } from './planCapture';
-import { printResults, radiusCases, timeCases } from './timing';
+import { summarise } from '../stats';
+import { printResults, radiusCases, timeCases, type RadiusCase } from './timing';
 import { insertPlacesSql, searchPoints } from './workload';
 
 /**
@@ -34,6 +35,7 @@ export async function benchRealPostgres(placeCount: number, pointCount: number):
       `  ${placeCount} places loaded and analysed in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
 
+    await timeFirstCalls(cluster.url, 'public.places_nearby_v2');
     await timeProcedure(sql, cluster.logFile, 'public.places_nearby_v2', placeCount, pointCount);
   } finally {
     await sql.end();
@@ -42,6 +44,57 @@ export async function benchRealPostgres(placeCount: number, pointCount: number):
   }
 }
 
+type Search = (lat: number, lon: number, c: RadiusCase) => Promise<number>;
+
+function searchOn(session: postgres.Sql, procedure: string): Search {
+  return async (lat, lon, c) => {
+    const rows = await session.unsafe(`select * from ${procedure}($1, $2, $3, $4::text[], 150)`, [
+      lat,
+      lon,
+      c.radiusM,
+      c.categories as string[] | null,
+    ]);
+    return rows.length;
+  };
+}
+
+const sessionsForFirstCalls = 15;
+const callsPerFreshSession = 6;
+
+/**
+ * What a new database session pays: PostgreSQL plans a function's query
+ * anew on each of its first calls in a session unless it settles on one
+ * plan. Each fresh session makes a few 50 km searches at different points.
+ */
+async function timeFirstCalls(url: string, procedure: string): Promise<void> {
+  const byCall: number[][] = Array.from({ length: callsPerFreshSession }, () => []);
+  const points = searchPoints(sessionsForFirstCalls * callsPerFreshSession, 23);
+  for (let s = 0; s < sessionsForFirstCalls; s++) {
+    const session = postgres(url, { max: 1, onnotice: () => {} });
+    try {
+      await session`set role anon`;
+      const search = searchOn(session, procedure);
+      for (let call = 0; call < callsPerFreshSession; call++) {
+        const point = points[s * callsPerFreshSession + call]!;
+        const started = performance.now();
+        await search(point.lat, point.lon, radiusCases[2]!);
+        byCall[call]!.push(performance.now() - started);
+      }
+    } finally {
+      await session.end();
+    }
+  }
+  console.log(
+    `  ${procedure} in ${sessionsForFirstCalls} fresh sessions, 50 km, median ms by call number: ` +
+      byCall.map((timings, call) => `#${call + 1} ${summarise(timings).median.toFixed(2)}`).join(', '),
+  );
+}
+
+/**
+ * Steady timings in one session after a warm-up, then the plan those
+ * searches ran with: auto_explain is switched on only after the timing, so
+ * the plan printed is the one the session has settled on.
+ */
 async function timeProcedure(
   sql: postgres.Sql,
   logFile: string,
@@ -51,15 +104,15 @@ async function timeProcedure(
 ): Promise<void> {
   const session = await sql.reserve();
   try {
-    const search = async (lat: number, lon: number, c: (typeof radiusCases)[number]) => {
-      const rows = await session.unsafe(`select * from ${procedure}($1, $2, $3, $4::text[], 150)`, [
-        lat,
-        lon,
-        c.radiusM,
-        c.categories as string[] | null,
-      ]);
-      return rows.length;
-    };
+    const search = searchOn(session, procedure);
+    await session`set role anon`;
+    const results = await timeCases(searchPoints(pointCount), search);
+    printResults(
+      `  ${procedure} on ${placeCount} places, up to ${pointCount} searches per radius, steady (after the first calls), as anon over SQL:`,
+      results,
+    );
+
+    await session`reset role`;
     const logged = readFileSync(logFile, 'utf8').length;
     for (const statement of autoExplainSql) await session.unsafe(statement);
     await session`set role anon`;
@@ -68,15 +121,8 @@ async function timeProcedure(
     const plan = placesPlan(splitLogEntries(readFileSync(logFile, 'utf8').slice(logged)));
     await session`reset role`;
     for (const statement of autoExplainOffSql) await session.unsafe(statement);
-    await session`set role anon`;
-
-    const results = await timeCases(searchPoints(pointCount), search);
-    printResults(
-      `  ${procedure} on ${placeCount} places, up to ${pointCount} searches per radius, as anon over SQL:`,
-      results,
-    );
     console.log(
-      `  spatial index used for: ${spatialIndexUse(plan)}; plan of the query inside the procedure at 50 km:`,
+      `  spatial index used for: ${spatialIndexUse(plan)}; plan the steady searches ran with (at 50 km):`,
     );
     console.log(indent(plan));
   } finally {

@@ -73,6 +73,15 @@ export function axisCoverage(src: number, dst: number): AxisCoverage {
   return { first, firstShare, nextShare };
 }
 
+/** How many whole rows of RGBA pixels `pixels` holds; refuses part rows and more rows than `rowsLeft`. */
+export function rowsIn(pixels: Uint8ClampedArray | Uint8Array, width: number, rowsLeft: number): number {
+  const count = pixels.length / (width * 4);
+  if (!Number.isInteger(count) || count > rowsLeft) {
+    throw new RangeError('Pixel data does not match the image size');
+  }
+  return count;
+}
+
 /** Shrinks an image fed to it a strip of rows at a time. */
 export interface Downscaler {
   /** Adds the next whole source rows. */
@@ -124,10 +133,7 @@ export class AreaDownscaler implements Downscaler {
 
   addRows(pixels: Uint8ClampedArray | Uint8Array): void {
     const rowBytes = this.#sourceWidth * 4;
-    const count = pixels.length / rowBytes;
-    if (!Number.isInteger(count) || this.#sourceRow + count > this.#sourceHeight) {
-      throw new RangeError('Pixel data does not match the image size');
-    }
+    const count = rowsIn(pixels, this.#sourceWidth, this.#sourceHeight - this.#sourceRow);
     for (let y = 0; y < count; y++) this.#addRow(pixels, y * rowBytes);
   }
 

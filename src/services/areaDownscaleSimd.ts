@@ -3,6 +3,7 @@
 import {
   axisCoverage,
   checkShrink,
+  rowsIn,
   type AxisCoverage,
   type Downscaler,
   type DownscalerFactory,
@@ -142,10 +143,7 @@ class SimdAreaDownscaler implements Downscaler {
 
   addRows(pixels: Uint8ClampedArray | Uint8Array): void {
     const rowBytes = this.#sourceWidth * 4;
-    const count = pixels.length / rowBytes;
-    if (!Number.isInteger(count) || this.#sourceRow + count > this.#sourceHeight) {
-      throw new RangeError('Pixel data does not match the image size');
-    }
+    const count = rowsIn(pixels, this.#sourceWidth, this.#sourceHeight - this.#sourceRow);
     const memory = new Uint8Array(this.#memory.buffer);
     for (let top = 0; top < count; top += this.#stripRows) {
       const rows = Math.min(this.#stripRows, count - top);

@@ -76,7 +76,13 @@ describe('signing in by e-mail code', () => {
     const email = uniqueEmail('often');
     await auth.sendCode(email, 'en');
 
-    expect(await failureOf(auth.sendCode(email, 'en'))).toBe(AuthFailure.tooManyRequests);
+    const refused = await auth.sendCode(email, 'en').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(SignInException);
+    expect((refused as SignInException).failure).toBe(AuthFailure.tooManyRequests);
+    // The refusal proves a code went out moments ago, and says for how long no other is sent.
+    const wait = (refused as SignInException).codeSentMomentsAgo?.waitSeconds;
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
   });
 
   it('reports an unreachable backend as other', async () => {
@@ -137,12 +143,16 @@ describe('setLanguage', () => {
 });
 
 describe('deleteAccount', () => {
-  it('removes the photo folders of every dog, then the account, then signs out', async () => {
+  it('removes the photo folders of every dog, also of one already deleted, then the account, then signs out', async () => {
     const user = await signedInAppClient('delete');
     const dogs = new SupabaseDogRepository(user.client);
     for (const name of ['Fido', 'Luna']) {
       await dogs.setPhoto(await dogs.save(new Dog({ name })), JPEG);
     }
+    // A deletion whose photo removal never got through left a folder without its dog.
+    user.network.fate = (r) => (r.url.pathname.includes('/storage/') ? 'refused' : 'sent');
+    await dogs.delete((await dogs.myDogs())[0]!);
+    user.network.fate = () => 'sent';
     const photos = serviceClient().storage.from('dog-photos');
     const before = await photos.list(user.userId);
     expect(before.data).toHaveLength(2);

@@ -8,6 +8,7 @@ import {
   type RgbaImage,
 } from './areaDownscale';
 import { loadSimdDownscaling, type SimdDownscaling } from './areaDownscaleSimd';
+import { decodeJpeg, orientedImageDecoder } from './photoDecoding';
 import { orient } from './photoOrientation';
 
 const jpegQuality = 0.85;
@@ -35,10 +36,7 @@ export const basicFacilities: PhotoFacilities = Object.freeze({ imageDecoder: nu
 
 export function detectFacilities(): PhotoFacilities {
   const simd = loadSimdDownscaling();
-  const framesKnowOrientation =
-    typeof VideoFrame === 'function' && 'rotation' in VideoFrame.prototype && 'flip' in VideoFrame.prototype;
-  const decoder = typeof ImageDecoder === 'function' && framesKnowOrientation ? ImageDecoder : null;
-  return Object.freeze({ imageDecoder: simd && decoder, simd });
+  return Object.freeze({ imageDecoder: simd && orientedImageDecoder(), simd });
 }
 
 function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
@@ -160,38 +158,20 @@ function planeLayout(frame: VideoFrame, size: ImageSize) {
   return { luma: { width, height }, chroma };
 }
 
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-
 /**
- * A JPEG decoded by ImageDecoder, averaged down and turned upright. Null when the bytes are no JPEG
- * or this decoder cannot read them, so that the canvas gets its try.
+ * A decoded JPEG averaged down and turned upright; closes the frame. Null when its pixels cannot be
+ * read, so that the canvas gets its try.
  */
-async function viaImageDecoder(
-  bytes: Uint8Array<ArrayBuffer>,
-  Decoder: typeof ImageDecoder,
-  simd: SimdDownscaling,
-): Promise<RgbaImage | null> {
-  if (!isJpeg(bytes)) return null;
-  let frame: VideoFrame;
-  try {
-    const decoder = new Decoder({ data: bytes, type: 'image/jpeg' });
-    try {
-      frame = (await decoder.decode()).image;
-    } finally {
-      decoder.close();
-    }
-  } catch {
-    return null;
-  }
+async function shrinkFrame(frame: VideoFrame, simd: SimdDownscaling | null): Promise<RgbaImage | null> {
   try {
     const { width, height } = frame.visibleRect!;
     const size = targetSize(width, height);
-    const layout = planeLayout(frame, size);
+    const layout = simd && planeLayout(frame, size);
     const shrunk = layout
       ? await simd.ycbcr(layout.luma, layout.chroma, size, (destination, planes) =>
           frame.copyTo(destination, { layout: [...planes] }),
         )
-      : await shrinkFramePixels(frame, simd.rgba, size);
+      : await shrinkFramePixels(frame, simd?.rgba ?? plainDownscalers, size);
     const { rotation, flip } = frame as VideoFrame & { rotation: number; flip: boolean };
     return orient(shrunk, rotation, flip);
   } catch {
@@ -203,15 +183,18 @@ async function viaImageDecoder(
 
 /**
  * The photo in the picked file's bytes, upright and shrunk to at most 1280 px on its longer side, as
- * pixels before encoding; null when the bytes are not a readable image.
+ * pixels before encoding; null when the bytes are not a readable image. Takes over `decoded`, the
+ * bytes already decoded by ImageDecoder where the caller has done so.
  */
 export async function shrinkPhoto(
   bytes: Uint8Array<ArrayBuffer>,
   facilities: PhotoFacilities,
+  decoded: VideoFrame | null = null,
 ): Promise<RgbaImage | null> {
   const { imageDecoder, simd } = facilities;
-  if (imageDecoder && simd) {
-    const shrunk = await viaImageDecoder(bytes, imageDecoder, simd);
+  const frame = decoded ?? (imageDecoder && simd ? await decodeJpeg(bytes, imageDecoder) : null);
+  if (frame) {
+    const shrunk = await shrinkFrame(frame, simd);
     if (shrunk) return shrunk;
   }
   return viaBitmap(bytes, simd?.rgba ?? plainDownscalers);
@@ -221,8 +204,9 @@ export async function shrinkPhoto(
 export async function preparePhoto(
   bytes: Uint8Array<ArrayBuffer>,
   facilities: PhotoFacilities,
+  decoded: VideoFrame | null = null,
 ): Promise<Blob | null> {
-  const shrunk = await shrinkPhoto(bytes, facilities);
+  const shrunk = await shrinkPhoto(bytes, facilities, decoded);
   if (!shrunk) return null;
   const canvas = new OffscreenCanvas(shrunk.width, shrunk.height);
   context2d(canvas).putImageData(new ImageData(shrunk.data, shrunk.width, shrunk.height), 0, 0);

@@ -171,6 +171,8 @@ describe.each(ways)('prepareDogPhoto through %s', (_way, prepareWith) => {
   it.each([
     [4000, 3000, 'image/jpeg', 1280, 960],
     [3000, 4000, 'image/jpeg', 960, 1280],
+    // Chroma planes narrower than the result: the browser's RGB conversion is used instead.
+    [2000, 1500, 'image/jpeg', 1280, 960],
     [1281, 100, 'image/png', 1280, 100],
     [1280, 1280, 'image/png', 1280, 1280],
     [300, 200, 'image/webp', 300, 200],

@@ -1,7 +1,11 @@
+import { decodeJpeg, orientedImageDecoder } from './photoDecoding';
+import type { PhotoJob } from './photoWorker';
+
 /**
  * Prepares a picked photo for upload on a one-shot background worker, so decoding, shrinking and
  * encoding never hold up the interface: an upright JPEG of at most 1280 px on its longer side,
- * quality 85, without EXIF. Resolves to null when the file is not a readable image or the
+ * quality 85, without EXIF. A JPEG is decoded meanwhile by the browser's ImageDecoder where there is
+ * one, which works on a thread of its own and so overlaps the worker's start. Resolves to null when the file is not a readable image or the
  * preparation fails; it never rejects.
  */
 export function prepareDogPhoto(file: Blob): Promise<Blob | null> {
@@ -22,10 +26,14 @@ export function prepareDogPhoto(file: Blob): Promise<Blob | null> {
     });
     worker.addEventListener('error', () => finish(null));
     worker.addEventListener('messageerror', () => finish(null));
-    // Read while the worker starts, then hand the bytes over without a copy.
-    file.arrayBuffer().then(
-      (bytes) => worker.postMessage(bytes, [bytes]),
-      () => finish(null),
-    );
+    // Read and decode while the worker starts, then hand both over without a copy.
+    const start = async () => {
+      const bytes = await file.arrayBuffer();
+      const Decoder = orientedImageDecoder();
+      const frame = Decoder ? await decodeJpeg(new Uint8Array(bytes), Decoder) : null;
+      const job: PhotoJob = { bytes, frame };
+      worker.postMessage(job, frame ? [bytes, frame] : [bytes]);
+    };
+    start().catch(() => finish(null));
   });
 }

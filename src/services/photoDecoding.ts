@@ -1,0 +1,33 @@
+// JPEG decoding with ImageDecoder. The browser decodes on a thread of its own, so the page can start
+// it while the photo worker is still loading, and hand the frame over when both are ready.
+
+export const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+/**
+ * The browser's ImageDecoder where its frames report the photo's orientation (their pixels come out
+ * as stored, so it has to be applied afterwards); null elsewhere.
+ */
+export function orientedImageDecoder(): typeof ImageDecoder | null {
+  const framesKnowOrientation =
+    typeof VideoFrame === 'function' && 'rotation' in VideoFrame.prototype && 'flip' in VideoFrame.prototype;
+  return typeof ImageDecoder === 'function' && framesKnowOrientation ? ImageDecoder : null;
+}
+
+/** The picture of a JPEG at full size; null when the bytes are no JPEG or the decoder cannot read them. */
+export async function decodeJpeg(
+  bytes: Uint8Array,
+  Decoder: typeof ImageDecoder,
+): Promise<VideoFrame | null> {
+  if (!isJpeg(bytes)) return null;
+  try {
+    // The decoder copies the bytes, so the caller may hand them on.
+    const decoder = new Decoder({ data: bytes, type: 'image/jpeg' });
+    try {
+      return (await decoder.decode()).image;
+    } finally {
+      decoder.close();
+    }
+  } catch {
+    return null;
+  }
+}
