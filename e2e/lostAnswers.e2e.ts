@@ -58,3 +58,27 @@ test('after the answer to "send code" was lost, asking again goes on to the code
   await page.getByRole('button', { name: en.verifyCode }).click();
   await expect(page.getByRole('button', { name: en.tabMyDogs })).toHaveClass(/Mui-selected/);
 });
+
+test('after the answer to "Sign in" was lost, the used-up code is explained and a new one is offered', async ({
+  page,
+  mailbox,
+}) => {
+  const email = uniqueEmail('usedup');
+  await page.goto('/');
+  await page.getByRole('button', { name: en.createDogProfile }).click();
+  await page.getByLabel(en.emailLabel).fill(email);
+  const since = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: en.sendCode }).click();
+  await page.getByLabel(en.codeLabel).fill(await mailbox.codeFor(email, since));
+
+  await loseNextAnswer(page, '**/auth/v1/verify*', 'POST');
+  await page.getByRole('button', { name: en.verifyCode }).click();
+  await expect(page.getByRole('alert')).toHaveText(en.genericError);
+  await page.getByRole('button', { name: en.verifyCode }).click();
+  await expect(page.getByRole('alert')).toHaveText(en.codeUsedUp);
+
+  // Asking for a new code leads on: sent, or (within the minute) the countdown to the next one.
+  await page.getByRole('button', { name: en.resendCode }).click();
+  await expect(page.getByRole('button', { name: /You can resend it in \d+s/ })).toBeDisabled();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

@@ -2,6 +2,7 @@ import { lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
 import {
   loadAppLocalizations,
   loadedAppLocalizations,
@@ -12,6 +13,9 @@ import { AppScreensProvider, type AppScreens, type HomeTab } from '@/navigation/
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
 import { L10nProvider } from '@/navigation/L10nContext';
 import { NavigatorRoot } from '@/navigation/Navigator';
+import { deviceAppActivity } from '@/platform/appActivity';
+import { followAppFocus } from '@/queries/appFocus';
+import { createQueryClient } from '@/queries/queryClient';
 import type { AppServices } from '@/services/appServices';
 import type { LanguageSetting } from '@/services/languageSetting';
 import { ZampeoColors } from '@/theme/colors';
@@ -38,6 +42,8 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
   const l10n = useCatalogueInForce(services.language);
   // Chosen once, when the app opens.
   const [first] = useState(() => (services.auth.isSignedIn ? <HomeShell tab={0} /> : <WelcomeScreen />));
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => followAppFocus(deviceAppActivity), []);
 
   useEffect(() => {
     document.documentElement.lang = l10n.localeName;
@@ -46,16 +52,18 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
 
   return (
     <AppServicesProvider services={services}>
-      <ThemeProvider theme={ZampeoTheme.light()}>
-        <CssBaseline />
-        <L10nProvider l10n={l10n}>
-          <AppScreensProvider screens={appScreens}>
-            <PhoneColumn>
-              <NavigatorRoot initial={first} />
-            </PhoneColumn>
-          </AppScreensProvider>
-        </L10nProvider>
-      </ThemeProvider>
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider theme={ZampeoTheme.light()}>
+          <CssBaseline />
+          <L10nProvider l10n={l10n}>
+            <AppScreensProvider screens={appScreens}>
+              <PhoneColumn>
+                <NavigatorRoot initial={first} />
+              </PhoneColumn>
+            </AppScreensProvider>
+          </L10nProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
     </AppServicesProvider>
   );
 }

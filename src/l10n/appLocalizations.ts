@@ -30,6 +30,7 @@ export interface AppLocalizations {
   readonly areaRequired: string;
   readonly areaShort: string;
   readonly areaTitle: string;
+  readonly back: string;
   readonly block: string;
   readonly blockConfirm: string;
   readonly blockedByMe: string;
@@ -119,6 +120,7 @@ export interface AppLocalizations {
   readonly messageHint: string;
   readonly messagesTitle: string;
   readonly microchipInvalid: string;
+  readonly moreOptions: string;
   readonly myDogsEmptyBody: string;
   readonly myDogsEmptyTitle: string;
   readonly myLocation: string;

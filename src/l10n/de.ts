@@ -25,6 +25,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   areaRequired: 'Gib deine Stadt oder Gegend ein',
   areaShort: 'Gegend',
   areaTitle: 'Deine Gegend',
+  back: 'Zurück',
   block: 'Blockieren',
   blockConfirm:
     'Diese Person blockieren? Sie kann dir keine Nachrichten mehr schreiben, und ihr seht die Hunde des anderen nicht mehr.',
@@ -129,6 +130,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   messageHint: 'Nachricht schreiben',
   messagesTitle: 'Nachrichten',
   microchipInvalid: 'Ein Mikrochip hat 9–23 Buchstaben oder Ziffern',
+  moreOptions: 'Weitere Optionen',
   myDogsEmptyBody: 'Erstelle das Profil deines Hundes: Foto, Daten und Mikrochip immer griffbereit.',
   myDogsEmptyTitle: 'Noch keine Hunde',
   myLocation: 'Mein Standort',

@@ -25,6 +25,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   areaRequired: 'Enter your town or area',
   areaShort: 'Area',
   areaTitle: 'Your area',
+  back: 'Back',
   block: 'Block',
   blockConfirm:
     "Block this person? They won't be able to message you and you won't see each other's dogs any more.",
@@ -129,6 +130,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   messageHint: 'Write a message',
   messagesTitle: 'Messages',
   microchipInvalid: 'A microchip has 9 to 23 letters or digits',
+  moreOptions: 'More options',
   myDogsEmptyBody: "Create your dog's profile: photo, details and microchip always at hand.",
   myDogsEmptyTitle: 'No dogs yet',
   myLocation: 'My location',

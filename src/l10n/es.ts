@@ -25,6 +25,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   areaRequired: 'Introduce tu ciudad o zona',
   areaShort: 'Zona',
   areaTitle: 'Tu zona',
+  back: 'Atrás',
   block: 'Bloquear',
   blockConfirm:
     '¿Bloquear a esta persona? No podrá escribirte y ninguno de los dos verá los perros del otro.',
@@ -133,6 +134,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   messageHint: 'Escribe un mensaje',
   messagesTitle: 'Mensajes',
   microchipInvalid: 'Un microchip tiene de 9 a 23 letras o cifras',
+  moreOptions: 'Más opciones',
   myDogsEmptyBody: 'Crea el perfil de tu perro: foto, datos y microchip siempre a mano.',
   myDogsEmptyTitle: 'Aún no hay perros',
   myLocation: 'Mi ubicación',

@@ -25,6 +25,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   areaRequired: 'Saisissez votre ville ou votre zone',
   areaShort: 'Zone',
   areaTitle: 'Votre zone',
+  back: 'Retour',
   block: 'Bloquer',
   blockConfirm:
     'Bloquer cette personne ? Elle ne pourra plus vous écrire et vous ne verrez plus vos chiens respectifs.',
@@ -133,6 +134,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   messageHint: 'Écrivez un message',
   messagesTitle: 'Messages',
   microchipInvalid: 'Une puce comporte de 9 à 23 lettres ou chiffres',
+  moreOptions: "Plus d'options",
   myDogsEmptyBody:
     'Créez le profil de votre chien : photo, informations et numéro de puce toujours sous la main.',
   myDogsEmptyTitle: 'Pas encore de chien',

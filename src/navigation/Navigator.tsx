@@ -16,7 +16,8 @@
  *
  * Screens below the top stay mounted (hidden), so they keep their state while another screen is on
  * top. Browser back and the phone's back button close the top overlay first, then the top screen.
- * After an await, check `isMounted()` from `useIsMounted()` before touching state: the screen may be gone.
+ * Server data goes through the hooks of `@/queries`, whose answers a closed screen never sees; a flow
+ * that awaits something else and then acts on the navigator checks `isMounted()` from `useIsMounted()`.
  */
 import {
   Suspense,

@@ -6,8 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator } from './Navigator';
-import { useLanguageCode } from './L10nContext';
-import { controlLabels } from './controlLabels';
+import { useL10n } from './L10nContext';
 
 interface ScreenScaffoldProps {
   /** Shown in the top bar; omit for a bar with only the back button. */
@@ -20,12 +19,12 @@ interface ScreenScaffoldProps {
 /** A pushed screen: a top bar with a back button (closing the screen) above a scrolling body. */
 export function ScreenScaffold({ title, actions, children }: ScreenScaffoldProps) {
   const nav = useNavigator();
-  const labels = controlLabels(useLanguageCode());
+  const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={labels.back} onClick={() => nav.pop()}>
+          <IconButton edge="start" aria-label={l10n.back} onClick={() => nav.pop()}>
             <ArrowBack />
           </IconButton>
           {title !== undefined && (

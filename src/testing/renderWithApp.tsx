@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { AppLanguageCode, AppLocalizations } from '@/l10n/appLocalizations';
 import { de } from '@/l10n/de';
 import { en } from '@/l10n/en';
@@ -14,6 +15,9 @@ import { AppScreensProvider, type AppScreens } from '@/navigation/AppScreensCont
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
 import { L10nProvider } from '@/navigation/L10nContext';
 import { NavigatorRoot } from '@/navigation/Navigator';
+import type { AppActivity } from '@/platform/appActivity';
+import { followAppFocus } from '@/queries/appFocus';
+import { createQueryClient } from '@/queries/queryClient';
 
 /** Stand-ins for the shared screens, showing which one (and which tab) was opened. */
 export const markerScreens: AppScreens = Object.freeze({
@@ -30,18 +34,23 @@ interface RenderOptions {
   readonly services?: Partial<AppServices>;
   readonly language?: AppLanguageCode;
   readonly screens?: AppScreens;
+  /** Whether the app is in the foreground, as the phone tells it; always, unless a test says otherwise. */
+  readonly appActivity?: AppActivity;
 }
 
 export function renderWithApp(screen: ReactElement, options: RenderOptions = {}) {
   const { services = {}, language = 'en', screens = markerScreens } = options;
+  followAppFocus(options.appActivity ?? { listen: () => () => {} });
   return render(
     <ThemeProvider theme={ZampeoTheme.light()}>
       <AppServicesProvider services={services as AppServices}>
-        <L10nProvider l10n={catalogues[language]}>
-          <AppScreensProvider screens={screens}>
-            <NavigatorRoot initial={screen} backButton={{ listen: () => () => {} }} />
-          </AppScreensProvider>
-        </L10nProvider>
+        <QueryClientProvider client={createQueryClient()}>
+          <L10nProvider l10n={catalogues[language]}>
+            <AppScreensProvider screens={screens}>
+              <NavigatorRoot initial={screen} backButton={{ listen: () => () => {} }} />
+            </AppScreensProvider>
+          </L10nProvider>
+        </QueryClientProvider>
       </AppServicesProvider>
     </ThemeProvider>,
   );

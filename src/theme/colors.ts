@@ -11,6 +11,10 @@ export const ZampeoColors = Object.freeze({
   brand: argbToCss(0xffb8501f),
   green: argbToCss(0xff3f7d4e),
   cream: argbToCss(0xfffbf5ec),
+  /** Cards, fields, sheets and unselected chips on the cream background. */
+  surface: argbToCss(0xffffffff),
+  /** Text, icons and rings drawn on the brand colour or another coloured fill. */
+  onBrand: argbToCss(0xffffffff),
   ink: argbToCss(0xff3b2a20),
   muted: argbToCss(0xff6b5444),
   sand: argbToCss(0xfff1e4d0),

@@ -2,14 +2,21 @@ import '@testing-library/jest-dom/vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Dog } from '@/data/dog';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
+import { createQueryClient } from '@/queries/queryClient';
 import type { AppServices } from '@/services/appServices';
 import { FakeDogRepository } from '@/testing/fakeDogRepository';
 import { DogPhoto } from './DogPhoto';
 
 function withDogs(dogs: FakeDogRepository) {
   const services = { dogs } as unknown as AppServices;
-  return (element: ReactElement) => <AppServicesProvider services={services}>{element}</AppServicesProvider>;
+  const queryClient = createQueryClient();
+  return (element: ReactElement) => (
+    <AppServicesProvider services={services}>
+      <QueryClientProvider client={queryClient}>{element}</QueryClientProvider>
+    </AppServicesProvider>
+  );
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

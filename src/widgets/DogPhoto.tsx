@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Dog } from '@/data/dog';
-import { useAppServices } from '@/navigation/AppServicesContext';
-import { useIsMounted } from '@/navigation/Navigator';
+import { useDogPhotoUrl } from '@/queries/dogs';
 import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from './PawIcon';
 
@@ -12,12 +11,6 @@ interface DogPhotoProps {
   /** A picked, prepared photo not uploaded yet; shown instead of the stored one. */
   readonly bytes?: Blob | null;
   readonly diameter: number;
-}
-
-/** The outcome of the address request for one photo path; none while it runs. */
-interface AddressAnswer {
-  readonly path: string;
-  readonly url: string | null;
 }
 
 /** The picked bytes as an address an image can load, once read; null before or when unreadable. */
@@ -36,27 +29,14 @@ function usePickedAddress(bytes: Blob | null): string | null {
 
 /**
  * The circular picture of a dog: a just-picked photo, else the stored photo through a signed
- * address, else the paw. One address request per control and photo path; every failure shows the paw.
+ * address (one request per photo path, shared by every control), else the paw. Every failure shows the paw.
  */
 export function DogPhoto({ dog = null, bytes = null, diameter }: DogPhotoProps) {
-  const { dogs } = useAppServices();
-  const isMounted = useIsMounted();
-  const requestedPath = useRef<string | null>(null);
-  const [answer, setAnswer] = useState<AddressAnswer | null>(null);
+  const storedUrl = useDogPhotoUrl(dog).data ?? null;
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const pickedUrl = usePickedAddress(bytes);
   const [brokenPicked, setBrokenPicked] = useState<string | null>(null);
   const path = dog?.photoPath ?? null;
-
-  useEffect(() => {
-    if (dog === null || path === null || path === requestedPath.current) return;
-    requestedPath.current = path;
-    const settle = (url: string | null) => {
-      // A request for an earlier path finishes unseen: only the current path's answer is drawn.
-      if (isMounted() && requestedPath.current === path) setAnswer({ path, url });
-    };
-    dogs.photoUrl(dog).then(settle, () => settle(null));
-  }, [dog, path, dogs, isMounted]);
 
   let shown: string | null = null;
   let onError: (() => void) | undefined;
@@ -65,8 +45,8 @@ export function DogPhoto({ dog = null, bytes = null, diameter }: DogPhotoProps) 
       shown = pickedUrl;
       onError = () => setBrokenPicked(pickedUrl);
     }
-  } else if (path !== null && answer?.path === path && answer.url !== null) {
-    const url = answer.url;
+  } else if (path !== null && storedUrl !== null) {
+    const url = storedUrl;
     if (url !== brokenUrl) {
       shown = url;
       onError = () => setBrokenUrl(url);

@@ -5,12 +5,12 @@ import Typography from '@mui/material/Typography';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import { ModerationAction, type ModerationReport } from '@/data/mating';
 import { PlaceBadge } from '@/widgets/placeStyle';
-import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
-import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { useReload } from '@/navigation/useReload';
+import { loadStateOf } from '@/queries/loadState';
+import { useModerate, useOpenReports } from '@/queries/moderation';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
 import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
@@ -29,11 +29,12 @@ export function reportTime(languageTag: string, instant: Date): string {
 
 /** The administrators' queue of open reports. What it holds and allows is decided by the backend. */
 export function ReportsScreen() {
-  const { mating } = useAppServices();
   const l10n = useL10n();
   const nav = useNavigator();
-  const isMounted = useIsMounted();
-  const { request, reload } = useReload(() => mating.openReports());
+  const reports = useOpenReports();
+  const request = loadStateOf(reports);
+  const reload = () => void reports.refetch();
+  const moderate = useModerate();
 
   const confirmSuspension = () =>
     confirmDialog(nav, {
@@ -44,13 +45,7 @@ export function ReportsScreen() {
 
   const decide = async (report: ModerationReport, action: ModerationAction) => {
     if (action === ModerationAction.suspendUser && !(await confirmSuspension())) return;
-    try {
-      await mating.moderate(report.id, action);
-    } catch {
-      if (isMounted()) nav.showMessage(l10n.genericError);
-      return;
-    }
-    if (isMounted()) reload();
+    moderate.mutate({ reportId: report.id, action }, { onError: () => nav.showMessage(l10n.genericError) });
   };
 
   return (

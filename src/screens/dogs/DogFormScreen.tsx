@@ -1,57 +1,44 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import Close from '@mui/icons-material/Close';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { Breed } from '@/data/breeds';
 import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
 import { newRequestKey } from '@/data/requestKey';
 import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
-import { formatDate } from '@/l10n/formatting';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
-import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { CapacitorImagePicker, type ImagePicker, type PhotoSource } from '@/platform/imagePicker';
+import { CapacitorImagePicker, type ImagePicker } from '@/platform/imagePicker';
+import { useDeleteDog, useSaveDog } from '@/queries/dogs';
 import { prepareDogPhoto } from '@/services/photoTools';
 import { ZampeoColors } from '@/theme/colors';
 import { ChipGroup } from '@/widgets/ChipGroup';
-import { DogPhoto } from '@/widgets/DogPhoto';
+import { BusyButton } from '@/widgets/BusyButton';
 import { HelperWithCount } from '@/widgets/HelperWithCount';
+import { ToggleChip } from '@/widgets/ToggleChip';
 import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating';
 import { showBreedPicker } from './BreedPicker';
+import { BirthDateField } from './components/BirthDateField';
+import { opensOnKey } from './components/pickerKeys';
+import { PhotoField } from './components/PhotoField';
 import {
-  EARLIEST_BIRTH,
-  birthPickerStart,
   breedStart,
   breedToStore,
   cleanMicrochip,
   cleanText,
-  dateInputValue,
   formatWeight,
   microchipIsAccepted,
-  parseDateInput,
-  startOfDay,
   weightIsAccepted,
   weightKgToStore,
   weightUnit,
@@ -77,6 +64,39 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { name: null, weight: null, chip: null };
+
+/** The form's fields as typed or chosen. */
+interface DogFields {
+  readonly name: string;
+  /** The picked breed; none with `otherBreed` means one the user types. */
+  readonly breedCode: string | null;
+  readonly otherBreed: boolean;
+  readonly typedBreed: string;
+  readonly sex: DogSex | null;
+  readonly birth: Date | null;
+  readonly weight: string;
+  readonly size: DogSize | null;
+  readonly chip: string;
+  readonly notes: string;
+  readonly mating: boolean;
+}
+
+function initialFields(dog: Dog | null, weightShown: string | null): DogFields {
+  const start = breedStart(dog);
+  return {
+    name: dog?.name ?? '',
+    breedCode: start.code,
+    otherBreed: start.other,
+    typedBreed: start.typed,
+    sex: dog?.sex ?? null,
+    birth: dog?.birthDate ?? null,
+    weight: weightShown ?? '',
+    size: dog?.size ?? null,
+    chip: dog?.microchip ?? '',
+    notes: dog?.notes ?? '',
+    mating: dog?.availableForMating ?? false,
+  };
+}
 
 /**
  * Creates, edits or deletes a dog profile; closes with true after a save or a deletion. When the dog
@@ -123,8 +143,9 @@ function DogForm({
   const l10n = useL10n();
   const language = useLanguageCode();
   const nav = useNavigator();
-  const isMounted = useIsMounted();
   const matingContext = useMatingSetupContext();
+  const saveDog = useSaveDog();
+  const deleteDog = useDeleteDog();
 
   // The record this form writes to. After a save whose photo step failed it is the stored
   // record, so that the next Save updates that dog instead of inserting a second one.
@@ -135,110 +156,56 @@ function DogForm({
   const storedNow = async (record: Dog): Promise<Dog | null> =>
     record.id === null ? null : dogs.dog(record.id).catch(() => null);
   const editing = dog?.id != null;
-  const [start] = useState(() => breedStart(dog));
   const [weightShown] = useState(() =>
     dog?.weightKg != null ? formatWeight(dog.weightKg, region, language) : null,
   );
-  const [name, setName] = useState(dog?.name ?? '');
-  const [breedCode, setBreedCode] = useState(start.code);
-  const [otherBreed, setOtherBreed] = useState(start.other);
-  const [typedBreed, setTypedBreed] = useState(start.typed);
-  const [sex, setSex] = useState<DogSex | null>(dog?.sex ?? null);
-  const [birth, setBirth] = useState<Date | null>(dog?.birthDate ?? null);
-  const [weight, setWeight] = useState(weightShown ?? '');
-  const [size, setSize] = useState<DogSize | null>(dog?.size ?? null);
-  const [chip, setChip] = useState(dog?.microchip ?? '');
-  const [notes, setNotes] = useState(dog?.notes ?? '');
-  const [mating, setMating] = useState(dog?.availableForMating ?? false);
+  const [fields, setFields] = useState(() => initialFields(dog, weightShown));
+  const { name, breedCode, otherBreed, typedBreed, sex, birth, weight, size, chip, notes, mating } = fields;
+  const set = (changes: Partial<DogFields>) => setFields((current) => ({ ...current, ...changes }));
   const [sexWarning, setSexWarning] = useState(false);
   const [newPhoto, setNewPhoto] = useState<Blob | null>(refill?.photo ?? null);
-  const [busy, setBusy] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   const [photoError, setPhotoError] = useState<string | null>(refill?.notice ?? null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const busy = preparing || saveDog.isPending || deleteDog.isPending;
 
   const unit = weightUnit(region);
-  const hasPhoto = newPhoto !== null || target?.photoPath != null;
-
-  const pickPhoto = async () => {
-    const source = await nav.showBottomSheet<PhotoSource>((close) => (
-      <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <PhotoCameraOutlined />
-          </ListItemIcon>
-          <ListItemText primary={l10n.takePhoto} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryOutlined />
-          </ListItemIcon>
-          <ListItemText primary={l10n.chooseFromGallery} />
-        </ListItemButton>
-      </List>
-    ));
-    if (source === undefined || !isMounted()) return;
-    let prepared: Blob | null;
-    try {
-      const file = await picker.pick(source);
-      if (file === null || !isMounted()) return;
-      setBusy(true);
-      prepared = await preparePhoto(file);
-    } catch {
-      // A file that cannot be read counts as an unreadable photo.
-      prepared = null;
-    }
-    if (!isMounted()) return;
-    setBusy(false);
-    setNewPhoto(prepared);
-    setPhotoError(prepared === null ? l10n.photoUnreadable : null);
-  };
 
   const pickBreed = async () => {
     const choice = await showBreedPicker(nav, breedCode, false);
-    if (choice === undefined || !isMounted()) return;
-    setBreedCode(choice.kind === 'picked' ? choice.breed.code : null);
-    setOtherBreed(choice.kind === 'other');
+    if (choice === undefined) return;
+    set({
+      breedCode: choice.kind === 'picked' ? choice.breed.code : null,
+      otherBreed: choice.kind === 'other',
+    });
   };
 
-  const clearBreed = () => {
-    setBreedCode(null);
-    setOtherBreed(false);
-    setTypedBreed('');
-  };
-
-  const pickBirthDate = async () => {
-    const now = today();
-    const chosen = await nav.showDialog<Date>((close) => (
-      <BirthDateDialog
-        title={l10n.dogBirthDate}
-        start={birthPickerStart(birth, now)}
-        latest={startOfDay(now)}
-        cancel={l10n.cancel}
-        confirm={l10n.save}
-        onClose={close}
-      />
-    ));
-    if (chosen !== undefined && isMounted()) setBirth(chosen);
-  };
+  const clearBreed = () => set({ breedCode: null, otherBreed: false, typedBreed: '' });
 
   // The set-up reads the profile before it asks anything: a second flip meanwhile would open its
   // dialogs twice, so the switch takes no flip until it is done.
   const [settingUp, setSettingUp] = useState(false);
   const toggleMating = async (on: boolean) => {
     if (!on) {
-      setMating(false);
+      set({ mating: false });
       return;
     }
     setSettingUp(true);
     try {
       if ((await ensureMatingSetup(matingContext)) === null) return;
-      if (isMounted()) setMating(true);
+      set({ mating: true });
     } finally {
-      if (isMounted()) setSettingUp(false);
+      setSettingUp(false);
     }
   };
 
-  const save = async () => {
+  const saveFailed = async (error: Error, record: Dog) => {
+    const stored = error instanceof DogChangedException ? await storedNow(record) : null;
+    if (stored !== null) onChangedElsewhere(stored, { notice: l10n.dogChangedElsewhere, photo: newPhoto });
+    else setPhotoError(l10n.genericError);
+  };
+
+  const save = () => {
     const range = region.weightRange(language);
     const found: FieldErrors = {
       name: name.trim() === '' ? l10n.dogNameRequired : null,
@@ -251,7 +218,6 @@ function DogForm({
     if (found.name !== null || found.weight !== null || found.chip !== null || needsSex) return;
 
     const { breed, breedCode: code } = breedToStore(breedCode, otherBreed, typedBreed, language);
-    setBusy(true);
     setPhotoError(null);
     const record = new Dog({
       id: target?.id ?? null,
@@ -268,27 +234,17 @@ function DogForm({
       availableForMating: mating,
       version: target?.version ?? null,
     });
-    try {
-      let stored = await dogs.save(record, createKey);
-      if (isMounted()) setTarget(stored);
-      if (newPhoto !== null) {
-        stored = await dogs.setPhoto(stored, newPhoto);
-        if (isMounted()) {
-          setTarget(stored);
+    saveDog.mutate(
+      { record, createKey, photo: newPhoto, onStored: setTarget },
+      {
+        onSuccess: () => {
           setNewPhoto(null);
-        }
-      }
-      if (!isMounted()) return;
-      nav.showMessage(l10n.profileSaved);
-      nav.pop(true);
-    } catch (error) {
-      const stored = error instanceof DogChangedException ? await storedNow(record) : null;
-      if (!isMounted()) return;
-      if (stored !== null) onChangedElsewhere(stored, { notice: l10n.dogChangedElsewhere, photo: newPhoto });
-      else setPhotoError(l10n.genericError);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+          nav.showMessage(l10n.profileSaved);
+          nav.pop(true);
+        },
+        onError: (error) => void saveFailed(error, record),
+      },
+    );
   };
 
   const remove = async () => {
@@ -298,16 +254,11 @@ function DogForm({
       confirmLabel: l10n.delete,
       destructive: true,
     });
-    if (!confirmed || !isMounted()) return;
-    setBusy(true);
-    try {
-      await dogs.delete(target ?? dog);
-      if (isMounted()) nav.pop(true);
-    } catch {
-      if (isMounted()) setPhotoError(l10n.genericError);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    if (!confirmed) return;
+    deleteDog.mutate(target ?? dog, {
+      onSuccess: () => nav.pop(true),
+      onError: () => setPhotoError(l10n.genericError),
+    });
   };
 
   const optional = (label: string) => `${label} (${l10n.optional})`;
@@ -317,17 +268,22 @@ function DogForm({
   return (
     <ScreenScaffold title={editing ? l10n.editDogTitle : l10n.newDogTitle}>
       <Stack sx={{ px: 2, pb: 4, gap: 2.5, pointerEvents: busy ? 'none' : 'auto' }} aria-busy={busy}>
-        <Stack sx={{ alignItems: 'center', gap: 0.5, pt: 1 }}>
-          <DogPhoto dog={target} bytes={newPhoto} diameter={120} />
-          <Button startIcon={<PhotoCameraOutlined />} onClick={() => void pickPhoto()}>
-            {hasPhoto ? l10n.changePhoto : l10n.addPhoto}
-          </Button>
-        </Stack>
+        <PhotoField
+          dog={target}
+          photo={newPhoto}
+          picker={picker}
+          preparePhoto={preparePhoto}
+          onPreparing={setPreparing}
+          onPicked={(prepared) => {
+            setNewPhoto(prepared);
+            setPhotoError(prepared === null ? l10n.photoUnreadable : null);
+          }}
+        />
 
         <TextField
           label={l10n.dogName}
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          onChange={(event) => set({ name: event.target.value })}
           fullWidth
           error={errors.name !== null}
           helperText={<HelperWithCount message={errors.name} count={name.length} limit={LIMITS.name} />}
@@ -370,7 +326,7 @@ function DogForm({
           <TextField
             label={optional(l10n.breedOtherLabel)}
             value={typedBreed}
-            onChange={(event) => setTypedBreed(event.target.value)}
+            onChange={(event) => set({ typedBreed: event.target.value })}
             fullWidth
             slotProps={{ htmlInput: { maxLength: LIMITS.breed, autoCapitalize: 'words' } }}
           />
@@ -378,37 +334,26 @@ function DogForm({
 
         <ChipGroup label={l10n.dogSex}>
           {DogSex.values.map((value) => (
-            <ChoiceChip
+            <ToggleChip
               key={value.db}
               label={dogSexLabel(l10n, value)}
               selected={sex === value}
-              onClick={() => setSex(sex === value ? null : value)}
+              onClick={() => set({ sex: sex === value ? null : value })}
             />
           ))}
         </ChipGroup>
 
-        <TextField
+        <BirthDateField
           label={optional(l10n.dogBirthDate)}
-          value={birth === null ? '' : formatDate(birth, language, 'yMMMMd')}
-          fullWidth
-          onClick={() => void pickBirthDate()}
-          onKeyDown={opensOnKey(() => void pickBirthDate())}
-          slotProps={{
-            htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <CalendarTodayOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
+          value={birth}
+          onChange={(date) => set({ birth: date })}
+          today={today}
         />
 
         <TextField
           label={optional(l10n.dogWeight(unit))}
           value={weight}
-          onChange={(event) => setWeight(event.target.value)}
+          onChange={(event) => set({ weight: event.target.value })}
           fullWidth
           error={errors.weight !== null}
           helperText={errors.weight}
@@ -417,11 +362,11 @@ function DogForm({
 
         <ChipGroup label={l10n.dogSize}>
           {DogSize.values.map((value) => (
-            <ChoiceChip
+            <ToggleChip
               key={value.db}
               label={dogSizeLabel(l10n, value)}
               selected={size === value}
-              onClick={() => setSize(size === value ? null : value)}
+              onClick={() => set({ size: size === value ? null : value })}
             />
           ))}
         </ChipGroup>
@@ -429,7 +374,7 @@ function DogForm({
         <TextField
           label={optional(l10n.dogMicrochip)}
           value={chip}
-          onChange={(event) => setChip(event.target.value)}
+          onChange={(event) => set({ chip: event.target.value })}
           fullWidth
           error={errors.chip !== null}
           helperText={errors.chip}
@@ -440,7 +385,7 @@ function DogForm({
           label={optional(l10n.dogNotes)}
           placeholder={l10n.dogNotesHint}
           value={notes}
-          onChange={(event) => setNotes(event.target.value)}
+          onChange={(event) => set({ notes: event.target.value })}
           fullWidth
           multiline
           minRows={2}
@@ -476,9 +421,9 @@ function DogForm({
           </Typography>
         )}
 
-        <Button variant="contained" size="large" disabled={busy} onClick={() => void save()}>
-          {busy ? <CircularProgress size={22} thickness={5} color="inherit" /> : l10n.save}
-        </Button>
+        <BusyButton busy={busy} size="large" onClick={save}>
+          {l10n.save}
+        </BusyButton>
 
         {editing && (
           <Button color="error" disabled={busy} onClick={() => void remove()}>
@@ -487,71 +432,5 @@ function DogForm({
         )}
       </Stack>
     </ScreenScaffold>
-  );
-}
-
-/** Lets a keyboard user open a picker field as a tap does. */
-function opensOnKey(open: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.target instanceof HTMLInputElement && (event.key === 'Enter' || event.key === ' ')) {
-      event.preventDefault();
-      open();
-    }
-  };
-}
-
-function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  return (
-    <Chip
-      label={label}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      aria-pressed={selected}
-      onClick={onClick}
-    />
-  );
-}
-
-interface BirthDateDialogProps {
-  readonly title: string;
-  readonly start: Date;
-  readonly latest: Date;
-  readonly cancel: string;
-  readonly confirm: string;
-  readonly onClose: (date?: Date) => void;
-}
-
-/** The device's own date input, held between 1 January 1990 and today. */
-function BirthDateDialog({ title, start, latest, cancel, confirm, onClose }: BirthDateDialogProps) {
-  const [value, setValue] = useState(dateInputValue(start));
-  const date = parseDateInput(value);
-  const allowed =
-    date !== null && date.getTime() >= EARLIEST_BIRTH.getTime() && date.getTime() <= latest.getTime();
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          fullWidth
-          sx={{ mt: 1 }}
-          slotProps={{
-            htmlInput: {
-              'aria-label': title,
-              min: dateInputValue(EARLIEST_BIRTH),
-              max: dateInputValue(latest),
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>{cancel}</Button>
-        <Button variant="contained" disabled={!allowed} onClick={() => date !== null && onClose(date)}>
-          {confirm}
-        </Button>
-      </DialogActions>
-    </>
   );
 }

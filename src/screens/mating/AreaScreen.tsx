@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -12,6 +10,7 @@ import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
+import { BusyButton } from '@/widgets/BusyButton';
 import { HelperWithCount } from '@/widgets/HelperWithCount';
 import { MapView } from '@/widgets/MapView';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
@@ -152,9 +151,9 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
             {error}
           </Typography>
         )}
-        <Button variant="contained" size="large" fullWidth disabled={saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={22} thickness={5} color="inherit" /> : l10n.save}
-        </Button>
+        <BusyButton busy={saving} size="large" fullWidth onClick={() => void save()}>
+          {l10n.save}
+        </BusyButton>
       </Stack>
     </ScreenScaffold>
   );

@@ -4,7 +4,8 @@ import { ChatClosedException, type Conversation } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { Launcher } from '@/testing/openScreen';
-import { CHAT_REFRESH_MS, ChatScreen } from './ChatScreen';
+import { CHAT_REFRESH_MS } from '@/queries/mating';
+import { ChatScreen } from './ChatScreen';
 import { ConversationsScreen } from './ConversationsScreen';
 import { stubMatingRepository } from '@/testing/fakeMatingRepository';
 import { conversationRow, messageRow } from '@/testing/matingRows';
@@ -14,6 +15,27 @@ function showChat(overrides: Partial<MatingRepository> = {}, conversation: Conve
   renderWithApp(<ChatScreen conversation={conversation} />, { services: { mating } });
   return mating;
 }
+
+/** The page's visibility as the browser reports it, with the event it sends on a change. */
+function setPageVisible(visible: boolean) {
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    value: visible ? 'visible' : 'hidden',
+  });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+/** The phone's foreground and background, as the app's activity events tell them. */
+const phone = {
+  listeners: new Set<(active: boolean) => void>(),
+  listen(onChange: (active: boolean) => void) {
+    phone.listeners.add(onChange);
+    return () => void phone.listeners.delete(onChange);
+  },
+  setActive(active: boolean) {
+    phone.listeners.forEach((listener) => listener(active));
+  },
+};
 
 const composer = () => screen.getByRole('textbox', { name: 'Write a message' });
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
@@ -67,6 +89,35 @@ describe('ChatScreen loading', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe.each([
+    ['the page is hidden', (shown: boolean) => setPageVisible(shown)],
+    ['the app is in the background', (shown: boolean) => phone.setActive(shown)],
+  ])('while %s', (_case, show) => {
+    it('pauses the refresh, then refreshes at once on return and every 10 seconds again', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        const mating = stubMatingRepository({ messages: async () => [messageRow(false, 'Hi')] });
+        renderWithApp(<ChatScreen conversation={conversationRow()} />, {
+          services: { mating },
+          appActivity: phone,
+        });
+        await screen.findByText('Hi');
+        act(() => show(false));
+        await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS * 3));
+        expect(mating.messages).toHaveBeenCalledTimes(1);
+
+        act(() => show(true));
+        await waitFor(() => expect(mating.messages).toHaveBeenCalledTimes(2));
+        await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS));
+        await waitFor(() => expect(mating.messages).toHaveBeenCalledTimes(3));
+      } finally {
+        setPageVisible(true);
+        phone.setActive(true);
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('shows a failed first load with a retry that loads again', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -11,153 +11,88 @@ import Send from '@mui/icons-material/Send';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { ChatClosedException, type ChatMessage, type Conversation } from '@/data/mating';
 import { RetryKeys } from '@/data/requestKey';
-import type { AppLanguageCode } from '@/l10n/appLocalizations';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
-import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { useBlocking, useChatMessages, useHaveBlocked, useSendMessage } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
 import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
 import { MESSAGE_MAX_LENGTH } from './messageLimits';
 import { reportProblem } from './safetyDialogs';
 
-/** How often an open chat looks for new messages. */
-export const CHAT_REFRESH_MS = 10_000;
-
-interface ChatState {
-  readonly messages: readonly ChatMessage[];
-  readonly loading: boolean;
-  /** The first load failed and nothing has been shown yet. */
-  readonly failed: boolean;
-  /** Closed to new messages: no composer. */
-  readonly blocked: boolean;
-  readonly blockedByMe: boolean;
-}
-
 type MenuValue = 'report' | 'block' | 'unblock';
 
-// The menu button shows only an icon; screen readers need a name for it.
-const menuButtonLabels: Readonly<Record<AppLanguageCode, string>> = Object.freeze({
-  it: 'Altre azioni',
-  en: 'More options',
-  fr: "Plus d'options",
-  es: 'Más opciones',
-  de: 'Weitere Optionen',
-});
-
-/** One conversation: polled every few seconds, marked read, with the safety menu. */
+/** One conversation: refreshed every few seconds while in view, marked read, with the safety menu. */
 export function ChatScreen({ conversation }: { readonly conversation: Conversation }) {
   const { mating } = useAppServices();
   const l10n = useL10n();
-  const language = useLanguageCode();
   const nav = useNavigator();
-  const isMounted = useIsMounted();
-  const [chat, setChat] = useState<ChatState>({
-    messages: [],
-    loading: true,
-    failed: false,
-    blocked: conversation.blocked,
-    blockedByMe: false,
-  });
+  const messages = useChatMessages(conversation.id);
+  const haveBlocked = useHaveBlocked(conversation.otherId);
+  const blockedByMe = haveBlocked.data === true;
+  const sendMessage = useSendMessage(conversation.id);
+  const blocking = useBlocking(conversation);
+  // Closed to new messages by the other participant or the backend; a refresh never reopens it.
+  const [closed, setClosed] = useState(conversation.blocked);
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
   // The button's disabled state arrives with the next redraw; a second tap before it must not send twice.
   const sendingNow = useRef(false);
   // Sending the same text again after a failure keeps its request key: a lost answer stores it once.
   const [sendKeys] = useState(() => new RetryKeys());
-  const loadsStarted = useRef(0);
-  const loadShown = useRef(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
-  const read = async (first: boolean) => {
-    const messages = await mating.messages(conversation.id);
-    const blockedByMe = first ? await mating.haveBlocked(conversation.otherId) : null;
-    if (messages.some((m) => !m.mine && m.readAt === null)) await mating.markRead(conversation.id);
-    return { messages, blockedByMe };
+  const blocked = closed || blockedByMe;
+  // Only the first read shows its failure; a refresh that fails leaves the messages as they were.
+  const failed = (messages.isError && messages.data === undefined) || haveBlocked.isError;
+  const loading = !failed && (messages.data === undefined || haveBlocked.data === undefined);
+  const retry = () => {
+    void messages.refetch();
+    if (haveBlocked.isError) void haveBlocked.refetch();
   };
 
-  // Loads may overlap (poll, send, retry); each one that finishes writes what it read.
-  const load = (first: boolean): Promise<void> => {
-    const id = ++loadsStarted.current;
-    return read(first).then(
-      ({ messages, blockedByMe }) => {
-        if (!isMounted()) return;
-        // A read that started before the one shown is older: its messages would hide newer ones.
-        const newer = id > loadShown.current;
-        if (newer) loadShown.current = id;
-        setChat((s) => {
-          const byMe = blockedByMe ?? s.blockedByMe;
-          // A block by the user closes the chat; a poll never reopens it.
-          return {
-            messages: newer ? messages : s.messages,
-            blockedByMe: byMe,
-            blocked: s.blocked || byMe,
-            loading: false,
-            failed: false,
-          };
-        });
-      },
-      () => {
-        if (first && isMounted()) setChat((s) => ({ ...s, loading: false, failed: true }));
+  const send = () => {
+    const text = input.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    sendMessage.mutate(
+      { body: text, requestKey: sendKeys.keyFor(text) },
+      {
+        onSuccess: () => {
+          sendKeys.stored();
+          setInput('');
+        },
+        onError: (error) => {
+          if (error instanceof ChatClosedException) setClosed(true);
+          else nav.showMessage(l10n.genericError);
+        },
+        onSettled: () => {
+          sendingNow.current = false;
+        },
       },
     );
   };
 
-  useEffect(() => {
-    void load(true);
-    const poll = setInterval(() => void load(false), CHAT_REFRESH_MS);
-    return () => clearInterval(poll);
-    // One first load and one timer for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const send = async () => {
-    const text = input.trim();
-    if (text === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await mating.send(conversation.id, text, sendKeys.keyFor(text));
-      sendKeys.stored();
-      if (isMounted()) setInput('');
-      await load(false);
-    } catch (error) {
-      if (error instanceof ChatClosedException) {
-        if (isMounted()) setChat((s) => ({ ...s, blocked: true }));
-      } else if (isMounted()) {
-        nav.showMessage(l10n.genericError);
-      }
-    } finally {
-      sendingNow.current = false;
-      if (isMounted()) setSending(false);
-    }
-  };
-
   const onMenu = async (value: MenuValue) => {
     setMenuAnchor(null);
-    try {
-      if (value === 'report') {
-        await reportProblem({ nav, l10n, mating }, { conversationId: conversation.id });
-      } else if (value === 'block') {
-        const confirmed = await confirmDialog(nav, {
-          message: l10n.blockConfirm,
-          confirmLabel: l10n.block,
-          destructive: true,
-        });
-        if (!confirmed) return;
-        await mating.block(conversation.otherId);
-        if (isMounted()) setChat((s) => ({ ...s, blockedByMe: true, blocked: true }));
-      } else {
-        await mating.unblock(conversation.otherId);
-        const fresh = (await mating.conversations()).find((c) => c.id === conversation.id);
-        // Still closed when the other participant has blocked the user too.
-        if (isMounted()) setChat((s) => ({ ...s, blockedByMe: false, blocked: fresh?.blocked ?? false }));
-      }
-    } catch {
-      if (isMounted()) nav.showMessage(l10n.genericError);
+    if (value === 'report') {
+      await reportProblem({ nav, l10n, mating }, { conversationId: conversation.id });
+      return;
     }
+    if (value === 'block') {
+      const confirmed = await confirmDialog(nav, {
+        message: l10n.blockConfirm,
+        confirmLabel: l10n.block,
+        destructive: true,
+      });
+      if (!confirmed) return;
+    }
+    blocking.mutate(value === 'block', {
+      onSuccess: (stillClosed) => setClosed(stillClosed),
+      onError: () => nav.showMessage(l10n.genericError),
+    });
   };
 
   const title = (
@@ -178,7 +113,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
     <>
       <IconButton
         edge="end"
-        aria-label={menuButtonLabels[language]}
+        aria-label={l10n.moreOptions}
         aria-haspopup="menu"
         onClick={(event) => setMenuAnchor(event.currentTarget)}
       >
@@ -186,7 +121,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
       </IconButton>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem onClick={() => void onMenu('report')}>{l10n.report}</MenuItem>
-        {chat.blockedByMe ? (
+        {blockedByMe ? (
           <MenuItem onClick={() => void onMenu('unblock')}>{l10n.unblock}</MenuItem>
         ) : (
           <MenuItem onClick={() => void onMenu('block')}>{l10n.block}</MenuItem>
@@ -216,9 +151,9 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {chat.loading && !chat.failed && <ListLoading label={conversation.dogName} />}
-          {chat.failed && <LoadFailure onRetry={() => void load(true)} />}
-          {!chat.loading && !chat.failed && (
+          {loading && <ListLoading label={conversation.dogName} />}
+          {failed && <LoadFailure onRetry={retry} />}
+          {!loading && !failed && (
             // Reversed column: the list starts scrolled to its end, the newest message.
             <Box
               role="log"
@@ -234,16 +169,16 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
                 gap: 1,
               }}
             >
-              {[...chat.messages].reverse().map((message) => (
+              {[...(messages.data ?? [])].reverse().map((message) => (
                 <Bubble key={message.id} message={message} />
               ))}
             </Box>
           )}
         </Box>
         <Box sx={{ px: 1.5, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
-          {chat.blocked ? (
+          {blocked ? (
             <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, textAlign: 'center', py: 1.5 }}>
-              {chat.blockedByMe ? l10n.blockedByMe : l10n.chatClosed}
+              {blockedByMe ? l10n.blockedByMe : l10n.chatClosed}
             </Typography>
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
@@ -276,8 +211,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
                 <span>
                   <IconButton
                     aria-label={l10n.send}
-                    disabled={sending}
-                    onClick={() => void send()}
+                    disabled={sendMessage.isPending}
+                    onClick={send}
                     sx={{
                       bgcolor: ZampeoColors.brand,
                       color: '#FFFFFF',

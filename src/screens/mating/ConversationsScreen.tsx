@@ -4,11 +4,11 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import Block from '@mui/icons-material/Block';
 import type { Conversation } from '@/data/mating';
-import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
-import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { useReload } from '@/navigation/useReload';
+import { loadStateOf } from '@/queries/loadState';
+import { useConversations } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
 import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
@@ -18,15 +18,16 @@ import { PullToRefresh } from './PullToRefresh';
 
 /** The user's conversations with their latest message and unread count. */
 export function ConversationsScreen() {
-  const { mating } = useAppServices();
   const l10n = useL10n();
   const nav = useNavigator();
-  const isMounted = useIsMounted();
-  const { request, reload } = useReload(() => mating.conversations());
+  const conversations = useConversations();
+  const request = loadStateOf(conversations);
+  const reload = () => void conversations.refetch();
 
+  // What the chat changed (read marks, new messages) shows on return.
   const open = async (conversation: Conversation) => {
     await nav.push(<ChatScreen conversation={conversation} />);
-    if (isMounted()) reload();
+    reload();
   };
 
   return (

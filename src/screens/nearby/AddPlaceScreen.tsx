@@ -1,8 +1,6 @@
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,13 +14,16 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { useProposePlace } from '@/queries/places';
 import { ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
+import { BusyButton } from '@/widgets/BusyButton';
 import { ChipGroup } from '@/widgets/ChipGroup';
 import { HelperWithCount } from '@/widgets/HelperWithCount';
 import { MapView } from '@/widgets/MapView';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { CategoryIcon } from '@/widgets/placeIcons';
+import { ToggleChip } from '@/widgets/ToggleChip';
 import { similarPlaces, type SimilarPlace } from './similarPlaces';
 
 const PIN_ZOOM = 17;
@@ -67,7 +68,10 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
   });
   const [category, setCategory] = useState<PlaceCategory | null>(null);
   const [dogs, setDogs] = useState<DogsAllowed | null>(null);
-  const [busy, setBusy] = useState(false);
+  const propose = useProposePlace();
+  // From the check for similar places until the proposal's answer.
+  const [sending, setSending] = useState(false);
+  const busy = sending || propose.isPending;
   const [submitted, setSubmitted] = useState(false);
   const [nameError, setNameError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -122,38 +126,36 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     setNameError(nameOk ? null : l10n.placeNameRequired);
     if (!nameOk || category === null || (needsDogs && dogs === null)) return;
     const pin = pinPoint();
-    setBusy(true);
+    setSending(true);
     setError(null);
-    try {
-      const similar = await similarPlaces(repository, category, pin);
-      if (!isMounted()) return;
-      if (similar.length > 0) {
-        setBusy(false);
-        if (!(await confirmDespite(similar)) || !isMounted()) return;
-        setBusy(true);
-      }
-      const published = await repository.propose(
-        new NewPlace({
-          category,
-          name: texts.name,
-          lat: pin.lat,
-          lon: pin.lon,
-          dogs: needsDogs && dogs !== null ? dogs : DogsAllowed.yes,
-          address: texts.address,
-          city: texts.city,
-          phone: texts.phone,
-          website: texts.website,
-          note: texts.note,
-        }),
-      );
-      if (!isMounted()) return;
-      nav.showMessage(published ? l10n.placePublished : l10n.placeSentForReview);
-      nav.pop(published);
-    } catch {
-      if (isMounted()) setError(l10n.genericError);
-    } finally {
-      if (isMounted()) setBusy(false);
+    const similar = await similarPlaces(repository, category, pin);
+    // Closed while the check ran: nothing more to ask or send.
+    if (!isMounted()) return;
+    if (similar.length > 0) {
+      setSending(false);
+      if (!(await confirmDespite(similar))) return;
+      setSending(true);
     }
+    const place = new NewPlace({
+      category,
+      name: texts.name,
+      lat: pin.lat,
+      lon: pin.lon,
+      dogs: needsDogs && dogs !== null ? dogs : DogsAllowed.yes,
+      address: texts.address,
+      city: texts.city,
+      phone: texts.phone,
+      website: texts.website,
+      note: texts.note,
+    });
+    propose.mutate(place, {
+      onSuccess: (published) => {
+        nav.showMessage(published ? l10n.placePublished : l10n.placeSentForReview);
+        nav.pop(published);
+      },
+      onError: () => setError(l10n.genericError),
+      onSettled: () => setSending(false),
+    });
   };
 
   const field = (
@@ -215,7 +217,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
           error={submitted && category === null ? l10n.categoryRequired : null}
         >
           {PlaceCategory.values.map((c) => (
-            <ChoiceChip
+            <ToggleChip
               key={c.name}
               icon={<CategoryIcon category={c} sx={{ fontSize: 18 }} />}
               label={PlaceStyle.categoryLabel(l10n, c)}
@@ -228,7 +230,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
         {needsDogs && (
           <ChipGroup label={l10n.dogsQuestion} error={submitted && dogs === null ? l10n.dogsRequired : null}>
             {DOGS_ANSWERS.map((d) => (
-              <ChoiceChip
+              <ToggleChip
                 key={d.name}
                 label={PlaceStyle.dogsLabel(l10n, d)}
                 selected={dogs === d}
@@ -249,37 +251,10 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
             {error}
           </Typography>
         )}
-        <Button variant="contained" size="large" disabled={busy} onClick={() => void send()}>
-          {busy ? <CircularProgress size={22} thickness={5} color="inherit" /> : l10n.sendPlace}
-        </Button>
+        <BusyButton busy={busy} size="large" onClick={() => void send()}>
+          {l10n.sendPlace}
+        </BusyButton>
       </Stack>
     </ScreenScaffold>
-  );
-}
-
-interface ChoiceChipProps {
-  readonly label: string;
-  readonly icon?: ReactElement;
-  readonly selected: boolean;
-  readonly onClick: () => void;
-}
-
-/** One answer of a single choice; tapping the chosen one clears the choice. */
-function ChoiceChip({ label, icon, selected, onClick }: ChoiceChipProps) {
-  return (
-    <Chip
-      icon={icon}
-      label={label}
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{
-        fontWeight: 600,
-        bgcolor: selected ? ZampeoColors.brand : '#FFFFFF',
-        color: selected ? '#FFFFFF' : ZampeoColors.ink,
-        border: `1px solid ${selected ? ZampeoColors.brand : ZampeoColors.sandBorder}`,
-        '& .MuiChip-icon': { color: 'inherit' },
-        '&&:hover': { bgcolor: selected ? ZampeoColors.brand : ZampeoColors.sand },
-      }}
-    />
   );
 }

@@ -1,138 +1,100 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddLocation from '@mui/icons-material/AddLocationAlt';
 import Checklist from '@mui/icons-material/Checklist';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
-import Search from '@mui/icons-material/Search';
 import { PlaceGroup, type Place } from '@/data/place';
-import { PlaceStyle } from '@/widgets/placeStyle';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n } from '@/navigation/L10nContext';
-import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { useNavigator } from '@/navigation/Navigator';
+import { useCanModerate, useNearbyPlaces, usePendingPlaces, type NearbyTarget } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
-import { MapAttribution } from '@/widgets/BaseMap';
-import { MapView } from '@/widgets/MapView';
-import { MapViewController, type MapMarker, type MapPoint } from '@/widgets/MapViewController';
-import { CategoryIcon } from '@/widgets/placeIcons';
+import { EmptyListNote, LoadFailure } from '@/widgets/ListStates';
+import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
+import { PlaceStyle } from '@/widgets/placeStyle';
+import { ToggleChip } from '@/widgets/ToggleChip';
 import { AddPlaceScreen } from './AddPlaceScreen';
-import { framing, widenSearch, type SearchResult } from './nearbySearch';
+import { NearbyMap } from './components/NearbyMap';
+import { PlaceTile } from './components/PlaceTile';
+import { framing } from './nearbySearch';
 import { summaryText } from './nearbyTexts';
 import { PlaceScreen } from './PlaceScreen';
-import { PlaceTile } from './PlaceTile';
 import { ReviewPlacesScreen } from './ReviewPlacesScreen';
 
 type Phase = 'locating' | 'needLocation' | 'ready';
 
-const MAP_HEIGHT = 250;
-const ZOOM_AT_POSITION = 13;
-
 /** The places tab: finds the device, searches around it and shows the result on a map and in a list. */
 export function NearbyScreen() {
-  const { places: repository, location, auth, region } = useAppServices();
+  const { location, auth, region } = useAppServices();
   const l10n = useL10n();
   const nav = useNavigator();
   const screens = useAppScreens();
-  const isMounted = useIsMounted();
   const [controller] = useState(() => new MapViewController());
 
   const [phase, setPhase] = useState<Phase>('locating');
   const [myPosition, setMyPosition] = useState<MapPoint | null>(null);
-  const center = useRef<MapPoint>(region.mapCenter);
   const [group, setGroup] = useState<PlaceGroup | null>(null);
-  const groupRef = useRef<PlaceGroup | null>(null);
-  const [result, setResult] = useState<SearchResult>(() => ({
-    places: [],
-    radius: region.nearbyRadii[0] ?? 0,
-  }));
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // What the last search asked for; none before the first.
+  const [target, setTarget] = useState<NearbyTarget | null>(null);
   const [moved, setMoved] = useState(false);
-  const [pendingCount, setPendingCount] = useState(0);
-  const [frame, setFrame] = useState<{ center: MapPoint; places: readonly Place[] } | null>(null);
-  // Only the latest search applies its result; an earlier one still running is ignored.
-  const latestSearch = useRef(0);
+  const nearby = useNearbyPlaces(target);
+  const isAdmin = useCanModerate(auth.isSignedIn).data === true;
+  const pending = usePendingPlaces(isAdmin);
+  const pendingCount = isAdmin ? (pending.data?.length ?? 0) : 0;
+  const center: MapPoint = target ?? region.mapCenter;
 
-  const search = useCallback(
-    async (at: MapPoint) => {
-      const token = ++latestSearch.current;
-      const current = () => isMounted() && token === latestSearch.current;
-      setLoading(true);
-      setFailed(false);
-      setMoved(false);
-      center.current = at;
-      try {
-        const found = await widenSearch(region.nearbyRadii, (radius) =>
-          repository.nearby(groupRef.current, radius, at.lat, at.lon),
-        );
-        if (!current()) return;
-        setResult(found);
-        setFrame({ center: at, places: found.places });
-      } catch {
-        if (current()) setFailed(true);
-      } finally {
-        if (current()) setLoading(false);
-      }
-    },
-    [isMounted, region, repository],
-  );
+  // A search for what is already shown runs again: the user asked for fresh places.
+  const search = (at: MapPoint, inGroup: PlaceGroup | null = group) => {
+    setMoved(false);
+    const next = { group: inGroup, lat: at.lat, lon: at.lon };
+    const same =
+      target !== null && target.group === next.group && target.lat === at.lat && target.lon === at.lon;
+    if (same) void nearby.refetch();
+    else setTarget(next);
+  };
 
-  const locate = useCallback(async () => {
+  const locate = async () => {
     setPhase('locating');
     const found = await location.current();
-    if (!isMounted()) return;
     if (found.kind === 'found') {
       const position = { lat: found.lat, lon: found.lon };
       setMyPosition(position);
       setPhase('ready');
-      await search(position);
+      search(position);
     } else {
       setPhase('needLocation');
     }
-  }, [isMounted, location, search]);
+  };
 
-  const loadPending = useCallback(async () => {
-    if (!auth.isSignedIn) return;
-    try {
-      if (!(await repository.canModerate())) return;
-      const proposals = await repository.pending();
-      if (isMounted()) setPendingCount(proposals.length);
-    } catch {
-      // The banner is a convenience: without a count it simply stays as it was.
-    }
-  }, [auth, isMounted, repository]);
-
+  // Once, when the tab is first shown (a ref: StrictMode runs the effect twice on the same screen).
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void locate();
-    void loadPending();
-  }, [locate, loadPending]);
+  });
 
-  // The camera follows a result once it is on screen (the map may still be loading its code).
+  // The camera follows each answer once it is on screen (the map may still be loading its code).
+  const { data: found, dataUpdatedAt, isPlaceholderData } = nearby;
   useEffect(() => {
-    if (frame === null) return;
-    const target = framing(frame.center, frame.places);
-    if (target.kind === 'move') controller.moveTo(target.center, target.zoom);
-    else controller.fit(target.points, target.options);
-  }, [controller, frame]);
+    if (target === null || found === undefined || isPlaceholderData) return;
+    const frame = framing({ lat: target.lat, lon: target.lon }, found.places);
+    if (frame.kind === 'move') controller.moveTo(frame.center, frame.zoom);
+    else controller.fit(frame.points, frame.options);
+  }, [controller, target, found, isPlaceholderData, dataUpdatedAt]);
 
   const pickGroup = (picked: PlaceGroup | null) => {
-    groupRef.current = picked;
     setGroup(picked);
-    void search(center.current);
+    search(center, picked);
   };
 
   const browseMap = () => {
@@ -144,33 +106,27 @@ export function NearbyScreen() {
     try {
       return controller.center;
     } catch {
-      return center.current;
+      return center;
     }
   };
 
+  // A proposal reads the searches again by itself.
   const addPlace = async () => {
     if (!auth.isSignedIn) {
       const signIn = await confirmDialog(nav, { message: l10n.signInToAddPlace, confirmLabel: l10n.signIn });
       if (signIn) void nav.push(screens.login());
       return;
     }
-    const start = myPosition ?? mapCenter();
-    const published = await nav.push<boolean>(<AddPlaceScreen start={start} />);
-    if (published === true && isMounted()) void search(center.current);
+    await nav.push<boolean>(<AddPlaceScreen start={myPosition ?? mapCenter()} />);
   };
 
   const review = async () => {
     await nav.push(<ReviewPlacesScreen />);
-    if (!isMounted()) return;
-    await loadPending();
-    if (isMounted()) void search(center.current);
+    await pending.refetch();
+    search(center);
   };
 
   const open = (place: Place) => void nav.push(<PlaceScreen place={place} />);
-
-  const onPositionChanged = useCallback((_camera: unknown, byGesture: boolean) => {
-    if (byGesture) setMoved(true);
-  }, []);
 
   if (phase === 'locating') {
     return (
@@ -198,23 +154,9 @@ export function NearbyScreen() {
     );
   }
 
-  const { places, radius } = result;
-  const markers: MapMarker[] = places.map((place) => ({
-    key: place.id,
-    point: { lat: place.lat, lon: place.lon },
-    width: 34,
-    height: 34,
-    content: <PlaceMarker place={place} label={PlaceStyle.title(l10n, place)} onOpen={() => open(place)} />,
-  }));
-  if (myPosition !== null) {
-    markers.push({
-      key: 'my-position',
-      point: myPosition,
-      width: 22,
-      height: 22,
-      content: <MyPositionMarker label={l10n.myLocation} />,
-    });
-  }
+  const loading = nearby.isFetching;
+  const places = found?.places ?? [];
+  const radius = found?.radius ?? region.nearbyRadii[0] ?? 0;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
@@ -261,14 +203,14 @@ export function NearbyScreen() {
         role="group"
         sx={{ gap: 1, px: 2, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
       >
-        <FilterChip
+        <ToggleChip
           label={l10n.filterAll}
           color={ZampeoColors.ink}
           selected={group === null}
           onClick={() => pickGroup(null)}
         />
         {PlaceGroup.values.map((g) => (
-          <FilterChip
+          <ToggleChip
             key={g.name}
             label={PlaceStyle.groupLabel(l10n, g)}
             color={argbToCss(PlaceStyle.groupColor(g))}
@@ -279,56 +221,18 @@ export function NearbyScreen() {
       </Stack>
 
       <Box sx={{ flexShrink: 0 }}>
-        <MapView
+        <NearbyMap
           controller={controller}
-          initialCenter={myPosition ?? region.mapCenter}
-          initialZoom={myPosition !== null ? ZOOM_AT_POSITION : region.mapZoom}
-          height={MAP_HEIGHT}
-          onPositionChanged={onPositionChanged}
-          markers={markers}
-        >
-          <MapAttribution />
-          {moved && !loading && (
-            <Button
-              variant="contained"
-              startIcon={<Search />}
-              onClick={() => void search(mapCenter())}
-              sx={{
-                position: 'absolute',
-                top: 10,
-                left: '50%',
-                transform: 'translateX(-50%)',
-                width: 'auto',
-                minHeight: 40,
-                px: 2.5,
-                fontSize: 15,
-                whiteSpace: 'nowrap',
-                boxShadow: 2,
-              }}
-            >
-              {l10n.searchThisArea}
-            </Button>
-          )}
-          {myPosition !== null && (
-            <Tooltip title={l10n.myLocation}>
-              <IconButton
-                aria-label={l10n.myLocation}
-                onClick={() => void search(myPosition)}
-                sx={{
-                  position: 'absolute',
-                  right: 10,
-                  bottom: 28,
-                  bgcolor: ZampeoColors.sand,
-                  color: ZampeoColors.ink,
-                  boxShadow: 1,
-                  '&:hover': { bgcolor: ZampeoColors.sandBorder },
-                }}
-              >
-                <MyLocation />
-              </IconButton>
-            </Tooltip>
-          )}
-        </MapView>
+          places={places}
+          myPosition={myPosition}
+          regionCenter={region.mapCenter}
+          regionZoom={region.mapZoom}
+          offerSearchHere={moved && !loading}
+          onOpen={open}
+          onMovedByHand={() => setMoved(true)}
+          onSearchHere={() => search(mapCenter())}
+          onSearchAtMyPosition={() => myPosition !== null && search(myPosition)}
+        />
       </Box>
 
       <Box sx={{ px: 2, py: 1.25, minHeight: 20, flexShrink: 0 }} aria-live="polite">
@@ -353,103 +257,14 @@ export function NearbyScreen() {
           '& > *': { flexShrink: 0 },
         }}
       >
-        {failed ? (
-          <Stack sx={{ alignItems: 'center', gap: 1.5, py: 3 }}>
-            <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-              {l10n.genericError}
-            </Typography>
-            <Button variant="outlined" onClick={() => void search(center.current)}>
-              {l10n.retry}
-            </Button>
-          </Stack>
+        {nearby.isError && !loading ? (
+          <LoadFailure onRetry={() => search(center)} />
         ) : !loading && places.length === 0 ? (
-          <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted, textAlign: 'center', py: 3 }}>
-            {l10n.noResultsHint}
-          </Typography>
+          <EmptyListNote>{l10n.noResultsHint}</EmptyListNote>
         ) : (
           places.map((place) => <PlaceTile key={place.id} place={place} onOpen={() => open(place)} />)
         )}
       </Stack>
     </Box>
-  );
-}
-
-function FilterChip({
-  label,
-  color,
-  selected,
-  onClick,
-}: {
-  readonly label: string;
-  readonly color: string;
-  readonly selected: boolean;
-  readonly onClick: () => void;
-}) {
-  return (
-    <Chip
-      label={label}
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{
-        flexShrink: 0,
-        fontWeight: 600,
-        bgcolor: selected ? color : '#FFFFFF',
-        color: selected ? '#FFFFFF' : ZampeoColors.ink,
-        border: `1px solid ${selected ? color : ZampeoColors.sandBorder}`,
-        '&&:hover': { bgcolor: selected ? color : ZampeoColors.sand },
-      }}
-    />
-  );
-}
-
-function PlaceMarker({
-  place,
-  label,
-  onOpen,
-}: {
-  readonly place: Place;
-  readonly label: string;
-  readonly onOpen: () => void;
-}) {
-  return (
-    <Box
-      component="button"
-      aria-label={label}
-      onClick={onOpen}
-      sx={{
-        width: 34,
-        height: 34,
-        p: 0,
-        borderRadius: '50%',
-        border: '2px solid #FFFFFF',
-        bgcolor: argbToCss(PlaceStyle.groupColor(place.category.group)),
-        opacity: place.pending ? 0.55 : 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <CategoryIcon category={place.category} sx={{ color: '#FFFFFF', fontSize: 18 }} />
-    </Box>
-  );
-}
-
-function MyPositionMarker({ label }: { readonly label: string }) {
-  return (
-    <Box
-      role="img"
-      aria-label={label}
-      sx={{
-        width: 22,
-        height: 22,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        bgcolor: '#E8743B',
-        border: '3px solid #FFFFFF',
-        boxShadow: '0 0 10px 6px #E8743B55',
-      }}
-    />
   );
 }

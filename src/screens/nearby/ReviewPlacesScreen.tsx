@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,11 +8,10 @@ import Typography from '@mui/material/Typography';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import type { PendingPlace } from '@/data/place';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
-import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
-import { useIsMounted } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
+import { useDecideProposal, usePendingPlaces } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
@@ -27,48 +26,27 @@ function reviewAddress(proposal: PendingPlace): string {
 
 /** The administrators' queue of proposals: check each on the map, then publish or discard it. */
 export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: ExternalLinks }) {
-  const { places: repository } = useAppServices();
   const l10n = useL10n();
-  const isMounted = useIsMounted();
-  const [proposals, setProposals] = useState<readonly PendingPlace[] | null>(null);
+  // On a failure the spinner stays; opening the screen again loads again.
+  const proposals = usePendingPlaces().data ?? null;
+  const decideProposal = useDecideProposal();
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
 
-  // Loads once the screen is set up, and again when the language changes before a list arrived.
-  const arrived = useRef(false);
-  useEffect(() => {
-    if (arrived.current) return;
-    let shown = true;
-    repository.pending().then(
-      (list) => {
-        if (!shown) return;
-        arrived.current = true;
-        setProposals(list);
-      },
-      // The spinner stays; opening the screen again loads again.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [repository, l10n]);
-
-  const decide = async (proposal: PendingPlace, approve: boolean) => {
+  // The card stays, with its buttons enabled again, when the decision fails; another tap tries again.
+  const decide = (proposal: PendingPlace, approve: boolean) => {
     const { id } = proposal;
     setDeciding((current) => new Set(current).add(id));
-    try {
-      await (approve ? repository.approve(id) : repository.discard(id));
-      if (isMounted()) setProposals((current) => current?.filter((p) => p.id !== id) ?? current);
-    } catch {
-      // The card stays with its buttons enabled again; another tap tries again.
-    } finally {
-      if (isMounted()) {
+    // Each card waits for its own decision, however many run at once.
+    void decideProposal
+      .mutateAsync({ id, approve })
+      .catch(() => undefined)
+      .finally(() =>
         setDeciding((current) => {
           const next = new Set(current);
           next.delete(id);
           return next;
-        });
-      }
-    }
+        }),
+      );
   };
 
   return (
@@ -88,7 +66,7 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
               <ProposalCard
                 proposal={proposal}
                 busy={deciding.has(proposal.id)}
-                onDecide={(approve) => void decide(proposal, approve)}
+                onDecide={(approve) => decide(proposal, approve)}
                 onOpenMap={() => void links.openWebPage(openStreetMapLink(proposal)).catch(() => {})}
               />
             </Box>

@@ -9,7 +9,7 @@ import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
-import { tileDetail } from './nearbyTexts';
+import { tileDetail } from '../nearbyTexts';
 
 /** One entry of the nearby list; a tap opens the place. */
 export function PlaceTile({ place, onOpen }: { readonly place: Place; readonly onOpen: () => void }) {

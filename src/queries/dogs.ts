@@ -1,0 +1,66 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Dog } from '@/data/dog';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { dogKeys } from './keys';
+
+/** A signed photo link is valid for an hour; it is asked for again well before that. */
+const PHOTO_LINK_KEPT_MS = 50 * 60_000;
+
+/** The signed-in user's dogs, newest first. */
+export function useMyDogs() {
+  const { dogs } = useAppServices();
+  return useQuery({ queryKey: dogKeys.mine(), queryFn: () => dogs.myDogs() });
+}
+
+/**
+ * The signed link of a dog's stored photo, shared by every control that shows it; null when the dog has
+ * none. Photo paths are never reused, so a link stays right for its path until it expires.
+ */
+export function useDogPhotoUrl(dog: Dog | null) {
+  const { dogs } = useAppServices();
+  const path = dog?.photoPath ?? null;
+  return useQuery({
+    queryKey: dogKeys.photoUrl(path ?? ''),
+    queryFn: () => (dog === null ? null : dogs.photoUrl(dog)),
+    enabled: path !== null,
+    staleTime: PHOTO_LINK_KEPT_MS,
+    gcTime: PHOTO_LINK_KEPT_MS,
+  });
+}
+
+export interface DogSave {
+  readonly record: Dog;
+  /** Names a new dog, so that a retry after a lost answer finds it instead of adding another. */
+  readonly createKey: string;
+  /** A prepared photo to upload after the record is stored. */
+  readonly photo: Blob | null;
+  /** Told of each stored state: after the record, and again after the photo. */
+  readonly onStored: (stored: Dog) => void;
+}
+
+/** Stores a dog, then its new photo if any; the dog list reads again afterwards, whatever the outcome. */
+export function useSaveDog() {
+  const { dogs } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ record, createKey, photo, onStored }: DogSave) => {
+      let stored = await dogs.save(record, createKey);
+      onStored(stored);
+      if (photo !== null) {
+        stored = await dogs.setPhoto(stored, photo);
+        onStored(stored);
+      }
+      return stored;
+    },
+    onSettled: () => queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),
+  });
+}
+
+export function useDeleteDog() {
+  const { dogs } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (dog: Dog) => dogs.delete(dog),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),
+  });
+}

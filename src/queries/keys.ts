@@ -1,0 +1,45 @@
+import type { DogSex } from '@/data/dog';
+import type { PlaceGroup } from '@/data/place';
+
+/**
+ * The cache keys of every server read, one family per resource. A change invalidates its family (or one
+ * member), so whatever screen shows that resource reads it again.
+ */
+export const dogKeys = {
+  all: ['dogs'] as const,
+  mine: () => [...dogKeys.all, 'mine'] as const,
+  photoUrl: (path: string) => [...dogKeys.all, 'photoUrl', path] as const,
+};
+
+export const placeKeys = {
+  all: ['places'] as const,
+  searches: () => [...placeKeys.all, 'nearby'] as const,
+  nearby: (group: PlaceGroup | null, lat: number, lon: number) =>
+    [...placeKeys.searches(), group?.name ?? null, lat, lon] as const,
+  pending: () => [...placeKeys.all, 'pending'] as const,
+};
+
+export const accountKeys = {
+  all: ['account'] as const,
+  canModerate: () => [...accountKeys.all, 'canModerate'] as const,
+};
+
+export const matingKeys = {
+  all: ['mating'] as const,
+  profile: () => [...matingKeys.all, 'profile'] as const,
+  candidates: (
+    lat: number | null,
+    lon: number | null,
+    radiusKm: number,
+    breedCode: string | null,
+    sex: DogSex | null,
+  ) => [...matingKeys.all, 'candidates', lat, lon, radiusKm, breedCode, sex?.db ?? null] as const,
+  conversations: () => [...matingKeys.all, 'conversations'] as const,
+  messages: (conversationId: string) => [...matingKeys.all, 'messages', conversationId] as const,
+  haveBlocked: (userId: string) => [...matingKeys.all, 'haveBlocked', userId] as const,
+};
+
+export const moderationKeys = {
+  all: ['moderation'] as const,
+  reports: () => [...moderationKeys.all, 'reports'] as const,
+};

@@ -1,0 +1,74 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { NewPlace, PendingPlace, PlaceGroup } from '@/data/place';
+import { widenSearch } from '@/data/widenSearch';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { accountKeys, placeKeys } from './keys';
+
+export interface NearbyTarget {
+  readonly group: PlaceGroup | null;
+  readonly lat: number;
+  readonly lon: number;
+}
+
+/**
+ * The places around `target`, widening the radius until enough are found; none while there is no target.
+ * While a new target loads, the previous answer stays in view.
+ */
+export function useNearbyPlaces(target: NearbyTarget | null) {
+  const { places, region } = useAppServices();
+  return useQuery({
+    queryKey: placeKeys.nearby(target?.group ?? null, target?.lat ?? NaN, target?.lon ?? NaN),
+    queryFn: () => {
+      if (target === null) throw new Error('No place to search around');
+      const { group, lat, lon } = target;
+      return widenSearch(region.nearbyRadii, (radius) => places.nearby(group, radius, lat, lon));
+    },
+    enabled: target !== null,
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** True only for a signed-in administrator. */
+export function useCanModerate(enabled = true) {
+  const { places } = useAppServices();
+  return useQuery({ queryKey: accountKeys.canModerate(), queryFn: () => places.canModerate(), enabled });
+}
+
+/** Proposals waiting for review (administrators only). */
+export function usePendingPlaces(enabled = true) {
+  const { places } = useAppServices();
+  return useQuery({ queryKey: placeKeys.pending(), queryFn: () => places.pending(), enabled });
+}
+
+/**
+ * Sends a proposal; true when it went live at once. A published place shows in the searches at once; one
+ * waiting for review shows to its author with the next search the author makes.
+ */
+export function useProposePlace() {
+  const { places } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (place: NewPlace) => places.propose(place),
+    onSuccess: (published) =>
+      published ? queryClient.invalidateQueries({ queryKey: placeKeys.all }) : undefined,
+  });
+}
+
+/**
+ * Publishes or discards a proposal. The decided one leaves the queue as shown (the others stay as they
+ * are, rather than the whole queue moving under the administrator's finger); searches read again.
+ */
+export function useDecideProposal() {
+  const { places } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, approve }: { readonly id: string; readonly approve: boolean }) =>
+      approve ? places.approve(id) : places.discard(id),
+    onSuccess: (_done, { id }) => {
+      queryClient.setQueryData<readonly PendingPlace[]>(placeKeys.pending(), (queue) =>
+        queue?.filter((proposal) => proposal.id !== id),
+      );
+      return queryClient.invalidateQueries({ queryKey: placeKeys.searches() });
+    },
+  });
+}
