@@ -190,6 +190,8 @@ test('a form left open on a second phone puts back neither old notes nor the rep
   await choosePhoto(page, en.changePhoto);
   await page.getByRole('button', { name: en.save, exact: true }).click();
   await expect(page.getByText(en.profileSaved)).toBeVisible();
+  // The first save's message may still be up: the list shows again once this save and its photo are done.
+  await expect(page.getByRole('heading', { name: en.tabMyDogs })).toBeVisible();
   const [replaced] = await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=*`);
 
   // The stale form is refused, says so and shows what the first phone saved.

@@ -52,7 +52,8 @@ export function useSaveDog() {
       }
       return stored;
     },
-    onSettled: () => queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),
+    // The list reads again on its own; the form closes without waiting for it.
+    onSettled: () => void queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),
   });
 }
 
@@ -61,6 +62,6 @@ export function useDeleteDog() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (dog: Dog) => dogs.delete(dog),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),
+    onSettled: () => void queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),
   });
 }

@@ -49,8 +49,9 @@ export function useProposePlace() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (place: NewPlace) => places.propose(place),
-    onSuccess: (published) =>
-      published ? queryClient.invalidateQueries({ queryKey: placeKeys.all }) : undefined,
+    onSuccess: (published) => {
+      if (published) void queryClient.invalidateQueries({ queryKey: placeKeys.all });
+    },
   });
 }
 
@@ -68,7 +69,7 @@ export function useDecideProposal() {
       queryClient.setQueryData<readonly PendingPlace[]>(placeKeys.pending(), (queue) =>
         queue?.filter((proposal) => proposal.id !== id),
       );
-      return queryClient.invalidateQueries({ queryKey: placeKeys.searches() });
+      void queryClient.invalidateQueries({ queryKey: placeKeys.searches() });
     },
   });
 }
