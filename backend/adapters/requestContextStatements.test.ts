@@ -40,13 +40,14 @@ async function database(adapted: boolean): Promise<PgliteConnection> {
   return connection;
 }
 
+// Booting PGlite takes seconds on a busy machine.
 describe('the request settings in one statement', () => {
   let library: PgliteConnection;
   let adapted: PgliteConnection;
 
   beforeAll(async () => {
     [library, adapted] = await Promise.all([database(false), database(true)]);
-  });
+  }, 60_000);
 
   afterAll(async () => {
     await Promise.all([library.close(), adapted.close()]);
