@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ZampeoColors } from '@/theme/colors';
 
-/** A label above a one-line value; tiles in a row share its width equally. */
+/** A label above a value of up to two lines; tiles in a row share its width equally. */
 export function InfoTile({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <Box
@@ -22,7 +22,19 @@ export function InfoTile({ label, value }: { readonly label: string; readonly va
       <Typography variant="labelSmall" sx={{ color: ZampeoColors.muted }}>
         {label}
       </Typography>
-      <Typography variant="titleMedium" component="span" noWrap sx={{ maxWidth: '100%' }}>
+      {/* Two lines before an ellipsis: on one, a distance such as "about 12 km" lost its figure in a narrow tile. */}
+      <Typography
+        variant="titleMedium"
+        component="span"
+        sx={{
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {value}
       </Typography>
     </Box>

@@ -90,6 +90,8 @@ function ReportCard({
         bgcolor: '#FFFFFF',
         borderRadius: '20px',
         p: 2,
+        // A long unbroken word (a pasted link, a reason typed without spaces) breaks instead of running off.
+        overflowWrap: 'anywhere',
         display: 'flex',
         flexDirection: 'column',
         gap: 1,

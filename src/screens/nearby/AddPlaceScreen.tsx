@@ -162,22 +162,36 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     key: TextKey,
     label: string,
     keyboard: { type?: string; inputMode?: 'tel' | 'url'; multiline?: boolean } = {},
-  ) => (
-    <TextField
-      label={label}
-      value={texts[key]}
-      onChange={setText(key)}
-      fullWidth
-      type={keyboard.type}
-      multiline={keyboard.multiline}
-      maxRows={keyboard.multiline ? 3 : undefined}
-      helperText={`${texts[key].length}/${LIMITS[key]}`}
-      slotProps={{
-        formHelperText: { sx: { textAlign: 'right' } },
-        htmlInput: { maxLength: LIMITS[key], inputMode: keyboard.inputMode },
-      }}
-    />
-  );
+  ) => {
+    // The notes' label carries examples and is longer than a field's floating label can show in some
+    // languages: it stands above the field, on as many lines as it needs.
+    const labelAbove = keyboard.multiline === true;
+    const id = `add-place-${key}`;
+    return (
+      <Box>
+        {labelAbove && (
+          <Typography component="label" htmlFor={id} variant="bodyMedium" sx={{ display: 'block', mb: 1 }}>
+            {label}
+          </Typography>
+        )}
+        <TextField
+          id={id}
+          label={labelAbove ? undefined : label}
+          value={texts[key]}
+          onChange={setText(key)}
+          fullWidth
+          type={keyboard.type}
+          multiline={keyboard.multiline}
+          maxRows={keyboard.multiline ? 3 : undefined}
+          helperText={`${texts[key].length}/${LIMITS[key]}`}
+          slotProps={{
+            formHelperText: { sx: { textAlign: 'right' } },
+            htmlInput: { maxLength: LIMITS[key], inputMode: keyboard.inputMode },
+          }}
+        />
+      </Box>
+    );
+  };
 
   return (
     <ScreenScaffold title={l10n.addPlace}>

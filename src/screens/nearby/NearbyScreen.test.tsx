@@ -122,6 +122,16 @@ describe('NearbyScreen', () => {
     expect(await screen.findByText('7 places near you · within 5 km')).toBeVisible();
   });
 
+  it('a first search that fails claims nothing about what is nearby', async () => {
+    const places = new FakePlaces();
+    places.nearbyAnswer = async () => {
+      throw new Error('offline');
+    };
+    show(places);
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    expect(screen.queryByText('No places nearby')).toBeNull();
+  });
+
   it('leads an administrator to the queue and reads the count again on return', async () => {
     const places = new FakePlaces();
     places.admin = true;

@@ -239,7 +239,9 @@ export function NearbyScreen() {
       <Box sx={{ px: 2, py: 1.25, minHeight: 20, flexShrink: 0 }} aria-live="polite">
         {loading ? (
           <LinearProgress sx={{ my: 1 }} />
-        ) : (
+        ) : nearby.isError && found === undefined ? null : (
+          // After a failure the line still tells of the places kept from before; with none kept it would
+          // claim that nothing is nearby, which the failed search never found out.
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
             {summaryText(l10n, region, places.length, radius)}
           </Typography>

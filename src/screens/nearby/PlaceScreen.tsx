@@ -18,7 +18,7 @@ import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLin
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
-import { addressText, directionsLink, phoneNumber, websiteLink } from './placeLinks';
+import { addressText, directionsLink, phoneNumber, websiteHost, websiteLink } from './placeLinks';
 
 const deviceLinks = new BrowserExternalLinks();
 
@@ -81,7 +81,7 @@ export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
         )}
 
         <Stack direction="row" sx={{ gap: 1.5, mt: 1 }}>
-          {phone !== null && phone !== '' && (
+          {phone !== null && (
             <Button
               variant="contained"
               startIcon={<Phone />}
@@ -109,7 +109,7 @@ export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
           <InfoRow
             icon={<Language />}
             label={l10n.website}
-            value={website.hostname}
+            value={websiteHost(website)}
             onTap={() => openPage(website.href)}
           />
         )}

@@ -89,7 +89,8 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
   const category = PlaceStyle.categoryLabel(l10n, proposal.category);
   const address = reviewAddress(proposal);
   return (
-    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: '#FFFFFF', p: 2 }}>
+    // A long unbroken word (a pasted link, a name typed without spaces) breaks instead of running off the card.
+    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: '#FFFFFF', p: 2, overflowWrap: 'anywhere' }}>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
         <CategoryIcon
           category={proposal.category}

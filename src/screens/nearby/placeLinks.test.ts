@@ -4,6 +4,7 @@ import {
   directionsLink,
   openStreetMapLink,
   phoneNumber,
+  websiteHost,
   websiteLink,
 } from './placeLinks';
 
@@ -19,8 +20,12 @@ describe('place details derivations', () => {
 
   it.each([
     ['two numbers', '+39 02 123; +39 02 456', '+39 02 123'],
-    ['a first entry of spaces', '  ; 0212', ''],
+    ['a first entry of spaces', '  ; 0212', null],
     ['surrounding spaces', '  0212 ', '0212'],
+    ['punctuation a dialler takes', '(06) 123-45/67', '(06) 123-45/67'],
+    ['words', 'ask at the bar', null],
+    ['letters among digits', '06 CALL NOW', null],
+    ['too few digits', '+1', null],
     ['no phone', null, null],
   ])('phone number: %s', (_case, phone, expected) => {
     expect(phoneNumber(phone)).toBe(expected);
@@ -34,6 +39,16 @@ describe('place details derivations', () => {
     const link = websiteLink(website);
     expect(link?.href).toBe(href);
     expect(link?.hostname).toBe(host);
+  });
+
+  it.each([
+    ['an internationalised name', 'https://www.bäckerei-müller.de/', 'www.bäckerei-müller.de'],
+    ['a name already in punycode', 'xn--caf-dma.fr', 'café.fr'],
+    ['a plain name', 'example.org', 'example.org'],
+  ])('website host: %s reads in its own letters', (_case, website, host) => {
+    const link = websiteLink(website);
+    expect(link).not.toBeNull();
+    expect(websiteHost(link as URL)).toBe(host);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { toUnicode } from 'punycode';
 import { DIRECTIONS_HOST, openStreetMapHost } from '@/config/mapSettings';
 import { coordinateText } from '@/data/placesRepository';
 import type { MapPoint } from '@/widgets/MapViewController';
@@ -7,10 +8,23 @@ export function addressText(address: string | null, city: string | null): string
   return [address, city].filter((part) => part !== null && part.trim() !== '').join(', ');
 }
 
-/** The first of the numbers separated by ";", trimmed; null when there is no phone at all. */
+/** The characters a dialler takes besides digits and spaces. */
+const DIALLABLE = /^\+?[0-9*#().\-/ ]+$/;
+
+/**
+ * The first of the numbers separated by ";", trimmed, when a dialler can call it; null when there is no phone,
+ * or when the text is not a number (a note such as "ask at the bar", fewer than three digits).
+ */
 export function phoneNumber(phone: string | null): string | null {
   if (phone === null) return null;
-  return (phone.split(';')[0] ?? '').trim();
+  const first = (phone.split(';')[0] ?? '').trim();
+  const digits = first.replace(/\D/g, '').length;
+  return DIALLABLE.test(first) && digits >= 3 ? first : null;
+}
+
+/** The host of a website for people to read: an internationalised name in its own letters, not as punycode. */
+export function websiteHost(link: URL): string {
+  return toUnicode(link.hostname);
 }
 
 /**
