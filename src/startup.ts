@@ -77,6 +77,10 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<A
   const client = await createBackendClient(settings, platform.preferences);
   const language = await LanguageSetting.load(platform.preferences, platform.locale.preferredLocales());
   await loadAppLocalizations(language.languageCode);
+  // Lives as long as the app: the interface follows a change of the device's language when no choice is stored.
+  platform.locale.onChange(() => {
+    language.deviceLocalesChanged(platform.locale.preferredLocales()).catch(() => undefined);
+  });
   const auth = await SupabaseAuthService.create(client, settings.reviewAccountEmail);
   const services: AppServices = {
     auth,

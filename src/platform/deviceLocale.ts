@@ -4,6 +4,8 @@ export interface DeviceLocale {
   preferredLocales(): readonly string[];
   /** The country of the first preferred locale, or null when it names none. */
   countryCode(): string | null;
+  /** Calls `listener` whenever the preferred locales change; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
 }
 
 export function countryOfLocale(tag: string | undefined): string | null {
@@ -24,5 +26,11 @@ export class BrowserDeviceLocale implements DeviceLocale {
 
   countryCode(): string | null {
     return countryOfLocale(this.preferredLocales()[0]);
+  }
+
+  onChange(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('languagechange', listener);
+    return () => window.removeEventListener('languagechange', listener);
   }
 }

@@ -262,3 +262,35 @@ describe('LanguageSetting.switchTo', () => {
     expect(account.told).toEqual([]);
   });
 });
+
+describe('LanguageSetting.deviceLocalesChanged', () => {
+  it('follows a new device language when no choice is stored, with its texts fetched first', async () => {
+    const setting = await LanguageSetting.load(storeWith(), ['it-IT']);
+    const heard: string[] = [];
+    setting.subscribe(() =>
+      heard.push(loadedAppLocalizations(setting.languageCode)?.localeName ?? 'not fetched'),
+    );
+    await setting.deviceLocalesChanged(['es-ES', 'it-IT']);
+    expect(setting.languageCode).toBe('es');
+    expect(heard).toEqual(['es']);
+    // The same language again, or one we do not speak after it: nothing new to tell.
+    await setting.deviceLocalesChanged(['es-MX']);
+    expect(heard).toEqual(['es']);
+  });
+
+  it('keeps a stored choice, and stays as it was when the texts cannot be fetched', async () => {
+    const chosen = await LanguageSetting.load(storeWith('de'), ['it-IT']);
+    const heard = vi.fn();
+    chosen.subscribe(heard);
+    await chosen.deviceLocalesChanged(['fr-FR']);
+    expect(chosen.languageCode).toBe('de');
+    expect(heard).not.toHaveBeenCalled();
+
+    const following = await LanguageSetting.load(storeWith(), ['it-IT']);
+    following.subscribe(heard);
+    vi.mocked(loadAppLocalizations).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(following.deviceLocalesChanged(['fr-FR'])).rejects.toThrow('Failed to fetch');
+    expect(following.languageCode).toBe('it');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

@@ -32,7 +32,7 @@ export class LanguageSetting {
 
   private constructor(
     private readonly store: PreferencesStore,
-    private readonly deviceLocales: readonly string[],
+    private deviceLocales: readonly string[],
     private current: LanguageChoice,
   ) {}
 
@@ -84,6 +84,24 @@ export class LanguageSetting {
   async switchTo(choice: LanguageChoice, account?: LanguageAccount): Promise<void> {
     await loadAppLocalizations(choice ?? this.deviceLanguageCode);
     await this.choose(choice, account);
+  }
+
+  /**
+   * The device's preferred languages changed while the app runs. With no choice stored the interface follows
+   * them: the texts of the new language are fetched first, then every text switches at once. With a choice
+   * stored nothing visible changes. When the texts cannot be fetched the interface stays as it was.
+   */
+  async deviceLocalesChanged(locales: readonly string[]): Promise<void> {
+    const before = this.languageCode;
+    const next = resolveAppLocale(locales[0]);
+    if (this.current !== null || next === before) {
+      this.deviceLocales = [...locales];
+      return;
+    }
+    await loadAppLocalizations(next);
+    this.deviceLocales = [...locales];
+    // A choice made while the texts were fetched wins.
+    if (this.current === null) for (const listener of [...this.listeners]) listener();
   }
 
   /**
