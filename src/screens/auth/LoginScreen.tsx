@@ -62,7 +62,11 @@ export function LoginScreen() {
           label={l10n.emailLabel}
           type="email"
           value={email}
-          onChange={(event) => setEmail(event.target.value)}
+          onChange={(event) => {
+            setEmail(event.target.value);
+            // The message is about the address as it was sent; the next send checks it again.
+            setEmailInvalid(false);
+          }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') void _send();
           }}

@@ -58,6 +58,13 @@ describe('LoginScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send me the code' }));
     expect(screen.getByText('Enter a valid email address')).toBeVisible();
     expect(auth.calls).toEqual([]);
+    // Editing the address takes the message away; the next send checks it again.
+    await userEvent.type(screen.getByLabelText('Your email'), 'x');
+    expect(screen.queryByText('Enter a valid email address')).toBeNull();
+    await userEvent.type(screen.getByLabelText('Your email'), ' x');
+    await userEvent.click(screen.getByRole('button', { name: 'Send me the code' }));
+    expect(screen.getByText('Enter a valid email address')).toBeVisible();
+    expect(auth.calls).toEqual([]);
   });
 
   it('shows the rate-limit message in red under the field and stays usable', async () => {

@@ -53,7 +53,12 @@ describe('AddPlaceScreen', () => {
     expect(screen.getByText('Tell us whether dogs are allowed')).toBeVisible();
     await pick('Dogs on a leash');
     expect(screen.queryByText('Tell us whether dogs are allowed')).toBeNull();
-    // The name message stays until the next attempt.
+    // The name message stays while the name is left as it was, and goes once the name is edited.
+    expect(screen.getByText('Enter the name of the place')).toBeVisible();
+    await userEvent.type(screen.getByLabelText('Name of the place'), ' ');
+    expect(screen.queryByText('Enter the name of the place')).toBeNull();
+    // Still blank: the next send checks it again.
+    await send();
     expect(screen.getByText('Enter the name of the place')).toBeVisible();
     expect(places.nearbyCalls).toEqual([]);
     expect(places.proposed).toEqual([]);

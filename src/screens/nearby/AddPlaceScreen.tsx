@@ -77,8 +77,11 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
   const [error, setError] = useState<string | null>(null);
   const needsDogs = needsDogsAnswer(category);
 
-  const setText = (key: TextKey) => (event: { target: { value: string } }) =>
+  const setText = (key: TextKey) => (event: { target: { value: string } }) => {
     setTexts((current) => ({ ...current, [key]: event.target.value }));
+    // A message under the name is about what was sent; editing it clears the message until the next send.
+    if (key === 'name') setNameError(null);
+  };
 
   const pinPoint = (): MapPoint => {
     try {
