@@ -39,6 +39,8 @@ for (const [language, locale, t] of DEVICES) {
     test.use({ locale });
 
     test('passes axe and keeps a picture of each screen', async ({ page, mailbox }) => {
+      // Some twenty-five screens, each checked by axe: a long journey on a loaded machine.
+      test.setTimeout(180_000);
       const shot = (screen: string) => checkScreen(page, `${language}/${screen}`);
       await page.goto('/');
       await expect(page.getByRole('button', { name: t.exploreWithoutAccount })).toBeVisible();

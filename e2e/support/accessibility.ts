@@ -60,6 +60,13 @@ export function smallTargets(page: Page): Promise<string[]> {
       const cy = box.top + box.height / 2;
       // Controls out of view (scrolled away, under a sheet) are not what a finger meets now.
       if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight || !reaches(control, cx, cy)) continue;
+      // Nor are those partly scrolled out of their list, under a bar above or below it.
+      let scroller = control.parentElement;
+      while (scroller !== null && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      const view = scroller?.getBoundingClientRect();
+      if (view !== undefined && (box.top < view.top || box.bottom > view.bottom)) continue;
       const reach = min / 2 - 1;
       const probes: [number, number][] = [];
       if (box.width < min) probes.push([cx - reach, cy], [cx + reach, cy]);
