@@ -58,8 +58,8 @@ function buildLight(): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: ZampeoColors.brand, contrastText: '#FFFFFF' },
-      secondary: { main: ZampeoColors.green, contrastText: '#FFFFFF' },
+      primary: { main: ZampeoColors.brand, contrastText: ZampeoColors.onBrand },
+      secondary: { main: ZampeoColors.green, contrastText: ZampeoColors.onBrand },
       error: { main: ZampeoColors.error },
       background: { default: ZampeoColors.cream, paper: ZampeoColors.cream },
       text: { primary: ink, secondary: ZampeoColors.muted },
@@ -105,7 +105,7 @@ function buildLight(): Theme {
             borderRadius: pill,
             fontSize: 17,
             fontWeight: 600,
-            color: '#FFFFFF',
+            color: ZampeoColors.onBrand,
           },
           outlined: {
             width: '100%',
@@ -122,7 +122,7 @@ function buildLight(): Theme {
         },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: '#FFFFFF', height: 72 } },
+        styleOverrides: { root: { backgroundColor: ZampeoColors.surface, height: 72 } },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
@@ -135,7 +135,7 @@ function buildLight(): Theme {
         },
       },
       MuiOutlinedInput: {
-        styleOverrides: { root: { borderRadius: 16, backgroundColor: '#FFFFFF' } },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: ZampeoColors.surface } },
       },
       MuiDialog: {
         styleOverrides: { paper: { borderRadius: 28 } },

@@ -93,7 +93,9 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
               badgeContent={unread}
               invisible={unread < 1}
               max={Number.MAX_SAFE_INTEGER}
-              slotProps={{ badge: { style: { backgroundColor: ZampeoColors.brand, color: '#FFFFFF' } } }}
+              slotProps={{
+                badge: { style: { backgroundColor: ZampeoColors.brand, color: ZampeoColors.onBrand } },
+              }}
             >
               <ChatBubbleOutline sx={{ color: ZampeoColors.ink }} />
             </Badge>
@@ -143,7 +145,7 @@ function EmptyState({ onAdd }: { readonly onAdd: () => void }) {
   return (
     <Stack
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ZampeoColors.surface,
         borderRadius: '28px',
         p: 3,
         gap: 1.5,

@@ -35,7 +35,7 @@ export function DogCard({ dog, onTap, onFindMate, finding }: DogCardProps) {
       component="article"
       aria-label={dog.name}
       onClick={onTap}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '28px', p: 2, cursor: 'pointer' }}
+      sx={{ bgcolor: ZampeoColors.surface, borderRadius: '28px', p: 2, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <DogPhoto dog={dog} diameter={104} />

@@ -22,7 +22,7 @@ export function CandidateCard({
       onClick={onTap}
       aria-label={candidate.name}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ZampeoColors.surface,
         borderRadius: '20px',
         p: 1.5,
         gap: 1.5,
