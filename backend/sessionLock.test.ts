@@ -10,7 +10,7 @@ describe('the shared database session', () => {
     database = new PGlite();
     await database.exec('create table notes (body text)');
     session = shareSession(database, 300);
-  });
+  }, 60_000);
 
   beforeEach(() => database.exec('delete from notes'));
   afterAll(() => database.close());

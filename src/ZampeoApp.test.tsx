@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { de } from '@/l10n/de';
 import { loadAppLocalizations, loadedAppLocalizations } from '@/l10n';
@@ -102,12 +102,14 @@ describe('ZampeoApp', () => {
     const { preferences, languages, auth } = await startApp({ device: 'ja-JP', stored: 'fr' });
     auth.isSignedIn = true;
     await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
+    await screen.findByRole('dialog');
     await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Langue' })).toHaveTextContent('FR');
     expect(preferences.entries.get('language')).toBe('fr');
 
     await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Français')).toHaveStyle({ fontWeight: '600' });
     await userEvent.click(within(dialog).getByText('Langue du téléphone'));
     expect(await screen.findByRole('button', { name: 'Language' })).toHaveTextContent('EN');

@@ -8,7 +8,7 @@ describe('parameters PGlite cannot encode', () => {
     database = new PGlite();
     refuseUnencodableParameters(database);
     await database.waitReady;
-  });
+  }, 60_000);
 
   afterAll(() => database.close());
 

@@ -8,7 +8,6 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
-import { chooseLanguage } from '@/widgets/LanguagePicker';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
 
@@ -20,6 +19,16 @@ export function WelcomeScreen() {
   const screens = useAppScreens();
 
   const _openHome = (tab: 0 | 3) => void nav.replace(screens.home(tab));
+
+  // The language dialog's code is fetched when it is first asked for, so that it is not part of the first download.
+  const _chooseLanguage = () =>
+    import('@/widgets/LanguagePicker')
+      .then(({ chooseLanguage }) =>
+        chooseLanguage(nav, services.language.choice, (choice) =>
+          services.language.switchTo(choice, services.auth),
+        ),
+      )
+      .catch(() => nav.showMessage(l10n.genericError));
 
   return (
     <Box
@@ -42,11 +51,7 @@ export function WelcomeScreen() {
           variant="text"
           aria-label={l10n.language}
           startIcon={<LanguageIcon sx={{ fontSize: 20 }} />}
-          onClick={() =>
-            void chooseLanguage(nav, services.language.choice, (choice) =>
-              services.language.switchTo(choice, services.auth),
-            ).catch(() => nav.showMessage(l10n.genericError))
-          }
+          onClick={() => void _chooseLanguage()}
           sx={{ color: ZampeoColors.muted }}
         >
           {languageCode.toUpperCase()}

@@ -1,0 +1,257 @@
+// How cost grows: the mating search, the chat's message read, the
+// conversation list and the administrators' report queue on a large community
+// (1M dogs, 100k conversations, 10M messages, 10k open reports) on a real
+// PostgreSQL 15 + PostGIS with our migrations. Each query runs as the signed-in
+// user it is for, with row security, as the REST interface runs it.
+// Run with `npx tsx bench/scale.ts [scale]` (default 1; 0.1 makes a tenth of everything).
+import '../backend/experimentalStorage';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import postgres from 'postgres';
+import { startCluster } from './nearby/postgresCluster';
+import { autoExplainOffSql, autoExplainSql } from './nearby/planCapture';
+import { provisionSchema } from './nearby/realPostgres';
+import { actors, datasetSql, fullSize, type DatasetSize } from './scale/dataset';
+import { summarise } from './stats';
+
+/** The app's mating radii in km (metric regions). */
+const matingRadii = [20, 50, 100, 300];
+const runsPerCase = 30;
+
+interface Timed {
+  readonly label: string;
+  readonly median: number;
+  readonly p95: number;
+  readonly rows: number;
+  readonly plan: string;
+}
+
+export async function benchScale(scale = 1): Promise<void> {
+  const size = scaled(scale);
+  const cluster = await startCluster();
+  const storageDir = mkdtempSync(path.join(tmpdir(), 'zampeo-scale-storage-'));
+  const sql = postgres(cluster.url, { max: 1, onnotice: () => {} });
+  try {
+    await provisionSchema(cluster.url, storageDir);
+    const started = performance.now();
+    for (const statement of datasetSql(size)) await sql.unsafe(statement);
+    const counts = await sql.unsafe(`select
+      (select count(*) from public.dogs) as dogs,
+      (select count(*) from public.dogs where available_for_mating) as listed,
+      (select count(*) from public.conversations) as conversations,
+      (select count(*) from public.messages) as messages,
+      (select count(*) from public.reports where dismissed_at is null) as open_reports`);
+    console.log(
+      `Scale dataset on PostgreSQL 15 loaded in ${((performance.now() - started) / 1000).toFixed(0)} s: ${JSON.stringify(counts[0])}`,
+    );
+
+    const session = await sql.reserve();
+    try {
+      const results = await timeQueries(session, cluster.logFile, size);
+      printTimed(results);
+      printCapacity(results);
+    } finally {
+      session.release();
+    }
+  } finally {
+    await sql.end();
+    cluster.stop();
+    rmSync(storageDir, { recursive: true, force: true });
+  }
+}
+
+function scaled(scale: number): DatasetSize {
+  const times = (n: number) => Math.max(1, Math.round(n * scale));
+  return {
+    ...fullSize,
+    users: times(fullSize.users),
+    dogs: times(fullSize.dogs),
+    conversations: times(fullSize.conversations),
+    messages: times(fullSize.messages),
+    openReports: times(fullSize.openReports),
+  };
+}
+
+async function timeQueries(
+  session: postgres.ReservedSql,
+  logFile: string,
+  size: DatasetSize,
+): Promise<Timed[]> {
+  // Mating users whose area is set; the search is around the caller's stored area.
+  const callers = await session.unsafe<{ id: string; lat: number; lon: number }[]>(
+    `select id, area_lat as lat, area_lon as lon from public.profiles
+     where area_lat is not null and id not in ($1, $2) order by md5(id::text) limit ${runsPerCase}`,
+    [actors.admin, actors.busy],
+  );
+  const typical = await session.unsafe<{ id: string; member: string }[]>(
+    `select c.id, c.requester_id as member from public.conversations c
+     join lateral (select count(*) as n from public.messages m where m.conversation_id = c.id) m on true
+     where m.n between 90 and 110 order by c.id limit ${runsPerCase}`,
+  );
+  const results: Timed[] = [];
+  for (const radius of matingRadii) {
+    results.push(
+      await timeCase(session, logFile, `mating_candidates ${radius} km`, callers, (caller) => ({
+        user: caller.id,
+        sql: 'select * from public.mating_candidates($1, $2, $3)',
+        parameters: [caller.lat, caller.lon, radius],
+      })),
+    );
+  }
+  results.push(
+    await timeCase(session, logFile, 'chat read, 300 newest of ~100', typical, (conversation) => ({
+      user: conversation.member,
+      sql: chatReadSql,
+      parameters: [conversation.id],
+    })),
+  );
+  const busiest = await session.unsafe<{ id: string; member: string; n: number }[]>(
+    `select c.id, c.requester_id as member, count(*)::integer as n from public.messages m
+     join public.conversations c on c.id = m.conversation_id
+     group by c.id order by count(*) desc, c.id limit 1`,
+  );
+  results.push(
+    await timeCase(
+      session,
+      logFile,
+      `chat read, 300 newest of ${busiest[0]!.n}`,
+      busiest,
+      (conversation) => ({
+        user: conversation.member,
+        sql: chatReadSql,
+        parameters: [conversation.id],
+      }),
+    ),
+  );
+  results.push(
+    await timeCase(
+      session,
+      logFile,
+      `my_conversations, ${size.busyUserConversations} conversations`,
+      [0],
+      () => ({
+        user: actors.busy,
+        sql: 'select * from public.my_conversations()',
+        parameters: [],
+      }),
+    ),
+  );
+  results.push(
+    await timeCase(session, logFile, `admin_reports, ${size.openReports} open`, [0], () => ({
+      user: actors.admin,
+      sql: 'select * from public.admin_reports()',
+      parameters: [],
+    })),
+  );
+  return results;
+}
+
+/** The chat's read as the app asks it through the REST interface. */
+const chatReadSql = `select id, sender_id, body, created_at, read_at from public.messages
+  where conversation_id = $1 order by created_at desc nulls last limit 300`;
+
+interface Call {
+  readonly user: string;
+  readonly sql: string;
+  readonly parameters: readonly unknown[];
+}
+
+/**
+ * Times one case over its inputs (cycled to `runsPerCase` calls after one
+ * warm-up call), each call in its own transaction as that user, then captures
+ * the plan of one more call with auto_explain (nested statements, so the query
+ * inside a procedure is shown).
+ */
+async function timeCase<T>(
+  session: postgres.ReservedSql,
+  logFile: string,
+  label: string,
+  inputs: readonly T[],
+  call: (input: T) => Call,
+): Promise<Timed> {
+  const run = async (input: T) => {
+    const { user, sql, parameters } = call(input);
+    await session.unsafe('begin');
+    try {
+      await session.unsafe(
+        `select set_config('role', 'authenticated', true), set_config('request.jwt.claim.sub', $1, true),
+          set_config('request.jwt.claims', $2, true)`,
+        [user, JSON.stringify({ sub: user, role: 'authenticated' })],
+      );
+      const started = performance.now();
+      const rows = await session.unsafe(sql, parameters as never[]);
+      return { ms: performance.now() - started, rows: rows.length };
+    } finally {
+      await session.unsafe('rollback');
+    }
+  };
+  await run(inputs[0]!);
+  const timings: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < runsPerCase; i++) {
+    const outcome = await run(inputs[i % inputs.length]!);
+    timings.push(outcome.ms);
+    rows += outcome.rows;
+  }
+  const logged = readFileSync(logFile, 'utf8').length;
+  for (const statement of autoExplainSql) await session.unsafe(statement);
+  await run(inputs[0]!);
+  for (const statement of autoExplainOffSql) await session.unsafe(statement);
+  return {
+    label,
+    ...summarise(timings),
+    rows: rows / runsPerCase,
+    plan: lastPlan(readFileSync(logFile, 'utf8').slice(logged)),
+  };
+}
+
+/**
+ * The plan of the query that did the work: among the logged plans, the
+ * slowest that reads a table (a procedure call's own entry shows only a
+ * function scan; its helpers' plans are quicker than its main query).
+ */
+function lastPlan(log: string): string {
+  const plans = log
+    .split(/\n(?=\d{4}-\d{2}-\d{2} )/)
+    .map((entry) => /duration: ([\d.]+) ms\s+plan:\s*(.*)$/s.exec(entry))
+    .filter(
+      (match): match is RegExpExecArray => match !== null && /(Index|Seq|Bitmap Heap) Scan/.test(match[2]!),
+    )
+    .sort((a, b) => Number(b[1]) - Number(a[1]));
+  return plans[0]?.[2]?.trim() ?? '(no plan captured)';
+}
+
+function printTimed(results: readonly Timed[]): void {
+  console.log(
+    `  ${'query'.padEnd(40)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(9)} ${'rows'.padStart(6)}`,
+  );
+  for (const r of results) {
+    console.log(
+      `  ${r.label.padEnd(40)} ${r.median.toFixed(2).padStart(10)} ${r.p95.toFixed(2).padStart(9)} ${r.rows.toFixed(0).padStart(6)}`,
+    );
+  }
+  for (const r of results) {
+    console.log(`\n  plan of ${r.label}:`);
+    console.log(r.plan.replace(/^/gm, '    '));
+  }
+}
+
+/**
+ * One database core's share of a mix per active user: one mating search a
+ * minute (the default radius) and a chat refresh every 10 s, from the medians.
+ */
+function printCapacity(results: readonly Timed[]): void {
+  const search = results.find((r) => r.label === 'mating_candidates 50 km')!.median;
+  const chat = results.find((r) => r.label.startsWith('chat read, 300 newest of ~'))!.median;
+  const perUserMinuteMs = search + 6 * chat;
+  const users = 60_000 / perUserMinuteMs;
+  console.log(
+    `\n  One core, one search a minute (50 km) and a chat refresh every 10 s per active user: ` +
+      `${((users * 7) / 60).toFixed(0)} requests/s, about ${users.toFixed(0)} active users ` +
+      `(${perUserMinuteMs.toFixed(1)} ms of database time per user-minute).`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await benchScale(Number(process.argv[2] ?? 1));
