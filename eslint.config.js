@@ -36,11 +36,13 @@ export default tseslint.config(
     },
   },
   // Accessible markup in every component; the tests query and act as a user would.
-  { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
+  // Test fixtures may do what shipped markup must not (a raw field that grabs focus, to test focus handling).
+  { files: ['src/**/*.tsx'], ignores: ['src/**/*.test.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     // A dialog or screen that opens for typing puts the caret in its field (focus moves into what opens);
     // raw elements still may not grab focus.
     files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
     rules: { 'jsx-a11y/no-autofocus': ['error', { ignoreNonDOM: true }] },
   },
   { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'], ...testingLibrary.configs['flat/react'] },

@@ -1,4 +1,5 @@
 import { startBackend } from './server';
+import { readBackendSettings } from './settings';
 import type { CapturedMail } from './mailbox';
 
 /**
@@ -7,9 +8,13 @@ import type { CapturedMail } from './mailbox';
  */
 async function main(): Promise<void> {
   const startedAt = Date.now();
-  const backend = await startBackend({ seed: true, quiet: true, onMail: printMail });
-  const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
-  console.log(`Zampeo local backend listening on ${backend.url} (ready in ${seconds} s)`);
+  const backend = await startBackend({
+    seed: true,
+    quiet: true,
+    onMail: printMail,
+    onProgress: (stage) => console.log(`[${seconds(startedAt)} s] ${stage}…`),
+  });
+  console.log(`Zampeo local backend listening on ${backend.url} (ready in ${seconds(startedAt)} s)`);
   console.log(`  publishable key: ${backend.anonKey}`);
   if (backend.appliedMigrations.length > 0)
     console.log(`  migrations applied: ${backend.appliedMigrations.join(', ')}`);
@@ -17,7 +22,7 @@ async function main(): Promise<void> {
     const { accounts, created, notes } = backend.seed.users;
     console.log(`  seed.sql: ${backend.seed.sql}`);
     if (created.length > 0) console.log(`  demo users created: ${created.join(', ')}`);
-    console.log('Demo accounts (sign in with the e-mailed code printed below):');
+    console.log('Demo accounts (sign in with the code printed below when you ask for one):');
     console.log(`  administrator  ${accounts.admin.email}`);
     for (const owner of accounts.owners) console.log(`  owner          ${owner.email}`);
     const password = accounts.review.passwordIsDefault
@@ -26,6 +31,7 @@ async function main(): Promise<void> {
     console.log(`  review account ${accounts.review.email}  password ${password}, typed as the code`);
     for (const note of notes) console.log(`  note: ${note}`);
   }
+  console.log(`To start again from fresh demo data, stop it and delete ${readBackendSettings().dataDir}/.`);
   console.log('Press Ctrl+C to stop.');
 
   const stop = async () => {
@@ -34,6 +40,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function seconds(since: number): string {
+  return ((Date.now() - since) / 1000).toFixed(1);
 }
 
 function printMail(mail: CapturedMail): void {

@@ -1,4 +1,5 @@
 import './experimentalStorage';
+import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -22,6 +23,7 @@ import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
 import { verifyRateLimit } from './adapters/verifyRateLimit';
 import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome } from './database';
+import { readDemoAccounts } from './demoAccounts';
 import { devMailEndpoint } from './devMailEndpoint';
 import { DevMailbox, type CapturedMail } from './mailbox';
 import { silenceBackendNoise } from './quietLogs';
@@ -40,8 +42,13 @@ export interface BackendOptions {
   readonly seed?: boolean;
   /** Keep the library's failed-query and captured-mail lines off the console. */
   readonly quiet?: boolean;
-  /** Called with each captured e-mail (the CLI prints the codes). */
+  /**
+   * Called with each e-mail a person asked for (the CLI prints the codes); the e-mails of the demo
+   * users' own sign-up while seeding are kept from it, as their codes are of no use to anyone.
+   */
   readonly onMail?: (mail: CapturedMail) => void;
+  /** Called as each stage of the start begins, with what it does (the first start takes a while). */
+  readonly onProgress?: (stage: string) => void;
   /** Overrides of the environment settings. */
   readonly settings?: Partial<BackendSettings>;
 }
@@ -64,10 +71,17 @@ export interface RunningBackend {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
   if (options.quiet) silenceBackendNoise();
+  const progress = options.onProgress ?? (() => {});
   const dataDir = path.resolve(projectRoot, options.dataDir ?? settings.dataDir);
+  const databaseDir = path.join(dataDir, 'database');
+  const firstStart = !existsSync(databaseDir);
+  progress(`${firstStart ? 'Creating' : 'Opening'} the database in ${dataDir}`);
   await mkdir(dataDir, { recursive: true });
-  const mailbox = new DevMailbox(options.onMail);
-  const connection = await openDatabase(path.join(dataDir, 'database'));
+  const seeding = new Set<string>();
+  const mailbox = new DevMailbox((mail) => {
+    if (!seeding.has(mail.to.trim().toLowerCase())) options.onMail?.(mail);
+  });
+  const connection = await openDatabase(databaseDir);
   refuseUnencodableParameters(connection.driver);
   requestContextInOneStatement(connection);
   // The port is taken first because the app needs its own address (links in e-mails).
@@ -96,6 +110,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
     // Must be set before the system schemas are ensured, or none is made for storage.
     app._storageAdapter = new FilesystemStorageAdapter(path.join(dataDir, 'storage'));
+    progress(
+      firstStart
+        ? 'Setting up the database and applying the migrations (only the first start: about 15 s)'
+        : 'Applying new database migrations',
+    );
     await app.init();
     await app.ensureSystemSchema();
     await connection.driver.exec(signupMetadataSchemaSql);
@@ -107,15 +126,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     handle = handlers.served;
 
     const endpoints = { url, anonKey: settings.publishableKey, serviceRoleKey: settings.secretKey, mailbox };
-    const seed = options.seed
-      ? {
-          users: await seedDemoUsers(
-            { ...endpoints, fetch: inProcessFetch(handlers.internal) },
-            sqlQuery(connection),
-          ),
-          sql: await seedOnce(connection, projectRoot),
-        }
-      : null;
+    let seed: RunningBackend['seed'] = null;
+    if (options.seed) {
+      progress('Creating the demo accounts');
+      const accounts = readDemoAccounts();
+      for (const account of [accounts.admin, ...accounts.owners]) seeding.add(account.email.toLowerCase());
+      const users = await seedDemoUsers(
+        { ...endpoints, fetch: inProcessFetch(handlers.internal) },
+        sqlQuery(connection),
+        accounts,
+      ).finally(() => seeding.clear());
+      progress('Loading the demo places, dogs and conversations');
+      seed = { users, sql: await seedOnce(connection, projectRoot) };
+    }
     const running = server;
     return Object.freeze({
       ...endpoints,

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { en } from '../src/l10n/en';
-import { expect, keepScreenshot, signedInUserId, signInFromWelcome, test } from './support/fixtures';
+import { expect, signedInUserId, signInFromWelcome, test } from './support/fixtures';
+import { checkScreen } from './support/accessibility';
 import { serviceFetch } from './support/serviceBackend';
 
 const PHOTO = path.join(import.meta.dirname, 'fixtures', 'dog-photo.jpg');
@@ -57,13 +58,13 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   await signInFromWelcome(page);
   const userId = await signedInUserId(page);
   await expect(page.getByRole('heading', { name: en.myDogsEmptyTitle })).toBeVisible();
-  await keepScreenshot(page, 'dogs-empty');
+  await checkScreen(page, 'dogs-empty');
 
   await page.getByRole('button', { name: en.addDog }).click();
   await page.getByLabel(en.dogName).fill('Luna');
   await page.getByLabel(`${en.dogBreed} (${en.optional})`).click();
   await expect(page.getByRole('heading', { name: en.breedPickerTitle })).toBeVisible();
-  await keepScreenshot(page, 'breed-sheet');
+  await checkScreen(page, 'breed-sheet');
   await page.getByRole('textbox', { name: en.breedSearchHint }).fill('Dackel');
   await page.getByRole('button', { name: 'Dachshund' }).click();
   await page.getByRole('button', { name: en.sexFemale }).click();
@@ -73,7 +74,7 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   await expect(page.getByLabel(`${en.dogBirthDate} (${en.optional})`)).toHaveValue('May 10, 2022');
   await page.getByLabel(`${en.dogWeight('kg')} (${en.optional})`).fill('12,5');
   await choosePhoto(page, en.addPhoto);
-  await keepScreenshot(page, 'dog-form');
+  await checkScreen(page, 'dog-form');
   await page.getByRole('button', { name: en.save, exact: true }).click();
 
   await expect(page.getByText(en.profileSaved)).toBeVisible();
@@ -84,7 +85,7 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   const photo = card.getByRole('img', { name: 'Luna' });
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await keepScreenshot(page, 'dogs-tab');
+  await checkScreen(page, 'dogs-tab');
 
   const [stored] = await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=*`);
   expect(stored).toMatchObject({ name: 'Luna', weight_kg: 12.5, breed_code: 'dachshund' });
@@ -110,7 +111,7 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   await terms.getByRole('button', { name: en.accept }).click();
   await expect(us.getByRole('heading', { name: en.areaTitle })).toBeVisible();
   await us.getByLabel(en.areaLabel).fill('Roma');
-  await keepScreenshot(us, 'area-screen');
+  await checkScreen(us, 'area-screen');
   await us.getByRole('button', { name: en.save }).click();
   await expect(us.getByRole('switch', { name: en.matingAvailable })).toBeChecked();
   await us.getByRole('button', { name: en.save, exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/l10n/en';
-import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
+import { expect, signInFromWelcome, test } from './support/fixtures';
+import { checkScreen } from './support/accessibility';
 import { makeAdmin } from './support/serviceBackend';
 
 /** Adds a dog through the form; with `listed` it is offered for mating, which asks for the terms and the area. */
@@ -56,9 +57,9 @@ test('two owners meet through the search, chat, block and report; an administrat
   const card = seeker.getByRole('button', { name: dogName });
   await expect(card).toContainText(`${en.sexFemale}`);
   await expect(card).toContainText(en.aboutDistance('0 km'));
-  await keepScreenshot(seeker, 'mating-search');
+  await checkScreen(seeker, 'mating-search');
   await card.click();
-  await keepScreenshot(seeker, 'mating-candidate-sheet');
+  await checkScreen(seeker, 'mating-candidate-sheet');
   await seeker.getByRole('button', { name: en.writeToOwner }).click();
   const prompt = seeker.getByRole('dialog', { name: en.firstMessageTitle(dogName) });
   await prompt.getByRole('textbox').fill('  Hello! Rex would love to meet her.  ');
@@ -80,7 +81,7 @@ test('two owners meet through the search, chat, block and report; an administrat
   const tile = owner.getByRole('button', { name: new RegExp(en.requestAbout(dogName)) });
   await expect(tile).toContainText('Hello! Rex would love to meet her.');
   await expect(tile).toContainText('1');
-  await keepScreenshot(owner, 'conversations');
+  await checkScreen(owner, 'conversations');
   await tile.click();
   await expect(owner.getByRole('log').getByText('Hello! Rex would love to meet her.')).toBeVisible();
   await owner.getByRole('textbox', { name: en.messageHint }).fill('Saturday morning at the park?');
@@ -89,7 +90,7 @@ test('two owners meet through the search, chat, block and report; an administrat
 
   // The seeker's open chat picks the reply up on its next refresh.
   await expect(seekerLog.getByText('Saturday morning at the park?')).toBeVisible({ timeout: 15_000 });
-  await keepScreenshot(seeker, 'chat');
+  await checkScreen(seeker, 'chat');
 
   // The seeker blocks the owner: the owner's next message is refused and the chat closes.
   await chatMenu(seeker, en.block);
@@ -100,7 +101,7 @@ test('two owners meet through the search, chat, block and report; an administrat
   await expect(owner.getByText(en.chatClosed)).toBeVisible();
   await expect(owner.getByRole('textbox', { name: en.messageHint })).toHaveCount(0);
   await expect(owner.getByText(en.genericError)).toHaveCount(0);
-  await keepScreenshot(owner, 'chat-closed');
+  await checkScreen(owner, 'chat-closed');
 
   // The seeker reports the conversation.
   const reason = `Asked for money ${dogName}`;
@@ -131,7 +132,7 @@ test('two owners meet through the search, chat, block and report; an administrat
   await expect(reportCard.getByRole('heading', { name: dogName, exact: true })).toBeVisible();
   await expect(reportCard).toContainText(`${en.reportedUserLabel}: Saturday morning at the park?`);
   await expect(reportCard).toContainText(`${en.reporterLabel}: Hello! Rex would love to meet her.`);
-  await keepScreenshot(admin, 'reports');
+  await checkScreen(admin, 'reports');
   await reportCard.getByRole('button', { name: en.reportDismiss }).click();
   await expect(reportCard).toHaveCount(0);
 });

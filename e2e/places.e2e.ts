@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, signInFromWelcome, test } from './support/fixtures';
+import { expect, signInFromWelcome, test } from './support/fixtures';
+import { checkScreen } from './support/accessibility';
 import { E2E_POSITION } from './support/places';
 import { makeAdmin, serviceFetch } from './support/serviceBackend';
 
@@ -78,19 +79,19 @@ test.describe('nearby places with the device position', () => {
     await expect.poll(() => mapCornerColour(page)).toEqual(FIXTURE_BACKGROUND);
     // The camera frames the search point and the first places inside the insets.
     await expect.poll(() => markersInsideFrame(page)).toBe(true);
-    await keepScreenshot(page, 'places-nearby');
+    await checkScreen(page, 'places-nearby');
 
     await page.getByRole('button', { name: 'Vets' }).click();
     // One vet only: the search widens to its last radius.
     await expect(summary(page)).toHaveText('1 place near you · within 50 km');
     await expect(tileTitles(page)).toHaveText(['Clinica Veterinaria Navona']);
     await expect(page.locator('.maplibregl-marker')).toHaveCount(2);
-    await keepScreenshot(page, 'places-filtered');
+    await checkScreen(page, 'places-filtered');
 
     await tileTitles(page).first().click();
     await expect(page.getByRole('heading', { level: 1, name: 'Clinica Veterinaria Navona' })).toBeVisible();
     await expect(page.getByText('Dogs welcome')).toHaveCount(0);
-    await keepScreenshot(page, 'place-details');
+    await checkScreen(page, 'place-details');
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Directions' }).click();
     expect((await popup).url()).toBe('https://www.google.com/maps/dir/?api=1&destination=41.8992,12.4731');
@@ -113,7 +114,7 @@ test.describe('nearby places with the device position', () => {
     await page.getByRole('button', { name: 'Park', exact: true }).click();
     await page.getByRole('button', { name: 'Dogs on a leash' }).click();
     await page.getByLabel('Notes (e.g. water bowl, small dogs only)').fill('Water bowl by the gate');
-    await keepScreenshot(page, 'add-place');
+    await checkScreen(page, 'add-place');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
 
     await expect(page.getByText("Thank you! We'll check it and publish it soon.")).toBeVisible();
@@ -153,12 +154,12 @@ test.describe('nearby places without the device position', () => {
     // The finger rests before it lifts, so the map does not glide on (a glide is part of the gesture).
     await page.waitForTimeout(300);
     await page.mouse.up();
-    await keepScreenshot(page, 'places-browse-map');
+    await checkScreen(page, 'places-browse-map');
     await page.getByRole('button', { name: 'Search this area' }).click();
 
     await expect(summary(page)).toHaveText(/^7 places near you · within (20|50) km$/);
     await expect(page.getByRole('button', { name: 'Search this area' })).toHaveCount(0);
-    await keepScreenshot(page, 'places-search-this-area');
+    await checkScreen(page, 'places-search-this-area');
   });
 });
 
@@ -207,7 +208,7 @@ test.describe('administrators', () => {
     const card = (name: string) => page.getByRole('listitem').filter({ hasText: name });
     await expect(card(keep)).toContainText(`${keepAt.lat.toFixed(5)}, ${keepAt.lon.toFixed(5)}`);
     await expect(card(drop)).toContainText('Café / bar');
-    await keepScreenshot(page, 'review-queue');
+    await checkScreen(page, 'review-queue');
 
     await card(keep).getByRole('button', { name: 'Publish' }).click();
     await expect(card(keep)).toHaveCount(0);

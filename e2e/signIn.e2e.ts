@@ -1,5 +1,6 @@
 import { en } from '../src/l10n/en';
-import { expect, keepScreenshot, test, uniqueEmail } from './support/fixtures';
+import { expect, test, uniqueEmail } from './support/fixtures';
+import { checkScreen } from './support/accessibility';
 import { E2E_REVIEW } from './support/reviewAccount';
 
 test('sign in with the e-mailed code: a wrong code is refused, then home on My dogs, and the session stays', async ({
@@ -10,7 +11,7 @@ test('sign in with the e-mailed code: a wrong code is refused, then home on My d
   await page.goto('about:blank');
   await page.goto('/');
   await page.getByRole('button', { name: "Create your dog's profile" }).click();
-  await keepScreenshot(page, 'login');
+  await checkScreen(page, 'login');
 
   await page.getByLabel('Your email').fill('anna@example.c');
   await page.getByRole('button', { name: 'Send me the code' }).click();
@@ -30,12 +31,12 @@ test('sign in with the e-mailed code: a wrong code is refused, then home on My d
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('alert')).toHaveText(en.codeWrong);
   await expect(page.getByLabel('Code')).toHaveValue(wrong);
-  await keepScreenshot(page, 'code-wrong');
+  await checkScreen(page, 'code-wrong');
 
   await page.getByLabel('Code').fill(code);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'My dogs' })).toHaveClass(/Mui-selected/);
-  await keepScreenshot(page, 'home-my-dogs');
+  await checkScreen(page, 'home-my-dogs');
 
   // The stack was replaced: back leaves the app instead of returning to the code screen.
   await page.goBack();

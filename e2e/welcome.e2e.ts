@@ -1,16 +1,17 @@
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
-import { expect, keepScreenshot, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { checkScreen } from './support/accessibility';
 
 test.describe('welcome screen', () => {
   test('explore without an account opens Nearby, and back leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
     await expect(page.getByRole('heading', { name: /Everything your dog needs/ })).toBeVisible();
-    await keepScreenshot(page, 'welcome');
+    await checkScreen(page, 'welcome');
     await page.getByRole('button', { name: 'Explore without signing up' }).click();
     await expect(page.getByRole('button', { name: 'Nearby' })).toHaveClass(/Mui-selected/);
-    await keepScreenshot(page, 'home-nearby');
+    await checkScreen(page, 'home-nearby');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
@@ -47,7 +48,7 @@ test.describe('welcome screen', () => {
       await expect(page.getByText(de[key].trim(), { exact: false })).toBeVisible();
       await expect(page.getByText(en[key].trim(), { exact: false })).toHaveCount(0);
     }
-    await keepScreenshot(page, 'welcome-de');
+    await checkScreen(page, 'welcome-de');
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sprache' })).toHaveText('DE');
@@ -92,7 +93,7 @@ test('home tabs: Events and Saved show their notes, and coming back to Nearby se
   await expect(page.getByText(en.eventsNote)).toBeVisible();
   await page.getByRole('button', { name: 'Saved' }).click();
   await expect(page.getByText(en.favoritesNote)).toBeVisible();
-  await keepScreenshot(page, 'home-saved');
+  await checkScreen(page, 'home-saved');
   expect(searches).toBe(before);
 
   await page.getByRole('button', { name: 'Nearby' }).click();

@@ -1,25 +1,74 @@
 // npm start: the embedded backend (with the demo data) and the app's dev server in front of it,
-// on one origin. Codes e-mailed by the backend are printed here.
+// on one origin. Only the codes a person asks for are printed here.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 process.env.DO_NOT_TRACK = '1';
 
-const { startBackend } = await tsImport('../backend/server.ts', import.meta.url);
-console.log('Starting the embedded backend (the first start takes about 20 seconds)…');
+const { parseStartOptions, START_USAGE } = await tsImport('./startOptions.ts', import.meta.url);
+const { projectRoot, startBackend } = await tsImport('../backend/server.ts', import.meta.url);
+const { readBackendSettings } = await tsImport('../backend/settings.ts', import.meta.url);
+
+let options;
+try {
+  options = parseStartOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error.message}\n${START_USAGE}`);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(START_USAGE);
+  process.exit(0);
+}
+
+const settings = readBackendSettings();
+const dataDir = path.resolve(projectRoot, settings.dataDir);
+const startedAt = Date.now();
+const elapsed = () => `${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s`;
+let stage = 0;
+const STAGES = 5;
+const progress = (text) => {
+  stage += 1;
+  console.log(`[${elapsed()}] ${stage}/${STAGES} ${text}…`);
+};
+
+if (options.reset) {
+  console.log(`Deleting the demo data in ${dataDir}`);
+  await rm(dataDir, { recursive: true, force: true });
+}
+
+const appPort = options.port;
 const backend = await startBackend({
   seed: true,
   quiet: true,
+  onProgress: progress,
   onMail: (mail) => console.log(`  e-mail to ${mail.to}: code ${mail.code ?? '(none)'}`),
+  // With a chosen port the backend takes the next one, and sign-in links lead to the app's port.
+  settings: appPort === null ? {} : { port: appPort + 1, siteUrl: `http://127.0.0.1:${appPort}` },
+}).catch((error) => {
+  console.error(`\nThe backend could not start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
 });
-console.log(`Backend ready at ${backend.url}`);
 
+progress("Starting the app's dev server");
 // vite.config.ts reads this when the dev server is created.
 process.env.ZAMPEO_BACKEND_URL = backend.url;
 const { createServer } = await import('vite');
-const server = await createServer();
-await server.listen();
+const server = await createServer(appPort === null ? {} : { server: { port: appPort, strictPort: true } });
+await server.listen().catch((error) => {
+  console.error(`\nThe app's dev server could not start: ${error.message}`);
+  process.exit(1);
+});
 const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}`;
-console.log(`\nZampeo is running: open ${address} (a phone-sized window works best). Ctrl+C stops it.\n`);
+const { accounts } = backend.seed.users;
+console.log(`[${elapsed()}] Ready.
+
+Zampeo is running: open ${address} (a phone-sized window works best). Ctrl+C stops it.
+  Sign in with any address; the code e-mailed to it is printed here when you ask for one.
+  Demo accounts: ${accounts.admin.email} (administrator), ${accounts.owners.map((o) => o.email).join(', ')}.
+  Demo data: ${path.relative(projectRoot, dataDir) || dataDir}/ (npm start -- --reset starts from fresh demo data).
+`);
 
 let stopping = false;
 async function stop() {

@@ -65,7 +65,7 @@ describe('ZampeoApp', () => {
     // Only the first test fetched other catalogues, so German is fetched on the switch.
     expect(loadedAppLocalizations('de')).toBeUndefined();
     const { language } = await startApp({ device: 'it-IT' });
-    expect(screen.getByRole('button', { name: 'Lingua' })).toHaveTextContent('IT');
+    expect(screen.getByRole('button', { name: /Lingua/ })).toHaveTextContent('IT');
     await userEvent.click(screen.getByRole('button', { name: /Crea il profilo/ }));
     await userEvent.type(await screen.findByRole('textbox'), 'anna@example.it');
 
@@ -93,26 +93,26 @@ describe('ZampeoApp', () => {
     }
     expect(screen.getByRole('textbox')).toHaveValue('anna@example.it');
     expect([...seen]).toEqual([
-      `${italian.language} | IT | ${italian.sendCode}`,
-      `${de.language} | DE | ${de.sendCode}`,
+      `IT · ${italian.language} | IT | ${italian.sendCode}`,
+      `DE · ${de.language} | DE | ${de.sendCode}`,
     ]);
   });
 
   it('language dialog: dismissing changes nothing; "Phone language" follows the device and tells the account', async () => {
     const { preferences, languages, auth } = await startApp({ device: 'ja-JP', stored: 'fr' });
     auth.isSignedIn = true;
-    await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
+    await userEvent.click(screen.getByRole('button', { name: /Langue/ }));
     await screen.findByRole('dialog');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Langue' })).toHaveTextContent('FR');
+    expect(screen.getByRole('button', { name: /Langue/ })).toHaveTextContent('FR');
     expect(preferences.entries.get('language')).toBe('fr');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Langue' }));
+    await userEvent.click(screen.getByRole('button', { name: /Langue/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Français')).toHaveStyle({ fontWeight: '600' });
     await userEvent.click(within(dialog).getByText('Langue du téléphone'));
-    expect(await screen.findByRole('button', { name: 'Language' })).toHaveTextContent('EN');
+    expect(await screen.findByRole('button', { name: /Language/ })).toHaveTextContent('EN');
     expect(preferences.entries.has('language')).toBe(false);
     expect(languages).toEqual(['en']);
   });

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { projectRoot, startBackend, type RunningBackend } from '../server';
+import { projectRoot, startBackend, type BackendOptions, type RunningBackend } from '../server';
 import { devMailPath } from '../devMailEndpoint';
 import type { BackendSettings } from '../settings';
 
@@ -17,6 +17,8 @@ export interface TestBackendOptions {
   readonly seed?: boolean;
   /** Overrides such as otpCooldownSeconds. */
   readonly settings?: Partial<BackendSettings>;
+  readonly onMail?: BackendOptions['onMail'];
+  readonly onProgress?: BackendOptions['onProgress'];
 }
 
 /**
@@ -36,6 +38,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       quiet: true,
       seed: options.seed,
       settings: options.settings,
+      onMail: options.onMail,
+      onProgress: options.onProgress,
     });
     return Object.freeze({
       ...backend,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState, type ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorRoot, useNavigator, type Navigator } from './Navigator';
@@ -126,4 +126,53 @@ describe('NavigatorRoot', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
     quiet.mockRestore();
   });
+
+  it('moves the focus into each new screen and gives it back to the opener when that screen closes', async () => {
+    setup();
+    const opener = screen.getByRole('button', { name: 'first 0' });
+    await userEvent.click(opener);
+    expect(opener).toHaveFocus();
+    act(() => void nav.push(<TitledScreen title="Details" />));
+    expect(screen.getByRole('heading', { name: 'Details' })).toHaveFocus();
+    act(() => void nav.push(<input aria-label="Code" autoFocus />));
+    // A screen that focuses a field of its own keeps it.
+    expect(screen.getByRole('textbox', { name: 'Code' })).toHaveFocus();
+    act(() => nav.pop());
+    expect(screen.getByRole('heading', { name: 'Details' })).toHaveFocus();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'first 1' })).toHaveFocus();
+  });
+
+  it('keeps the screen below on view while the code of the screen opened over it loads', async () => {
+    setup();
+    let arrive!: () => void;
+    const arrived = new Promise<{ default: () => ReactElement }>((resolve) => {
+      arrive = () => resolve({ default: () => <TitledScreen title="Loaded" /> });
+    });
+    const Lazy = lazy(() => arrived);
+    act(() => void nav.push(<Lazy />));
+    expect(screen.getByRole('button', { name: 'first 0' })).toBeVisible();
+    await act(async () => {
+      arrive();
+      await arrived;
+    });
+    expect(screen.getByRole('heading', { name: 'Loaded' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Loaded' })).toHaveFocus();
+    expect(screen.queryByRole('button', { name: /first/ })).toBeNull();
+  });
+
+  it('names a sheet after its heading', () => {
+    setup();
+    act(() => void nav.showBottomSheet(() => <TitledScreen title="Choose the breed" />));
+    expect(screen.getByRole('dialog', { name: 'Choose the breed' })).toBeVisible();
+  });
 });
+
+function TitledScreen({ title }: { readonly title: string }) {
+  return (
+    <main>
+      <h1>{title}</h1>
+      <button type="button">inside</button>
+    </main>
+  );
+}

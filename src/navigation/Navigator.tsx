@@ -20,25 +20,25 @@
  * that awaits something else and then acts on the navigator checks `isMounted()` from `useIsMounted()`.
  */
 import {
-  Suspense,
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { deviceBackButton, type HardwareBackButton } from '@/platform/backButton';
 import { BrowserBack } from './browserBack';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { NavigatorStore, type Navigator, type OverlayEntry } from './navigatorStore';
+import { ScreenFrame } from './ScreenFrame';
+import { NavigatorStore, type Navigator, type OverlayEntry, type ScreenEntry } from './navigatorStore';
 
 export type { CloseOverlay, Navigator } from './navigatorStore';
 
@@ -83,24 +83,32 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
   const canGoBack = screens.length > 1 || overlays.length > 0;
   useEffect(() => browserBack.sync(canGoBack), [browserBack, canGoBack]);
 
-  const topIndex = screens.length - 1;
+  // A screen whose code is still loading stays hidden, with the one below it on view, so that opening
+  // it never flashes an empty page; a screen with nothing below shows its empty frame meanwhile.
+  const [loading, setLoading] = useState<ReadonlySet<number>>(() => new Set());
+  const screenLoading = useCallback(
+    (key: number, isLoading: boolean) =>
+      setLoading((keys) => {
+        if (keys.has(key) === isLoading) return keys;
+        const next = new Set(keys);
+        if (isLoading) next.add(key);
+        else next.delete(key);
+        return next;
+      }),
+    [],
+  );
+  const shownIndex = shownScreen(screens, loading);
   return (
     <NavigatorContext.Provider value={store}>
       {screens.map((entry, index) => (
-        <Box
+        <ScreenFrame
           key={entry.key}
-          aria-hidden={index === topIndex ? undefined : true}
-          sx={{
-            display: index === topIndex ? 'flex' : 'none',
-            flexDirection: 'column',
-            flex: 1,
-            minHeight: 0,
-          }}
+          screenKey={entry.key}
+          shown={index === shownIndex}
+          onLoading={screenLoading}
         >
-          <ScreenErrorBoundary>
-            <Suspense fallback={<ScreenLoading />}>{entry.element}</Suspense>
-          </ScreenErrorBoundary>
-        </Box>
+          {entry.element}
+        </ScreenFrame>
       ))}
       {overlays.map((o) => (
         <Overlay key={o.key} entry={o} onClose={(result) => store.closeOverlay(o.key, result)} />
@@ -119,13 +127,13 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
   );
 }
 
-/** Shown while the code of a screen that is opened for the first time is fetched. */
-function ScreenLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-hidden />
-    </Box>
-  );
+/** The top screen, or while its code loads the nearest one below it that is ready (the top one if none is). */
+function shownScreen(screens: readonly ScreenEntry[], loading: ReadonlySet<number>): number {
+  for (let index = screens.length - 1; index >= 0; index -= 1) {
+    const entry = screens[index];
+    if (entry !== undefined && !loading.has(entry.key)) return index;
+  }
+  return screens.length - 1;
 }
 
 function Overlay({ entry, onClose }: { entry: OverlayEntry; onClose: (result: unknown) => void }) {
@@ -133,7 +141,7 @@ function Overlay({ entry, onClose }: { entry: OverlayEntry; onClose: (result: un
   if (entry.kind === 'dialog') {
     return (
       <Dialog open fullWidth onClose={() => close(undefined)}>
-        {entry.render(close)}
+        <NamedByHeading>{entry.render(close)}</NamedByHeading>
       </Dialog>
     );
   }
@@ -154,7 +162,33 @@ function Overlay({ entry, onClose }: { entry: OverlayEntry; onClose: (result: un
         },
       }}
     >
-      {entry.render(close)}
+      <NamedByHeading>{entry.render(close)}</NamedByHeading>
     </Drawer>
+  );
+}
+
+/**
+ * Names the dialog or sheet around it after its first heading, unless it is named already, so that a screen
+ * reader announces what opened ("Choose the breed", the dog's name) rather than a bare "dialog".
+ */
+function NamedByHeading({ children }: { readonly children: ReactNode }) {
+  const content = useRef<HTMLDivElement | null>(null);
+  const headingId = useId();
+  // After every render: a sheet's heading may appear only once its content has loaded.
+  useLayoutEffect(() => {
+    const surface = content.current?.closest('[role="dialog"]');
+    if (surface === null || surface === undefined) return;
+    const named = surface.getAttribute('aria-labelledby');
+    if (surface.hasAttribute('aria-label') || (named !== null && document.getElementById(named) !== null))
+      return;
+    const heading = surface.querySelector('h1, h2, h3, [role="heading"]');
+    if (heading === null) return;
+    if (heading.id === '') heading.id = headingId;
+    surface.setAttribute('aria-labelledby', heading.id);
+  });
+  return (
+    <div ref={content} style={{ display: 'contents' }}>
+      {children}
+    </div>
   );
 }

@@ -28,7 +28,12 @@ export function ScreenScaffold({ title, actions, children }: ScreenScaffoldProps
             <ArrowBack />
           </IconButton>
           {title !== undefined && (
-            <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }} noWrap>
+            // Wraps instead of cutting, so a title stays readable in a narrow bar (large text, 200 % zoom).
+            <Typography
+              variant="titleLarge"
+              component="h1"
+              sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+            >
               {title}
             </Typography>
           )}

@@ -123,7 +123,7 @@ function Indicator({ selected, children }: { selected: boolean; children: ReactN
   return (
     <Box
       sx={{
-        width: 64,
+        width: 'min(64px, 100%)',
         height: 32,
         borderRadius: 16,
         display: 'flex',

@@ -49,7 +49,7 @@ export function WelcomeScreen() {
         <ZampeoLogo size={40} />
         <Button
           variant="text"
-          aria-label={l10n.language}
+          aria-label={`${languageCode.toUpperCase()} · ${l10n.language}`}
           startIcon={<LanguageIcon sx={{ fontSize: 20 }} />}
           onClick={() => void _chooseLanguage()}
           sx={{ color: ZampeoColors.muted }}

@@ -15,8 +15,11 @@ export const ZampeoColors = Object.freeze({
   surface: argbToCss(0xffffffff),
   /** Text, icons and rings drawn on the brand colour or another coloured fill. */
   onBrand: argbToCss(0xffffffff),
-  /** Secondary text on the brand colour (the time under one's own chat message). */
-  onBrandMuted: argbToCss(0xb3ffffff),
+  /**
+   * Secondary text on the brand colour (the time under one's own chat message): 0.93 white is the least
+   * that reaches 4.5:1 on the brand fill.
+   */
+  onBrandMuted: argbToCss(0xeeffffff),
   /** The brand colour faintly, under a mark on the map. */
   brandTint: argbToCss(0x2eb8501f),
   /** A light veil over the map, under its attribution. */

@@ -54,6 +54,40 @@ const textStyles = {
 
 const pill = 999;
 
+/** The smallest area a finger can reliably hit, in CSS pixels, whatever a control looks like. */
+export const MIN_TARGET = 44;
+
+/**
+ * Widens a control's hit area to MIN_TARGET without changing how it looks: an invisible layer
+ * around it takes the taps (for chips and other controls drawn smaller than a finger).
+ */
+export const widenedHitArea = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: `max(100%, ${MIN_TARGET}px)`,
+    height: `max(100%, ${MIN_TARGET}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+// Someone who asked the system for less motion gets no animated transitions or spinning ripples;
+// the map's own camera moves follow the same setting inside maplibre.
+const reducedMotion = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      animationDuration: '0.01ms !important',
+      animationIterationCount: '1 !important',
+      transitionDuration: '0.01ms !important',
+      transitionDelay: '0ms !important',
+      scrollBehavior: 'auto !important',
+    },
+  },
+} as const;
+
 function buildLight(): Theme {
   return createTheme({
     palette: {
@@ -79,7 +113,10 @@ function buildLight(): Theme {
     transitions: { duration: { standard: 200 } },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: ZampeoColors.cream, color: ink } },
+        styleOverrides: {
+          body: { backgroundColor: ZampeoColors.cream, color: ink },
+          ...reducedMotion,
+        },
       },
       MuiTypography: {
         defaultProps: {
@@ -98,7 +135,7 @@ function buildLight(): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { textTransform: 'none' },
+          root: { textTransform: 'none', minHeight: MIN_TARGET },
           contained: {
             width: '100%',
             minHeight: 56,
@@ -121,14 +158,37 @@ function buildLight(): Theme {
           },
         },
       },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } },
+      },
+      MuiChip: {
+        styleOverrides: { clickable: widenedHitArea },
+      },
+      MuiCheckbox: {
+        styleOverrides: { root: { padding: 10 } },
+      },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: ZampeoColors.surface, height: 72 } },
+        // Grows with a label on two lines (large text, 200 % zoom) instead of cutting it.
+        styleOverrides: { root: { backgroundColor: ZampeoColors.surface, height: 'auto', minHeight: 72 } },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
             color: ZampeoColors.muted,
-            '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500, marginTop: 4 },
+            // No minimum width, so that four tabs share a narrow screen; icons stay in line at the top
+            // whether a label takes one line or two.
+            minWidth: 0,
+            padding: '12px 4px 8px',
+            justifyContent: 'flex-start',
+            '& .MuiBottomNavigationAction-label': {
+              fontSize: 12,
+              fontWeight: 500,
+              marginTop: 4,
+              lineHeight: 1.2,
+              textAlign: 'center',
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
             '&.Mui-selected': { color: ZampeoColors.brand },
             '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
           },

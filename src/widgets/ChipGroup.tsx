@@ -18,7 +18,12 @@ export function ChipGroup({
       <Typography variant="labelLarge" component="h2" sx={{ mb: 1 }}>
         {label}
       </Typography>
-      <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {/* Rows 12 apart, so that the chips' 44-high hit areas do not overlap. */}
+      <Box
+        role="group"
+        aria-label={label}
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 1.5 }}
+      >
         {children}
       </Box>
       {error !== null && (

@@ -1,5 +1,6 @@
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Check from '@mui/icons-material/Check';
@@ -28,13 +29,17 @@ export function LanguagePicker({ current, onPick }: LanguagePickerProps) {
         {options.map((option) => {
           const marked = option.code === (current ?? PHONE_LANGUAGE);
           return (
-            <ListItemButton key={option.code || 'device'} onClick={() => onPick(option.code)}>
-              <ListItemText
-                primary={option.name}
-                slotProps={{ primary: marked ? { sx: { color: ZampeoColors.brand, fontWeight: 600 } } : {} }}
-              />
-              {marked && <Check aria-hidden sx={{ color: ZampeoColors.brand }} />}
-            </ListItemButton>
+            <ListItem key={option.code || 'device'} disablePadding>
+              <ListItemButton onClick={() => onPick(option.code)}>
+                <ListItemText
+                  primary={option.name}
+                  slotProps={{
+                    primary: marked ? { sx: { color: ZampeoColors.brand, fontWeight: 600 } } : {},
+                  }}
+                />
+                {marked && <Check aria-hidden sx={{ color: ZampeoColors.brand }} />}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -102,7 +102,7 @@ export default function MapViewCanvas({
             latitude={marker.point.lat}
             longitude={marker.point.lon}
             anchor="center"
-            style={{ width: marker.width, height: marker.height }}
+            style={{ width: marker.width, height: marker.height, zIndex: marker.onTop ? 1 : 0 }}
           >
             {marker.content}
           </Marker>

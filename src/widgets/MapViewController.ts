@@ -75,6 +75,11 @@ export interface MapMarker {
   readonly width: number;
   readonly height: number;
   readonly content: ReactNode;
+  /**
+   * Drawn above the other markers whatever their order (the user's own position): markers added later,
+   * as after a new search, would otherwise cover it.
+   */
+  readonly onTop?: boolean;
 }
 
 export interface MapViewProps {

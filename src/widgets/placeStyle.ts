@@ -143,9 +143,12 @@ export class PlaceBadge {
     return new PlaceBadge(l10n.emergency24h, 'emergency', 0xff9e2e22, 0xfff8e0dd);
   }
 
-  /** On a dog offered for mating, in the brand colour. */
+  /**
+   * On a dog offered for mating, in the brand colour darkened just enough (0xFFB8501F → 0xFFAB4A1D) for its
+   * small text to reach 4.5:1 on the badge's pale orange (4.04:1 before).
+   */
   static matingAvailable(l10n: AppLocalizations): PlaceBadge {
-    return new PlaceBadge(l10n.matingAvailable, 'favorite', 0xffb8501f, 0xfff9e3d6);
+    return new PlaceBadge(l10n.matingAvailable, 'favorite', 0xffab4a1d, 0xfff9e3d6);
   }
 
   /** On a report about a user the administrators have already suspended. */

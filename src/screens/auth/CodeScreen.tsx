@@ -32,16 +32,27 @@ export function CodeScreen({ email, resendWait = RESEND_WAIT_SECONDS }: CodeScre
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(resendWait);
+  const [deadline, setDeadline] = useState(() => Date.now() + resendWait * 1000);
+  const [now, setNow] = useState(() => Date.now());
+  const secondsLeft = Math.max(0, Math.ceil((deadline - now) / 1000));
   // The code of a verification that got no answer: the backend may have used it up meanwhile.
   const unanswered = useRef<string | null>(null);
 
-  // One tick a second until zero; restarting is setting the count back to 60.
+  const restartCountdown = (seconds: number) => {
+    const from = Date.now();
+    setDeadline(from + seconds * 1000);
+    setNow(from);
+  };
+
+  // The count is read from the clock, not from the ticks: timers on a busy phone fire late, and a
+  // minute of late ticks would keep the button waiting seconds too long. Each wake-up is timed for
+  // the moment the shown number changes.
   useEffect(() => {
     if (secondsLeft <= 0) return;
-    const timer = setTimeout(() => setSecondsLeft((s) => s - 1), 1000);
+    const untilNextSecond = (deadline - Date.now()) % 1000 || 1000;
+    const timer = setTimeout(() => setNow(Date.now()), untilNextSecond);
     return () => clearTimeout(timer);
-  }, [secondsLeft]);
+  }, [deadline, now, secondsLeft]);
 
   const _guarded = async (action: () => Promise<void>, onFailure: (e: SignInException) => void) => {
     setBusy(true);
@@ -77,7 +88,7 @@ export function CodeScreen({ email, resendWait = RESEND_WAIT_SECONDS }: CodeScre
         }
         // The first attempt signed in on the backend and its answer was lost; only a new code helps now.
         setError(l10n.codeUsedUp);
-        setSecondsLeft(0);
+        restartCountdown(0);
       },
     );
   };
@@ -86,11 +97,11 @@ export function CodeScreen({ email, resendWait = RESEND_WAIT_SECONDS }: CodeScre
     void _guarded(
       async () => {
         await auth.sendCode(email, languageCode);
-        if (isMounted()) setSecondsLeft(RESEND_WAIT_SECONDS);
+        if (isMounted()) restartCountdown(RESEND_WAIT_SECONDS);
       },
       (e) => {
         // A code went out moments ago, perhaps by a resend whose answer was lost: wait for that one.
-        if (e.codeSentMomentsAgo !== null) setSecondsLeft(e.codeSentMomentsAgo.waitSeconds);
+        if (e.codeSentMomentsAgo !== null) restartCountdown(e.codeSentMomentsAgo.waitSeconds);
         else setError(failureMessage(l10n, e.failure));
       },
     );

@@ -126,6 +126,20 @@ describe('CodeScreen', () => {
     expect(auth.calls).toEqual(['sendCode anna@example.it en', 'sendCode anna@example.it en']);
   });
 
+  it('counts from the deadline when the timer runs late, so a busy phone offers the resend after 60 s', () => {
+    vi.useFakeTimers();
+    renderWithApp(<CodeScreen email="anna@example.it" />, { services: { auth: new FakeAuth() } });
+    // Each tick fires 40 ms late: after 57 ticks the clock says 59.28 s.
+    const lateTick = () => {
+      vi.setSystemTime(Date.now() + 40);
+      act(() => vi.advanceTimersByTime(1000));
+    };
+    for (let i = 0; i < 57; i++) lateTick();
+    expect(screen.getByRole('button', { name: 'You can resend it in 1s' })).toBeDisabled();
+    lateTick();
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+  });
+
   it('after a resend refused for a code sent moments ago, counts down the seconds left instead of failing', async () => {
     const auth = new FakeAuth();
     auth.failSend = codeSentMomentsAgo(37);

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -131,17 +132,19 @@ interface EntryProps {
 
 function Entry({ title, icon, selected, onClick }: EntryProps) {
   return (
-    <ListItemButton onClick={onClick} aria-current={selected ? 'true' : undefined}>
-      {icon !== undefined && <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>}
-      <ListItemText
-        primary={title}
-        slotProps={{
-          primary: selected
-            ? { variant: 'titleMedium', sx: { color: ZampeoColors.brand } }
-            : { variant: 'bodyLarge' },
-        }}
-      />
-      {selected && <Check aria-hidden sx={{ color: ZampeoColors.brand }} />}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} aria-current={selected ? 'true' : undefined}>
+        {icon !== undefined && <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>}
+        <ListItemText
+          primary={title}
+          slotProps={{
+            primary: selected
+              ? { variant: 'titleMedium', component: 'span', sx: { color: ZampeoColors.brand } }
+              : { variant: 'bodyLarge' },
+          }}
+        />
+        {selected && <Check aria-hidden sx={{ color: ZampeoColors.brand }} />}
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -93,7 +93,7 @@ describe('MyDogsScreen', () => {
     expect(rex.queryAllByRole('separator')).toEqual([]);
     expect(rex.getByRole('button', { name: 'Find a mate for Rex' })).toBeVisible();
 
-    const messages = screen.getByRole('button', { name: 'Messages' });
+    const messages = screen.getByRole('button', { name: /^Messages/ });
     await waitFor(() => expect(within(messages).getByText('5')).toBeInTheDocument());
   });
 
@@ -103,7 +103,7 @@ describe('MyDogsScreen', () => {
     show({ mating });
     await screen.findByText('No dogs yet');
     expect(
-      within(screen.getByRole('button', { name: 'Messages' })).queryByText(/\d/),
+      within(screen.getByRole('button', { name: /^Messages/ })).queryByText(/\d/),
     ).not.toBeInTheDocument();
   });
 

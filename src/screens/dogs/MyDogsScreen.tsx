@@ -85,12 +85,14 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
       <Tooltip title={l10n.messagesTitle}>
         <span>
           <IconButton
-            aria-label={l10n.messagesTitle}
+            // The unread count is part of the name, as it is of what the button shows.
+            aria-label={unread > 0 ? `${l10n.messagesTitle} (${unread})` : l10n.messagesTitle}
             disabled={destinations.conversations === undefined}
             onClick={() => void openMessages()}
           >
             <Badge
-              badgeContent={unread}
+              // No count at all when there is none: a hidden "0" would still be read as the button's text.
+              badgeContent={unread > 0 ? unread : null}
               invisible={unread < 1}
               max={Number.MAX_SAFE_INTEGER}
               slotProps={{

@@ -101,10 +101,10 @@ describe('MatingSearchScreen filters', () => {
           : Promise.resolve([candidateRow({ dog_id: 'd2', name: 'Fido' })]),
     });
     await userEvent.click(screen.getByRole('button', { name: '100 km' }));
-    expect(await screen.findByRole('button', { name: 'Fido' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /^Fido/ })).toBeVisible();
     await act(async () => answerFirst([candidateRow()]));
     expect(screen.getByText('1 dog available · within 100 km')).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'Luna' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Luna/ })).toBeNull();
   });
 
   it('shows the failure with a retry, not the previous results', async () => {
@@ -115,14 +115,14 @@ describe('MatingSearchScreen filters', () => {
         return [candidateRow()];
       },
     });
-    expect(await screen.findByRole('button', { name: 'Luna' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /^Luna/ })).toBeVisible();
     fail = true;
     await userEvent.click(screen.getByRole('button', { name: '100 km' }));
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'Luna' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Luna/ })).toBeNull();
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Luna' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /^Luna/ })).toBeVisible();
     expect(mating.candidates).toHaveBeenLastCalledWith(45.45, 9.2, 100, null, null);
   });
 });
@@ -130,7 +130,7 @@ describe('MatingSearchScreen filters', () => {
 describe('MatingSearchScreen candidates', () => {
   it('shows a bare candidate with only its distance, and dashes in its sheet', async () => {
     show(new Dog({ name: 'Rex' }), { candidates: async () => [candidateRow()] });
-    const card = await screen.findByRole('button', { name: 'Luna' });
+    const card = await screen.findByRole('button', { name: /^Luna/ });
     expect(within(card).getByText('about 12 km')).toBeVisible();
     expect(screen.getByText('1 dog available · within 50 km')).toBeVisible();
     await userEvent.click(card);
@@ -147,7 +147,7 @@ describe('MatingSearchScreen candidates', () => {
       candidates: async () => [candidateRow({ breed_code: 'beagle', sex: 'female', age_months: 30 })],
       conversations: async () => [conversationRow({ id: 'c7', dog_id: 'd1', i_am_owner: iAmOwner })],
     });
-    const card = await screen.findByRole('button', { name: 'Luna' });
+    const card = await screen.findByRole('button', { name: /^Luna/ });
     expect(within(card).getByText('Beagle · Female')).toBeVisible();
     expect(within(card).getByText('2 years · about 12 km')).toBeVisible();
     await userEvent.click(card);
@@ -171,7 +171,7 @@ describe('MatingSearchScreen candidates', () => {
         return 'c-new';
       },
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'Luna' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Luna/ }));
     await userEvent.click(await screen.findByRole('button', { name: 'Message the owner' }));
     const prompt = within(await screen.findByRole('dialog', { name: "Message to Luna's owner" }));
     const sendButton = prompt.getByRole('button', { name: 'Send' });
@@ -197,7 +197,7 @@ describe('MatingSearchScreen candidates', () => {
         return 'c-new';
       },
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'Luna' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Luna/ }));
     await userEvent.click(await screen.findByRole('button', { name: 'Message the owner' }));
     const prompt = within(await screen.findByRole('dialog', { name: "Message to Luna's owner" }));
     await userEvent.type(prompt.getByRole('textbox'), 'Hi');
@@ -215,7 +215,7 @@ describe('MatingSearchScreen candidates', () => {
   it('reports a dog with only its identifier; cancelling sends nothing', async () => {
     const mating = show(new Dog({ name: 'Rex' }), { candidates: async () => [candidateRow()] });
     const openReport = async () => {
-      await userEvent.click(await screen.findByRole('button', { name: 'Luna' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Luna/ }));
       await userEvent.click(await screen.findByRole('button', { name: 'Report' }));
       return within(await screen.findByRole('dialog', { name: "What's wrong?" }));
     };

@@ -160,7 +160,7 @@ export function NearbyScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 2, pb: 0.25 }}>
         <Typography variant="headlineMedium" component="h1" sx={{ flex: 1 }}>
           {l10n.tabNearby}
         </Typography>
@@ -201,7 +201,8 @@ export function NearbyScreen() {
       <Stack
         direction="row"
         role="group"
-        sx={{ gap: 1, px: 2, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
+        // The padding above keeps the chips' widened hit areas inside the scrolling row, which clips.
+        sx={{ gap: 1, px: 2, pt: 0.75, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
       >
         <ToggleChip
           label={l10n.filterAll}

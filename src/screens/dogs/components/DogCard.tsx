@@ -37,9 +37,10 @@ export function DogCard({ dog, onTap, onFindMate, finding }: DogCardProps) {
       onClick={onTap}
       sx={{ bgcolor: ZampeoColors.surface, borderRadius: '28px', p: 2, cursor: 'pointer' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      {/* On a narrow screen (or at a large zoom) the name goes under the photo rather than a letter per line. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
         <DogPhoto dog={dog} diameter={104} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 9rem', minWidth: 0 }}>
           <Typography variant="headlineMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
             {dog.name}
           </Typography>

@@ -20,7 +20,6 @@ export function CandidateCard({
     <ButtonBase
       component="article"
       onClick={onTap}
-      aria-label={candidate.name}
       sx={{
         bgcolor: ZampeoColors.surface,
         borderRadius: '20px',

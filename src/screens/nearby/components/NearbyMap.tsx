@@ -7,6 +7,7 @@ import Search from '@mui/icons-material/Search';
 import type { Place } from '@/data/place';
 import { useL10n } from '@/navigation/L10nContext';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
+import { widenedHitArea } from '@/theme/zampeoTheme';
 import { MapAttribution } from '@/widgets/BaseMap';
 import { MapView } from '@/widgets/MapView';
 import type { MapMarker, MapPoint, MapViewController } from '@/widgets/MapViewController';
@@ -50,6 +51,7 @@ export function NearbyMap(props: NearbyMapProps) {
       width: 22,
       height: 22,
       content: <MyPositionMarker label={l10n.myLocation} />,
+      onTop: true,
     });
   }
 
@@ -76,7 +78,7 @@ export function NearbyMap(props: NearbyMapProps) {
             left: '50%',
             transform: 'translateX(-50%)',
             width: 'auto',
-            minHeight: 40,
+            minHeight: 44,
             px: 2.5,
             fontSize: 15,
             whiteSpace: 'nowrap',
@@ -123,7 +125,10 @@ function PlaceMarker({
       component="button"
       aria-label={label}
       onClick={onOpen}
+      // The list below the map is the keyboard's way to a place: a stop per marker came before it.
+      tabIndex={-1}
       sx={{
+        ...widenedHitArea,
         width: 34,
         height: 34,
         p: 0,

@@ -1,0 +1,235 @@
+import type { Page } from '@playwright/test';
+import type { AppLocalizations } from '../src/l10n/appLocalizations';
+import { de } from '../src/l10n/de';
+import { en } from '../src/l10n/en';
+import { es } from '../src/l10n/es';
+import { fr } from '../src/l10n/fr';
+import { it as italian } from '../src/l10n/it';
+import { checkScreen } from './support/accessibility';
+import { expect, signInFromWelcome, test, uniqueEmail, type Mailbox } from './support/fixtures';
+import { serviceFetch } from './support/serviceBackend';
+
+/** The device languages the app speaks, each with a country whose rules it has. */
+const DEVICES = [
+  ['it', 'it-IT', italian],
+  ['en', 'en-IT', en],
+  ['fr', 'fr-FR', fr],
+  ['es', 'es-ES', es],
+  ['de', 'de-DE', de],
+] as const;
+
+const placeTitles = (page: Page) => page.getByRole('heading', { level: 3 });
+
+async function signInThroughTheScreens(page: Page, mailbox: Mailbox, t: AppLocalizations, name: string) {
+  const email = uniqueEmail();
+  await page.getByLabel(t.emailLabel).fill(email);
+  const since = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: t.sendCode }).click();
+  await expect(page.getByRole('heading', { name: t.codeTitle })).toBeVisible();
+  await checkScreen(page, `${name}/code`);
+  await page.getByLabel(t.codeLabel).fill(await mailbox.codeFor(email, since));
+  await page.getByRole('button', { name: t.verifyCode }).click();
+  await expect(page.getByRole('button', { name: t.tabMyDogs })).toHaveClass(/Mui-selected/, {
+    timeout: 20_000,
+  });
+}
+
+for (const [language, locale, t] of DEVICES) {
+  test.describe(`every main screen in ${language}`, () => {
+    test.use({ locale });
+
+    test('passes axe and keeps a picture of each screen', async ({ page, mailbox }) => {
+      const shot = (screen: string) => checkScreen(page, `${language}/${screen}`);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: t.exploreWithoutAccount })).toBeVisible();
+      await shot('welcome');
+      await page.getByRole('button', { name: new RegExp(t.language) }).click();
+      await expect(page.getByRole('dialog', { name: t.language })).toBeVisible();
+      await shot('language-dialog');
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: t.exploreWithoutAccount }).click();
+      await expect(placeTitles(page).first()).toBeVisible();
+      await shot('nearby');
+      await placeTitles(page).first().click();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await shot('place-details');
+      await page.goBack();
+
+      await page.getByRole('button', { name: t.tabEvents }).click();
+      await shot('events');
+      await page.getByRole('button', { name: t.tabFavorites }).click();
+      await shot('saved');
+      await page.getByRole('button', { name: t.tabMyDogs }).click();
+      await shot('sign-in-prompt');
+      await page.getByRole('button', { name: t.signIn }).click();
+      await expect(page.getByRole('heading', { name: t.loginTitle })).toBeVisible();
+      await shot('login');
+      await signInThroughTheScreens(page, mailbox, t, language);
+      await expect(page.getByRole('heading', { name: t.myDogsEmptyTitle })).toBeVisible();
+      await shot('my-dogs-empty');
+
+      await page.getByRole('button', { name: t.addDog }).first().click();
+      await page.getByLabel(t.dogName).fill('Luna');
+      await shot('dog-form');
+      await page.getByLabel(new RegExp(`^${t.dogBreed}`)).click();
+      await expect(page.getByRole('dialog', { name: t.breedPickerTitle })).toBeVisible();
+      await shot('breed-sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: t.sexFemale, exact: true }).click();
+      await page.getByRole('switch', { name: t.matingAvailable }).click();
+      const terms = page.getByRole('dialog', { name: t.matingTermsTitle });
+      await expect(terms).toBeVisible();
+      await shot('mating-terms');
+      await terms.getByRole('button', { name: t.accept }).click();
+      await expect(page.getByRole('heading', { name: t.areaTitle })).toBeVisible();
+      await page.getByLabel(t.areaLabel).fill('Roma');
+      await shot('area');
+      await page.getByRole('button', { name: t.save }).click();
+      await expect(page.getByRole('switch', { name: t.matingAvailable })).toBeChecked();
+      await page.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(page.getByRole('article', { name: 'Luna' })).toBeVisible();
+      await shot('my-dogs');
+
+      await page.getByRole('button', { name: t.findMateFor('Luna') }).click();
+      await expect(page.getByRole('heading', { name: t.matingSearchTitle })).toBeVisible();
+      await shot('mating-search');
+      await page.goBack();
+      await page.getByRole('button', { name: new RegExp(`^${t.messagesTitle}`) }).click();
+      await expect(page.getByRole('heading', { name: t.messagesTitle })).toBeVisible();
+      await shot('conversations');
+      await page.goBack();
+      await page.getByRole('button', { name: t.account }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await shot('account-menu');
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: t.tabNearby }).click();
+      await page.getByRole('button', { name: t.addPlace }).click();
+      await expect(page.getByLabel(t.placeNameLabel)).toBeVisible();
+      await shot('add-place');
+    });
+  });
+}
+
+test('keyboard: the list comes before any marker, and focus goes into a place and back to its tile', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
+  await expect(placeTitles(page)).toHaveCount(7);
+  await page.getByRole('button', { name: en.addPlace }).focus();
+  const firstTile = page
+    .getByRole('button')
+    .filter({ has: placeTitles(page) })
+    .first();
+  let presses = 0;
+  while (!(await firstTile.evaluate((tile) => tile === document.activeElement))) {
+    await page.keyboard.press('Tab');
+    presses += 1;
+    const inMarker = await page.evaluate(
+      () => document.activeElement?.closest('.maplibregl-marker') !== null,
+    );
+    expect(inMarker, 'a map marker took the focus').toBe(false);
+    expect(presses, 'Tabs to the first place').toBeLessThan(25);
+  }
+
+  await page.keyboard.press('Enter');
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(firstTile).toBeFocused();
+});
+
+test("the own position stays above the places' markers after a new search", async ({ page, ownArea }) => {
+  // A place exactly where the device is, so its marker and the own-position marker share a spot.
+  const response = await serviceFetch('/rest/v1/places', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    body: JSON.stringify({
+      source: 'import',
+      category: 'park',
+      name: `Under the dot ${Date.now()}`,
+      location: `SRID=4326;POINT(${ownArea.longitude} ${ownArea.latitude})`,
+      dogs: 'yes',
+      is_active: true,
+    }),
+  });
+  expect(response.ok).toBe(true);
+  await page.goto('/');
+  await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
+  await expect(placeTitles(page)).toHaveCount(1);
+
+  const ownMarkerOnTop = () =>
+    page.getByRole('img', { name: en.myLocation }).evaluate((own) => {
+      const box = own.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && own.contains(hit);
+    });
+  await expect.poll(ownMarkerOnTop).toBe(true);
+  // A search that drops the place and one that brings it back: its marker is made anew, after the own one.
+  await page.getByRole('button', { name: 'Vets' }).click();
+  await expect(page.getByText(/No places nearby/)).toBeVisible();
+  await page.getByRole('button', { name: en.filterAll }).click();
+  await expect(placeTitles(page)).toHaveCount(1);
+  await expect.poll(ownMarkerOnTop).toBe(true);
+});
+
+test.describe('a small phone at 200 % zoom', () => {
+  // 200 % zoom on the 390-pixel test phone leaves a 195-pixel wide layout; the 320-pixel phone is checked too.
+  for (const viewport of [
+    { width: 195, height: 422 },
+    { width: 320, height: 568 },
+  ]) {
+    test.describe(`${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('nothing runs off the side: the tabs and a dog card', async ({ page }) => {
+        const fitsTheWidth = () =>
+          page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+        await signInFromWelcome(page);
+        for (const tab of [en.tabNearby, en.tabEvents, en.tabFavorites, en.tabMyDogs]) {
+          const box = await page.getByRole('button', { name: tab, exact: true }).boundingBox();
+          expect(box, `${tab} tab`).not.toBeNull();
+          expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+          expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width + 0.5);
+        }
+        await page.getByRole('button', { name: en.addDog }).first().click();
+        await page.getByLabel(en.dogName).fill('Bartholomew');
+        await page.getByRole('button', { name: en.save, exact: true }).click();
+        const name = page
+          .getByRole('article', { name: 'Bartholomew' })
+          .getByRole('heading', { name: 'Bartholomew' });
+        await expect(name).toBeVisible();
+        // A name that wraps a letter per line is many times taller than its line.
+        const lineHeight = await name.evaluate(
+          (heading) => parseFloat(getComputedStyle(heading).lineHeight) || 24,
+        );
+        expect((await name.boundingBox())?.height ?? 0).toBeLessThan(lineHeight * 2.5);
+        expect(await fitsTheWidth()).toBe(true);
+        await checkScreen(page, `small-${viewport.width}/my-dogs`);
+      });
+    });
+  }
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('dialogs and sheets appear without an animated transition', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: new RegExp(en.language) }).click();
+    const dialog = page.getByRole('dialog', { name: en.language });
+    await expect(dialog).toBeVisible();
+    const durations = await dialog.evaluate((element) => {
+      const seconds = (value: string) => Math.max(...value.split(',').map((part) => parseFloat(part)));
+      const backdrop = element.closest('.MuiDialog-root')?.querySelector('.MuiBackdrop-root');
+      return [element, backdrop].map((node) =>
+        node ? seconds(getComputedStyle(node).transitionDuration) : Number.NaN,
+      );
+    });
+    for (const duration of durations) expect(duration).toBeLessThan(0.001);
+  });
+});

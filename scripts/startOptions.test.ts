@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { parseStartOptions } from './startOptions';
+
+describe('npm start arguments', () => {
+  it.each([
+    [[], { port: null, reset: false, help: false }],
+    [['--port', '5180'], { port: 5180, reset: false, help: false }],
+    [['--port=5180', '--reset'], { port: 5180, reset: true, help: false }],
+    [['--help'], { port: null, reset: false, help: true }],
+  ])('%j', (args, expected) => {
+    expect(parseStartOptions(args)).toEqual(expected);
+  });
+
+  it.each([
+    [['--port'], /needs a number/],
+    [['--port', 'abc'], /whole number/],
+    [['--port', '0'], /from 1 to 65534/],
+    [['--port', '65535'], /from 1 to 65534/],
+    [['--port', '51.8'], /whole number/],
+    [['--prot', '5180'], /Unknown argument "--prot"/],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseStartOptions(args)).toThrow(message);
+  });
+});
