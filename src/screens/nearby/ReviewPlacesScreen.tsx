@@ -90,7 +90,10 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
   const address = reviewAddress(proposal);
   return (
     // A long unbroken word (a pasted link, a name typed without spaces) breaks instead of running off the card.
-    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: '#FFFFFF', p: 2, overflowWrap: 'anywhere' }}>
+    <Card
+      elevation={0}
+      sx={{ borderRadius: '20px', bgcolor: ZampeoColors.surface, p: 2, overflowWrap: 'anywhere' }}
+    >
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
         <CategoryIcon
           category={proposal.category}
