@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import testingLibrary from 'eslint-plugin-testing-library';
 import { readdirSync } from 'node:fs';
 
 export default tseslint.config(
@@ -33,6 +35,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Accessible markup in every component; the tests query and act as a user would.
+  // Test fixtures may do what shipped markup must not (a raw field that grabs focus, to test focus handling).
+  { files: ['src/**/*.tsx'], ignores: ['src/**/*.test.tsx'], ...jsxA11y.flatConfigs.recommended },
+  {
+    // A dialog or screen that opens for typing puts the caret in its field (focus moves into what opens);
+    // raw elements still may not grab focus.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'jsx-a11y/no-autofocus': ['error', { ignoreNonDOM: true }] },
+  },
+  { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'], ...testingLibrary.configs['flat/react'] },
   {
     // Layers import one way (see ARCHITECTURE.md): each zone names what its files must not import.
     files: ['src/**/*.{ts,tsx}'],

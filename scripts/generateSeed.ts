@@ -10,6 +10,7 @@
  * Run: npx tsx scripts/generateSeed.ts
  */
 import { writeFileSync } from 'node:fs';
+import { defaultDemoAccounts } from '../backend/demoAccounts';
 import { seededRandom } from './seededRandom';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -488,6 +489,10 @@ function placeRow(place: SeedPlace): string {
   ].join(', ')})`;
 }
 
+// The addresses the local backend gives its demo accounts; the seed finds the users by them.
+const [giulia, tom, claire] = defaultDemoAccounts.owners.map((account) => account.email);
+const review = defaultDemoAccounts.review.email;
+
 /** Demo users' data: areas on the 0.05 degree grid, dogs, a conversation, a report. */
 const accountsSql = `
 -- Mating areas of the demo owners (on the 0.05 degree grid) and accepted terms.
@@ -495,10 +500,10 @@ update public.profiles p
 set mating_terms_accepted_at = now(), area_label = a.label, area_lat = a.lat, area_lon = a.lon
 from auth.users u
 join (values
-  ('giulia@zampeo.test', 'Milano', 45.45, 9.2),
-  ('tom@zampeo.test', 'London', 51.5, -0.15),
-  ('claire@zampeo.test', 'Torino', 45.05, 7.7),
-  ('review@zampeo.test', 'Milano', 45.45, 9.15)
+  ('${giulia}', 'Milano', 45.45, 9.2),
+  ('${tom}', 'London', 51.5, -0.15),
+  ('${claire}', 'Torino', 45.05, 7.7),
+  ('${review}', 'Milano', 45.45, 9.15)
 ) as a (email, label, lat, lon) on lower(u.email) = a.email
 where p.id = u.id;
 
@@ -507,13 +512,13 @@ insert into public.dogs (owner_id, name, breed, breed_code, sex, birth_date, wei
 select u.id, d.name, d.breed, d.breed_code, d.sex, d.birth_date::date, d.weight_kg, d.size, d.microchip, d.notes, d.listed
 from auth.users u
 join (values
-  ('giulia@zampeo.test', 'Luna', 'Beagle', 'beagle', 'female', '2022-04-12', 11.5, 'medium', '380260000123456', 'Pedigree, vaccinated, very calm with other dogs.', true),
-  ('giulia@zampeo.test', 'Rocco', 'Labrador Retriever', 'labrador_retriever', 'male', '2020-09-30', 31.0, 'large', null, 'Loves water. Hip scores available.', true),
-  ('tom@zampeo.test', 'Biscuit', 'Beagle', 'beagle', 'male', '2021-06-01', 12.8, 'medium', '826098100123456', 'Champion lines, friendly.', true),
-  ('tom@zampeo.test', 'Maisie', 'Border Collie', 'border_collie', 'female', '2023-01-15', 17.2, 'medium', null, null, false),
-  ('claire@zampeo.test', 'Filou', 'Beagle', 'beagle', 'male', '2021-11-20', 13.4, 'medium', null, 'Pedigree LOF, gentle.', true),
-  ('claire@zampeo.test', 'Noisette', 'Croisé', 'mixed', 'female', '2019-05-05', 8.0, 'small', null, 'Mixed breed, sweet temperament.', true),
-  ('review@zampeo.test', 'Olive', 'Beagle', 'beagle', 'female', '2022-08-08', 10.9, 'medium', null, 'Vaccinated.', false)
+  ('${giulia}', 'Luna', 'Beagle', 'beagle', 'female', '2022-04-12', 11.5, 'medium', '380260000123456', 'Pedigree, vaccinated, very calm with other dogs.', true),
+  ('${giulia}', 'Rocco', 'Labrador Retriever', 'labrador_retriever', 'male', '2020-09-30', 31.0, 'large', null, 'Loves water. Hip scores available.', true),
+  ('${tom}', 'Biscuit', 'Beagle', 'beagle', 'male', '2021-06-01', 12.8, 'medium', '826098100123456', 'Champion lines, friendly.', true),
+  ('${tom}', 'Maisie', 'Border Collie', 'border_collie', 'female', '2023-01-15', 17.2, 'medium', null, null, false),
+  ('${claire}', 'Filou', 'Beagle', 'beagle', 'male', '2021-11-20', 13.4, 'medium', null, 'Pedigree LOF, gentle.', true),
+  ('${claire}', 'Noisette', 'Croisé', 'mixed', 'female', '2019-05-05', 8.0, 'small', null, 'Mixed breed, sweet temperament.', true),
+  ('${review}', 'Olive', 'Beagle', 'beagle', 'female', '2022-08-08', 10.9, 'medium', null, 'Vaccinated.', false)
 ) as d (email, name, breed, breed_code, sex, birth_date, weight_kg, size, microchip, notes, listed)
   on lower(u.email) = d.email;
 
@@ -523,8 +528,8 @@ with conversation as (
   insert into public.conversations (dog_id, owner_id, requester_id)
   select d.id, d.owner_id, r.id
   from public.dogs d
-  join auth.users o on o.id = d.owner_id and lower(o.email) = 'giulia@zampeo.test'
-  join auth.users r on lower(r.email) = 'review@zampeo.test'
+  join auth.users o on o.id = d.owner_id and lower(o.email) = '${giulia}'
+  join auth.users r on lower(r.email) = '${review}'
   where d.name = 'Luna'
   returning id, owner_id, requester_id
 )
@@ -540,8 +545,8 @@ cross join lateral (values
 insert into public.reports (reporter_id, dog_id, reason)
 select r.id, d.id, 'The notes say puppies are for sale.'
 from public.dogs d
-join auth.users o on o.id = d.owner_id and lower(o.email) = 'claire@zampeo.test'
-join auth.users r on lower(r.email) = 'tom@zampeo.test'
+join auth.users o on o.id = d.owner_id and lower(o.email) = '${claire}'
+join auth.users r on lower(r.email) = '${tom}'
 where d.name = 'Noisette';
 `;
 
@@ -557,7 +562,7 @@ export function generateSeedSql(places: readonly SeedPlace[] = generatePlaces())
 select case when v.pending then 'user' else 'import' end, v.category, v.name,
   extensions.st_setsrid(extensions.st_makepoint(v.lon, v.lat), 4326)::extensions.geography,
   v.dogs, v.address, v.city, v.phone, v.website, v.opening_hours, v.emergency_24h, not v.pending,
-  case when v.pending then (select u.id from auth.users u where lower(u.email) = 'giulia@zampeo.test') end
+  case when v.pending then (select u.id from auth.users u where lower(u.email) = '${giulia}') end
 from (values
 ${rows}
 ) as v (category, name, lon, lat, dogs, address, city, phone, website, opening_hours, emergency_24h, pending);`);

@@ -71,7 +71,9 @@ describe('ZampeoApp', () => {
 
     // What the hidden welcome screen's language button and the login screen show, after every change of the page.
     const shown = () => {
-      const picker = document.querySelector('button[aria-label]');
+      const picker = screen
+        .getAllByRole('button', { hidden: true })
+        .find((b) => b.hasAttribute('aria-label'));
       const send = screen.getByRole('button', { name: /codice|Code/ });
       return [picker?.getAttribute('aria-label'), picker?.textContent, send.textContent].join(' | ');
     };

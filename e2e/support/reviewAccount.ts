@@ -1,5 +1,10 @@
-/** The review account of the test build (its address is in the build settings; the password only here). */
-export const E2E_REVIEW = Object.freeze({ email: 'review@zampeo.test', password: '24681357' });
+import { defaultDemoAccounts } from '../../backend/demoAccounts';
+
+/** The review account of the test build: the local demo one (its address is also in the build settings). */
+export const E2E_REVIEW = Object.freeze({
+  email: defaultDemoAccounts.review.email,
+  password: defaultDemoAccounts.review.password,
+});
 
 /**
  * Creates the review account on the throw-away backend as an operator does:

@@ -1,10 +1,13 @@
 import type { AppLanguageCode, AppLocalizations } from './appLocalizations';
+import { languageOptions } from './languages';
 import { languageCodeOf } from './locale';
 
 export type { AppLanguageCode, AppLocalizations } from './appLocalizations';
 
 /** The interface languages, in the order the language picker lists them. */
-export const supportedLocales: readonly AppLanguageCode[] = Object.freeze(['it', 'en', 'fr', 'es', 'de']);
+export const supportedLocales: readonly AppLanguageCode[] = Object.freeze(
+  languageOptions.map((option) => option.code),
+);
 
 // Each catalogue is a file of its own, fetched the first time its language is needed: a start fetches
 // only the language in force, a switch the new one.

@@ -184,6 +184,87 @@ describe('SIMD YCbCr downscaler', () => {
     },
   );
 
+  it.each([
+    // luma, chroma, target, where the bands split
+    [[4000, 3000], [2000, 1500], [1280, 960], [480]],
+    [
+      [1001, 751],
+      [501, 376],
+      [320, 240],
+      [1, 77, 120, 239],
+    ],
+    [
+      [64, 20],
+      [32, 20],
+      [30, 10],
+      [3, 4, 9],
+    ],
+    [
+      [33, 31],
+      [17, 16],
+      [10, 9],
+      [1, 2, 3, 4, 5, 6, 7, 8],
+    ],
+    [
+      [40, 40],
+      [40, 40],
+      [40, 40],
+      [13, 14],
+    ],
+  ] as const)(
+    'gives luma %j and chroma %j shrunk to %j in bands split at %j the bytes of the whole',
+    async (luma, chroma, target, splits) => {
+      const [lw, lh] = luma;
+      const [cw, ch] = chroma;
+      const [tw, th] = target;
+      const step = lh / ch > 1 ? 2 : 1;
+      const planes = [noise(lw * lh, 4), noise(cw * ch, 5), noise(cw * ch, 6)];
+      const sizes = [
+        { width: lw, height: lh },
+        { width: cw, height: ch },
+      ] as const;
+      const shrinkRows = (band?: { top: number; bottom: number }) =>
+        ycbcr(
+          sizes[0],
+          sizes[1],
+          { width: tw, height: th },
+          async (destination, layout, rows) => {
+            // Only the rows asked for fit, each plane from its own first row.
+            const chromaRows = [rows.top / step, Math.ceil(rows.bottom / step)];
+            planes.forEach((plane, i) => {
+              const [from, to] = i === 0 ? [rows.top, rows.bottom] : chromaRows;
+              const width = i === 0 ? lw : cw;
+              destination.set(plane.subarray(from! * width, to! * width), layout[i]!.offset);
+            });
+          },
+          band,
+        );
+      const whole = await shrinkRows();
+      const edges = [0, ...splits, th];
+      const bands = await Promise.all(
+        edges.slice(1).map((bottom, i) => shrinkRows({ top: edges[i]!, bottom })),
+      );
+      expect(bands.map((band) => band.height)).toEqual(edges.slice(1).map((bottom, i) => bottom - edges[i]!));
+      const joined = Buffer.concat(bands.map((band) => Buffer.from(band.data)));
+      expect(joined.equals(Buffer.from(whole.data))).toBe(true);
+    },
+  );
+
+  it('refuses bands outside the image', async () => {
+    const fill = async () => undefined;
+    const shrinkBand = (top: number, bottom: number) =>
+      ycbcr({ width: 8, height: 8 }, { width: 4, height: 4 }, { width: 4, height: 4 }, fill, { top, bottom });
+    for (const [top, bottom] of [
+      [-1, 2],
+      [0, 5],
+      [2, 2],
+      [3, 1],
+      [0.5, 2],
+    ] as const) {
+      await expect(shrinkBand(top, bottom)).rejects.toThrow(RangeError);
+    }
+  });
+
   it('refuses to enlarge either plane', async () => {
     const fill = async () => undefined;
     await expect(

@@ -38,21 +38,34 @@ export interface PlaneLayout {
   readonly stride: number;
 }
 
-/** Writes the luma, blue-difference and red-difference planes into `destination` as laid out. */
+/** Rows [top, bottom) of an image. */
+export interface RowBand {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * Writes rows `rows` (counted in luma rows; a multiple of the chroma's row step, or the end) of the
+ * luma, blue-difference and red-difference planes into `destination` as laid out.
+ */
 export type PlanesFill = (
   destination: Uint8Array<ArrayBuffer>,
   layout: readonly PlaneLayout[],
+  rows: RowBand,
 ) => Promise<unknown>;
 
 /**
  * Shrinks a YCbCr picture (luma at full size, chroma at `chroma` size) to `size`: each plane averaged
- * exactly over the area under every output pixel, then turned into RGB once per output pixel.
+ * exactly over the area under every output pixel, then turned into RGB once per output pixel. With
+ * `band`, only those output rows are made, from only the source rows under them, in the same bytes
+ * as the whole picture has there: a picture can be shrunk in bands side by side.
  */
 export type YcbcrDownscale = (
   luma: ImageSize,
   chroma: ImageSize,
   size: ImageSize,
   fill: PlanesFill,
+  band?: RowBand,
 ) => Promise<RgbaImage>;
 
 export interface SimdDownscaling {
@@ -205,46 +218,79 @@ const meansBytes = ({ width, height }: ImageSize) => width * (height + 3) * 4;
 
 const align16 = (offset: number) => Math.ceil(offset / 16) * 16;
 
+/** The source rows that the output rows of `band` take a share of. */
+function sourceRows(rows: AxisCoverage, band: RowBand): RowBand {
+  const { first, nextShare } = rows;
+  let top = 0;
+  while (top < first.length && first[top]! + (nextShare[top]! > 0 ? 1 : 0) < band.top) top++;
+  let bottom = top;
+  while (bottom < first.length && first[bottom]! < band.bottom) bottom++;
+  return { top, bottom };
+}
+
 /**
- * Averages a plane in the module's memory into f32 means at `out`, rows first: a source row is added
- * to the one or two destination rows it falls in, sixteen columns per step, and every four finished
- * rows are then spread over the destination columns together, one per lane.
+ * Averages the output rows `band` of a plane into f32 means at `out`, rows first: a source row is
+ * added to the one or two destination rows it falls in, sixteen columns per step, and every four
+ * finished rows are then spread over the destination columns together, one per lane. The module's
+ * memory holds the plane's rows from `sourceTop` on at `source`.
  */
 function averagePlane(
   kernels: Kernels,
   memory: WebAssembly.Memory,
   work: WorkArea,
   source: number,
+  sourceTop: number,
   plane: ImageSize,
   size: ImageSize,
+  band: RowBand,
   out: number,
 ): void {
   const { width: sourceWidth, height: sourceHeight } = plane;
-  const { width, height } = size;
-  checkShrink(sourceWidth, sourceHeight, width, height);
+  const { width } = size;
   const { columns, slots, slotBytes, totals } = work;
   writeColumns(memory, columns, sourceWidth, width, 16);
 
-  const slot = (row: number) => slots + (row % 8) * slotBytes;
-  const rows = axisCoverage(sourceHeight, height);
+  const slot = (row: number) => slots + ((row - band.top) % 8) * slotBytes;
+  const rows = axisCoverage(sourceHeight, size.height);
+  const from = sourceRows(rows, band);
   const area = sourceWidth * sourceHeight;
-  let finished = 0;
+  let finished = band.top;
   const finishRow = () => {
     finished++;
-    if (finished % 4 !== 0 && finished !== height) return;
-    const top = Math.floor((finished - 1) / 4) * 4;
+    if ((finished - band.top) % 4 !== 0 && finished !== band.bottom) return;
+    const top = band.top + Math.floor((finished - 1 - band.top) / 4) * 4;
     const [s0, s1, s2, s3] = [slot(top), slot(top + 1), slot(top + 2), slot(top + 3)];
-    kernels.spreadRows(s0, s1, s2, s3, sourceWidth, columns, totals, out + top * width * 4, width, area);
+    const at = out + (top - band.top) * width * 4;
+    kernels.spreadRows(s0, s1, s2, s3, sourceWidth, columns, totals, at, width, area);
   };
-  for (let y = 0; y < sourceHeight; y++) {
+  for (let y = from.top; y < from.bottom; y++) {
     const first = rows.first[y]!;
     while (finished < first) finishRow();
-    const row = source + y * sourceWidth;
-    kernels.addPlaneRow(row, sourceWidth, rows.firstShare[y]!, slot(first));
+    const row = source + (y - sourceTop) * sourceWidth;
+    // The band's first source row may belong mostly to the row above it.
+    if (first >= band.top) kernels.addPlaneRow(row, sourceWidth, rows.firstShare[y]!, slot(first));
     const b = rows.nextShare[y]!;
-    if (b > 0) kernels.addPlaneRow(row, sourceWidth, b, slot(first + 1));
+    if (b > 0 && first + 1 < band.bottom) kernels.addPlaneRow(row, sourceWidth, b, slot(first + 1));
   }
-  while (finished < height) finishRow();
+  while (finished < band.bottom) finishRow();
+}
+
+/**
+ * The luma rows to copy for a band: those under it in either plane, widened to whole chroma rows.
+ * `step` is the number of luma rows per chroma row.
+ */
+function rowsToCopy(
+  luma: ImageSize,
+  chroma: ImageSize,
+  size: ImageSize,
+  band: RowBand,
+  step: number,
+): RowBand {
+  const lumaRows = sourceRows(axisCoverage(luma.height, size.height), band);
+  const chromaRows = sourceRows(axisCoverage(chroma.height, size.height), band);
+  const top = Math.floor(Math.min(lumaRows.top, chromaRows.top * step) / step) * step;
+  const bottom = Math.max(lumaRows.bottom, chromaRows.bottom * step);
+  return { top, bottom: Math.min(luma.height, Math.ceil(bottom / step) * step) };
 }
 
 async function downscaleYcbcr(
@@ -253,13 +299,27 @@ async function downscaleYcbcr(
   chroma: ImageSize,
   size: ImageSize,
   fill: PlanesFill,
+  band: RowBand,
 ): Promise<RgbaImage> {
   checkShrink(luma.width, luma.height, size.width, size.height);
   checkShrink(chroma.width, chroma.height, size.width, size.height);
-  // Layout: the three planes as decoded (addPlaneRow reads whole blocks of 16 bytes, past the end of
-  // the last row), the work area, the means of each plane, then the output.
-  const lumaBytes = luma.width * luma.height;
-  const chromaBytes = chroma.width * chroma.height;
+  if (!Number.isInteger(band.top) || !Number.isInteger(band.bottom)) throw new RangeError('Invalid band');
+  if (band.top < 0 || band.bottom > size.height || band.top >= band.bottom) {
+    throw new RangeError(`Rows ${band.top}–${band.bottom} are not in an image ${size.height} rows high`);
+  }
+  const step = chroma.height === luma.height ? 1 : 2;
+  if (chroma.height !== Math.ceil(luma.height / step)) {
+    throw new RangeError('Chroma rows are neither as many as luma rows nor half as many');
+  }
+  const copied = rowsToCopy(luma, chroma, size, band, step);
+  const chromaTop = copied.top / step;
+  const lumaRows = copied.bottom - copied.top;
+  const chromaRows = Math.ceil(copied.bottom / step) - chromaTop;
+  const part = { width: size.width, height: band.bottom - band.top };
+  // Layout: the three planes' copied rows (addPlaneRow reads whole blocks of 16 bytes, past the end
+  // of the last row), the work area, the means of each plane, then the output.
+  const lumaBytes = luma.width * lumaRows;
+  const chromaBytes = chroma.width * chromaRows;
   const layout = [
     { offset: 0, stride: luma.width },
     { offset: lumaBytes, stride: chroma.width },
@@ -267,18 +327,28 @@ async function downscaleYcbcr(
   ];
   const work = workArea(align16(lumaBytes + 2 * chromaBytes + 16), luma.width, size.width);
   const means = align16(work.end);
-  const planeMeans = [0, 1, 2].map((i) => means + i * meansBytes(size));
-  const out = means + 3 * meansBytes(size);
-  const outBytes = size.width * size.height * 4;
+  const planeMeans = [0, 1, 2].map((i) => means + i * meansBytes(part));
+  const out = means + 3 * meansBytes(part);
+  const outBytes = part.width * part.height * 4;
   const { memory, kernels } = instantiate(module, out + outBytes + 16);
 
-  await fill(new Uint8Array(memory.buffer, 0, lumaBytes + 2 * chromaBytes), layout);
+  await fill(new Uint8Array(memory.buffer, 0, lumaBytes + 2 * chromaBytes), layout, copied);
   [luma, chroma, chroma].forEach((plane, i) =>
-    averagePlane(kernels, memory, work, layout[i]!.offset, plane, size, planeMeans[i]!),
+    averagePlane(
+      kernels,
+      memory,
+      work,
+      layout[i]!.offset,
+      i === 0 ? copied.top : chromaTop,
+      plane,
+      size,
+      band,
+      planeMeans[i]!,
+    ),
   );
-  kernels.yuvToRgba(planeMeans[0]!, planeMeans[1]!, planeMeans[2]!, out, size.width * size.height);
+  kernels.yuvToRgba(planeMeans[0]!, planeMeans[1]!, planeMeans[2]!, out, part.width * part.height);
   const data = new Uint8ClampedArray(memory.buffer, out, outBytes);
-  return Object.freeze({ width: size.width, height: size.height, data });
+  return Object.freeze({ ...part, data });
 }
 
 /**
@@ -295,7 +365,7 @@ export function loadSimdDownscaling(): SimdDownscaling | null {
   return Object.freeze({
     rgba: (sourceWidth: number, sourceHeight: number, width: number, height: number) =>
       new SimdAreaDownscaler(module, sourceWidth, sourceHeight, width, height),
-    ycbcr: (luma: ImageSize, chroma: ImageSize, size: ImageSize, fill: PlanesFill) =>
-      downscaleYcbcr(module, luma, chroma, size, fill),
+    ycbcr: (luma: ImageSize, chroma: ImageSize, size: ImageSize, fill: PlanesFill, band?: RowBand) =>
+      downscaleYcbcr(module, luma, chroma, size, fill, band ?? { top: 0, bottom: size.height }),
   });
 }

@@ -7,7 +7,12 @@ import {
   type ImageSize,
   type RgbaImage,
 } from './areaDownscale';
-import { loadSimdDownscaling, type SimdDownscaling } from './areaDownscaleSimd';
+import {
+  loadSimdDownscaling,
+  type PlanesFill,
+  type RowBand,
+  type SimdDownscaling,
+} from './areaDownscaleSimd';
 import { decodeJpeg, orientedImageDecoder } from './photoDecoding';
 import { orient } from './photoOrientation';
 
@@ -27,6 +32,19 @@ export interface PhotoFacilities {
   readonly imageDecoder: typeof ImageDecoder | null;
   readonly simd: SimdDownscaling | null;
 }
+
+/** A band of output rows of a decoded JPEG, to be averaged from the frame's planes. */
+export interface BandJob {
+  /** The helper's own reference to the frame, which it closes. */
+  readonly frame: VideoFrame;
+  readonly luma: ImageSize;
+  readonly chroma: ImageSize;
+  readonly size: ImageSize;
+  readonly band: RowBand;
+}
+
+/** Averages a band on another thread: its pixels, or null when it could not. */
+export type BandHelper = (job: BandJob) => Promise<RgbaImage | null>;
 
 const plainDownscalers: DownscalerFactory = (sourceWidth, sourceHeight, width, height) =>
   new AreaDownscaler(sourceWidth, sourceHeight, width, height);
@@ -158,19 +176,79 @@ function planeLayout(frame: VideoFrame, size: ImageSize) {
   return { luma: { width, height }, chroma };
 }
 
+/** Copies rows of the frame's stored planes, as the SIMD averaging asks for them. */
+const copyPlanes =
+  (frame: VideoFrame): PlanesFill =>
+  (destination, planes, rows) => {
+    const { x, y, width } = frame.visibleRect!;
+    const rect = { x, y: y + rows.top, width, height: rows.bottom - rows.top };
+    return frame.copyTo(destination, { rect, layout: [...planes] });
+  };
+
+/** One band of a decoded JPEG averaged from its planes; closes the job's frame. */
+export async function shrinkBand(job: BandJob, simd: SimdDownscaling): Promise<RgbaImage> {
+  try {
+    return await simd.ycbcr(job.luma, job.chroma, job.size, copyPlanes(job.frame), job.band);
+  } finally {
+    job.frame.close();
+  }
+}
+
+/** The output rows cut into `count` bands of about the same height. */
+function splitRows(height: number, count: number): RowBand[] {
+  const edges = Array.from({ length: count + 1 }, (_, i) => Math.round((i * height) / count));
+  return edges.slice(1).map((bottom, i) => ({ top: edges[i]!, bottom }));
+}
+
+function joinBands(bands: readonly RgbaImage[], size: ImageSize): RgbaImage {
+  if (bands.length === 1) return bands[0]!;
+  const data = new Uint8ClampedArray(size.width * size.height * 4);
+  let at = 0;
+  for (const band of bands) {
+    data.set(band.data, at);
+    at += band.data.length;
+  }
+  return Object.freeze({ ...size, data });
+}
+
+/**
+ * The planes averaged in bands of rows side by side: the first here, one by each helper. A band
+ * whose helper fails is averaged here after all; the bytes are the same either way.
+ */
+async function shrinkPlanes(
+  frame: VideoFrame,
+  simd: SimdDownscaling,
+  planes: { readonly luma: ImageSize; readonly chroma: ImageSize },
+  size: ImageSize,
+  helpers: readonly BandHelper[],
+): Promise<RgbaImage> {
+  const bands = splitRows(size.height, Math.min(size.height, helpers.length + 1));
+  const job = (band: RowBand): BandJob => ({ frame: frame.clone(), ...planes, size, band });
+  const theirs = bands.slice(1).map((band, i) =>
+    helpers[i]!(job(band)).then(
+      (image) => image ?? shrinkBand(job(band), simd),
+      () => shrinkBand(job(band), simd),
+    ),
+  );
+  const mine = await shrinkBand(job(bands[0]!), simd);
+  return joinBands([mine, ...(await Promise.all(theirs))], size);
+}
+
 /**
  * A decoded JPEG averaged down and turned upright; closes the frame. Null when its pixels cannot be
  * read, so that the canvas gets its try.
  */
-async function shrinkFrame(frame: VideoFrame, simd: SimdDownscaling | null): Promise<RgbaImage | null> {
+async function shrinkFrame(
+  frame: VideoFrame,
+  simd: SimdDownscaling | null,
+  helpers: readonly BandHelper[],
+): Promise<RgbaImage | null> {
   try {
     const { width, height } = frame.visibleRect!;
     const size = targetSize(width, height);
     const layout = simd && planeLayout(frame, size);
     const shrunk = layout
-      ? await simd.ycbcr(layout.luma, layout.chroma, size, (destination, planes) =>
-          frame.copyTo(destination, { layout: [...planes] }),
-        )
+      ? await shrinkPlanes(frame, simd, layout, size, helpers)
       : await shrinkFramePixels(frame, simd?.rgba ?? plainDownscalers, size);
     const { rotation, flip } = frame as VideoFrame & { rotation: number; flip: boolean };
     return orient(shrunk, rotation, flip);
@@ -184,17 +262,19 @@ async function shrinkFrame(frame: VideoFrame, simd: SimdDownscaling | null): Pro
 /**
  * The photo in the picked file's bytes, upright and shrunk to at most 1280 px on its longer side, as
  * pixels before encoding; null when the bytes are not a readable image. Takes over `decoded`, the
- * bytes already decoded by ImageDecoder where the caller has done so.
+ * bytes already decoded by ImageDecoder where the caller has done so. `helpers` share the averaging
+ * of a decoded JPEG's planes.
  */
 export async function shrinkPhoto(
   bytes: Uint8Array<ArrayBuffer>,
   facilities: PhotoFacilities,
   decoded: VideoFrame | null = null,
+  helpers: readonly BandHelper[] = [],
 ): Promise<RgbaImage | null> {
   const { imageDecoder, simd } = facilities;
   const frame = decoded ?? (imageDecoder && simd ? await decodeJpeg(bytes, imageDecoder) : null);
   if (frame) {
-    const shrunk = await shrinkFrame(frame, simd);
+    const shrunk = await shrinkFrame(frame, simd, helpers);
     if (shrunk) return shrunk;
   }
   return viaBitmap(bytes, simd?.rgba ?? plainDownscalers);
@@ -205,8 +285,9 @@ export async function preparePhoto(
   bytes: Uint8Array<ArrayBuffer>,
   facilities: PhotoFacilities,
   decoded: VideoFrame | null = null,
+  helpers: readonly BandHelper[] = [],
 ): Promise<Blob | null> {
-  const shrunk = await shrinkPhoto(bytes, facilities, decoded);
+  const shrunk = await shrinkPhoto(bytes, facilities, decoded, helpers);
   if (!shrunk) return null;
   const canvas = new OffscreenCanvas(shrunk.width, shrunk.height);
   context2d(canvas).putImageData(new ImageData(shrunk.data, shrunk.width, shrunk.height), 0, 0);

@@ -3,7 +3,9 @@ import {
   basicFacilities,
   detectFacilities,
   preparePhoto,
+  shrinkBand,
   shrinkPhoto,
+  type BandHelper,
   type PhotoFacilities,
 } from './photoPreparation';
 import { prepareDogPhoto } from './photoTools';
@@ -305,6 +307,34 @@ describe('preparing a JPEG with ImageDecoder', () => {
   it('gives null for what is no JPEG, leaving it to the canvas', async () => {
     const png = await gradient(64, 48).convertToBlob({ type: 'image/png' });
     await expect(prepare(png)).resolves.toBeNull();
+  });
+});
+
+describe('averaging a JPEG in bands on helpers', () => {
+  const simd = loadSimdDownscaling()!;
+  const working: BandHelper = (job) => shrinkBand(job, simd);
+  const empty: BandHelper = async (job) => {
+    job.frame.close();
+    return null;
+  };
+  const failing: BandHelper = async (job) => {
+    job.frame.close();
+    throw new Error('helper lost');
+  };
+
+  it.each([
+    ['one working helper', [working]],
+    ['three working helpers', [working, working, working]],
+    ['a helper that gives nothing', [empty]],
+    ['a helper that fails, next to one that works', [failing, working]],
+  ] as const)('gives the bytes of the single worker with %s', async (_name, helpers) => {
+    // Odd sizes, so that bands start inside source rows and chroma rows.
+    const file = await gradient(1999, 1001).convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = async () => new Uint8Array(await file.arrayBuffer());
+    const alone = (await shrinkPhoto(await bytes(), detectFacilities()))!;
+    const shared = (await shrinkPhoto(await bytes(), detectFacilities(), null, helpers))!;
+    expect([shared.width, shared.height]).toEqual([alone.width, alone.height]);
+    expect(shared.data.every((byte, i) => byte === alone.data[i])).toBe(true);
   });
 });
 

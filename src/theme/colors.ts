@@ -15,12 +15,23 @@ export const ZampeoColors = Object.freeze({
   surface: argbToCss(0xffffffff),
   /** Text, icons and rings drawn on the brand colour or another coloured fill. */
   onBrand: argbToCss(0xffffffff),
+  /**
+   * Secondary text on the brand colour (the time under one's own chat message): 0.93 white is the least
+   * that reaches 4.5:1 on the brand fill.
+   */
+  onBrandMuted: argbToCss(0xeeffffff),
+  /** The brand colour faintly, under a mark on the map. */
+  brandTint: argbToCss(0x2eb8501f),
+  /** A light veil over the map, under its attribution. */
+  surfaceVeil: argbToCss(0xd9ffffff),
   ink: argbToCss(0xff3b2a20),
   muted: argbToCss(0xff6b5444),
   sand: argbToCss(0xfff1e4d0),
   sandBorder: argbToCss(0xffe3cfb3),
   error: argbToCss(0xffc0392b),
   logoOrange: argbToCss(0xffe8743b),
+  /** The glow around the device's position on the map. */
+  logoOrangeGlow: argbToCss(0x55e8743b),
   emptyPhotoPaw: argbToCss(0xffc9a982),
 });
 

@@ -92,8 +92,8 @@ function buildLight(): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: ZampeoColors.brand, contrastText: '#FFFFFF' },
-      secondary: { main: ZampeoColors.green, contrastText: '#FFFFFF' },
+      primary: { main: ZampeoColors.brand, contrastText: ZampeoColors.onBrand },
+      secondary: { main: ZampeoColors.green, contrastText: ZampeoColors.onBrand },
       error: { main: ZampeoColors.error },
       background: { default: ZampeoColors.cream, paper: ZampeoColors.cream },
       text: { primary: ink, secondary: ZampeoColors.muted },
@@ -142,7 +142,7 @@ function buildLight(): Theme {
             borderRadius: pill,
             fontSize: 17,
             fontWeight: 600,
-            color: '#FFFFFF',
+            color: ZampeoColors.onBrand,
           },
           outlined: {
             width: '100%',
@@ -169,7 +169,7 @@ function buildLight(): Theme {
       },
       MuiBottomNavigation: {
         // Grows with a label on two lines (large text, 200 % zoom) instead of cutting it.
-        styleOverrides: { root: { backgroundColor: '#FFFFFF', height: 'auto', minHeight: 72 } },
+        styleOverrides: { root: { backgroundColor: ZampeoColors.surface, height: 'auto', minHeight: 72 } },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
@@ -195,7 +195,7 @@ function buildLight(): Theme {
         },
       },
       MuiOutlinedInput: {
-        styleOverrides: { root: { borderRadius: 16, backgroundColor: '#FFFFFF' } },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: ZampeoColors.surface } },
       },
       MuiDialog: {
         styleOverrides: { paper: { borderRadius: 28 } },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { StyleSpecification } from 'maplibre-gl';
 import { readMapStyle } from './mapStyle';
+import { ZampeoColors } from '@/theme/colors';
 
 /** Colour of a map while its tiles load, and of the whole map when the style cannot be read. */
 export const MAP_BACKGROUND = '#F8F4F0';
@@ -48,8 +49,8 @@ export function MapAttribution() {
         px: 0.75,
         py: 0.25,
         borderRadius: 1,
-        bgcolor: 'rgba(255, 255, 255, 0.85)',
-        color: '#3B2A20',
+        bgcolor: ZampeoColors.surfaceVeil,
+        color: ZampeoColors.ink,
         fontSize: 10,
         lineHeight: 1.4,
         pointerEvents: 'none',

@@ -5,6 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PgliteConnection } from '@supabase/lite/pglite';
 import { openDatabase, sqlQuery, type SqlQuery } from '../../backend/database';
 import { migratedTemplate } from '../../backend/testing/testBackend';
+import { DogSex, DogSize } from '../../src/data/dog';
+import { TextLimits } from '../../src/data/fieldLimits';
+import { DogsAllowed, PlaceCategory } from '../../src/data/place';
+import { languageOptions } from '../../src/l10n/languages';
 
 // Rules of the database linter that the schema must keep, checked on the
 // migrated database itself so that a new table, view or function that breaks
@@ -155,5 +159,40 @@ describe('the sign-up language', () => {
       `select private.metadata_locale(${metadata}) as locale`,
     );
     expect(row?.locale).toBe(locale);
+  });
+});
+
+describe('the values the app shares with the schema', () => {
+  /** The check constraints of a table as PostgreSQL prints them. */
+  async function checks(table: string): Promise<string[]> {
+    const rows = await query<{ definition: string }>(`
+      select pg_get_constraintdef(c.oid) as definition from pg_constraint c
+      join pg_class t on t.oid = c.conrelid join pg_namespace n on n.oid = t.relnamespace
+      where n.nspname = 'public' and t.relname = '${table}' and c.contype = 'c'`);
+    return rows.map((row) => row.definition);
+  }
+
+  /** The quoted values a constraint allows for `column` (`column in (…)`, printed as `= ANY (ARRAY[…])`). */
+  async function allowed(table: string, column: string): Promise<string[]> {
+    const definition = (await checks(table)).find((d) => d.includes(`(${column} = ANY`));
+    if (definition === undefined) throw new Error(`No list of values for ${table}.${column}`);
+    return [...definition.matchAll(/'([^']*)'::text/g)].map((match) => match[1] ?? '').sort();
+  }
+
+  it.each(Object.entries(TextLimits))('limits %s as the app does', async (_name, { table, column, max }) => {
+    const lengths = (await checks(table)).flatMap((d) =>
+      [...d.matchAll(new RegExp(`char_length\\(${column}\\) <= (\\d+)`, 'g'))].map((m) => Number(m[1])),
+    );
+    expect(lengths).toEqual([max]);
+  });
+
+  it.each([
+    ['places', 'category', PlaceCategory.values.map((c) => c.db)],
+    ['places', 'dogs', DogsAllowed.values.map((d) => d.db)],
+    ['dogs', 'sex', DogSex.values.map((x) => x.db)],
+    ['dogs', 'size', DogSize.values.map((x) => x.db)],
+    ['profiles', 'locale', languageOptions.map((option) => option.code)],
+  ])('allows in %s.%s exactly the codes of the app', async (table, column, codes) => {
+    expect(await allowed(table, column)).toEqual([...codes].sort());
   });
 });

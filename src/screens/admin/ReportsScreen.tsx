@@ -87,7 +87,7 @@ function ReportCard({
       component="article"
       aria-label={report.reason}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ZampeoColors.surface,
         borderRadius: '20px',
         p: 2,
         display: 'flex',

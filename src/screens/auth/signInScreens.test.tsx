@@ -114,12 +114,14 @@ describe('CodeScreen', () => {
     expect(resend).toBeEnabled();
 
     auth.failSend = 'other';
-    await act(async () => fireEvent.click(resend));
+    fireEvent.click(resend);
+    await act(() => Promise.resolve());
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again shortly.');
     expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
 
     auth.failSend = null;
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend code' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+    await act(() => Promise.resolve());
     expect(screen.getByRole('button', { name: 'You can resend it in 60s' })).toBeDisabled();
     expect(auth.calls).toEqual(['sendCode anna@example.it en', 'sendCode anna@example.it en']);
   });
@@ -142,7 +144,8 @@ describe('CodeScreen', () => {
     const auth = new FakeAuth();
     auth.failSend = codeSentMomentsAgo(37);
     renderWithApp(<CodeScreen email="anna@example.it" resendWait={0} />, { services: { auth } });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend code' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+    await act(() => Promise.resolve());
     expect(screen.getByRole('button', { name: 'You can resend it in 37s' })).toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -32,15 +32,16 @@ function Caller({ code, forSearch }: { code: string | null; forSearch: boolean }
 async function openSheet(code: string | null, forSearch: boolean, language: AppLanguageCode = 'en') {
   renderWithApp(<Caller code={code} forSearch={forSearch} />, { language });
   await userEvent.click(screen.getByRole('button', { name: 'pick' }));
-  return within(await screen.findByRole('list'));
+  return screen.findByRole('list');
 }
 
-type Queries = ReturnType<typeof within>;
+const titles = (list: HTMLElement) =>
+  within(list)
+    .getAllByRole('button')
+    .map((entry: HTMLElement) => entry.textContent);
 
-const titles = (list: Queries) => list.getAllByRole('button').map((entry: HTMLElement) => entry.textContent);
-
-const selected = (list: Queries) =>
-  list
+const selected = (list: HTMLElement) =>
+  within(list)
     .getAllByRole('button')
     .filter((entry: HTMLElement) => entry.getAttribute('aria-current') === 'true')
     .map((entry: HTMLElement) => entry.textContent);
@@ -60,7 +61,7 @@ describe('breed picker', () => {
     expect(entries.at(-1)).toBe("Another breed (I'll type it)");
     expect(selected(list)).toEqual(['Dachshund']);
 
-    await userEvent.click(list.getByRole('button', { name: 'Beagle' }));
+    await userEvent.click(within(list).getByRole('button', { name: 'Beagle' }));
     expect(await screen.findByText('answer beagle')).toBeVisible();
   }, 20_000);
 
@@ -68,13 +69,15 @@ describe('breed picker', () => {
     const list = await openSheet(null, true);
     expect(titles(list)[0]).toBe('All breeds');
     expect(selected(list)).toEqual(['All breeds']);
-    expect(list.queryByRole('button', { name: "Another breed (I'll type it)" })).not.toBeInTheDocument();
+    expect(
+      within(list).queryByRole('button', { name: "Another breed (I'll type it)" }),
+    ).not.toBeInTheDocument();
 
     const search = screen.getByRole('textbox', { name: 'Search breeds' });
     await userEvent.type(search, '   ');
     expect(titles(list)[0]).toBe('All breeds');
     await userEvent.type(search, 'zzz');
-    expect(list.queryAllByRole('button')).toEqual([]);
+    expect(within(list).queryAllByRole('button')).toEqual([]);
   }, 20_000);
 
   it('finds a breed by any of its names and shows it in the interface language', async () => {

@@ -88,7 +88,7 @@ function BreedSheet({ breedCode, forSearch, onChoose }: BreedSheetProps) {
                   <Search />
                 </InputAdornment>
               ),
-              sx: { bgcolor: '#FFFFFF', borderRadius: '28px' },
+              sx: { bgcolor: ZampeoColors.surface, borderRadius: '28px' },
             },
           }}
         />

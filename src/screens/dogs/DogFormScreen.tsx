@@ -12,6 +12,7 @@ import Close from '@mui/icons-material/Close';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { Breed } from '@/data/breeds';
 import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
+import { TextLimits } from '@/data/fieldLimits';
 import { newRequestKey } from '@/data/requestKey';
 import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -46,7 +47,8 @@ import {
 
 const devicePicker = new CapacitorImagePicker();
 
-const LIMITS = { name: 40, breed: 80, chip: 30, notes: 1000 } as const;
+// A microchip code is checked by its pattern; the field leaves room for spaces typed between its digits.
+const CHIP_FIELD_LENGTH = 30;
 
 interface DogFormScreenProps {
   /** The dog to edit; none for a new dog. */
@@ -286,8 +288,10 @@ function DogForm({
           onChange={(event) => set({ name: event.target.value })}
           fullWidth
           error={errors.name !== null}
-          helperText={<HelperWithCount message={errors.name} count={name.length} limit={LIMITS.name} />}
-          slotProps={{ htmlInput: { maxLength: LIMITS.name, autoCapitalize: 'words' } }}
+          helperText={
+            <HelperWithCount message={errors.name} count={name.length} limit={TextLimits.dogName.max} />
+          }
+          slotProps={{ htmlInput: { maxLength: TextLimits.dogName.max, autoCapitalize: 'words' } }}
         />
 
         <TextField
@@ -328,7 +332,7 @@ function DogForm({
             value={typedBreed}
             onChange={(event) => set({ typedBreed: event.target.value })}
             fullWidth
-            slotProps={{ htmlInput: { maxLength: LIMITS.breed, autoCapitalize: 'words' } }}
+            slotProps={{ htmlInput: { maxLength: TextLimits.dogBreed.max, autoCapitalize: 'words' } }}
           />
         )}
 
@@ -378,7 +382,7 @@ function DogForm({
           fullWidth
           error={errors.chip !== null}
           helperText={errors.chip}
-          slotProps={{ htmlInput: { maxLength: LIMITS.chip } }}
+          slotProps={{ htmlInput: { maxLength: CHIP_FIELD_LENGTH } }}
         />
 
         <TextField
@@ -390,14 +394,14 @@ function DogForm({
           multiline
           minRows={2}
           maxRows={5}
-          helperText={`${notes.length}/${LIMITS.notes}`}
+          helperText={`${notes.length}/${TextLimits.dogNotes.max}`}
           slotProps={{
             formHelperText: { sx: { textAlign: 'right' } },
-            htmlInput: { maxLength: LIMITS.notes, autoCapitalize: 'sentences' },
+            htmlInput: { maxLength: TextLimits.dogNotes.max, autoCapitalize: 'sentences' },
           }}
         />
 
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', p: 2 }}>
+        <Box sx={{ bgcolor: ZampeoColors.surface, borderRadius: '20px', p: 2 }}>
           <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <FavoriteBorder sx={{ color: ZampeoColors.brand }} />
             <Typography variant="titleMedium" sx={{ flex: 1 }}>

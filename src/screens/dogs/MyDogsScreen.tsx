@@ -95,7 +95,9 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
               badgeContent={unread > 0 ? unread : null}
               invisible={unread < 1}
               max={Number.MAX_SAFE_INTEGER}
-              slotProps={{ badge: { style: { backgroundColor: ZampeoColors.brand, color: '#FFFFFF' } } }}
+              slotProps={{
+                badge: { style: { backgroundColor: ZampeoColors.brand, color: ZampeoColors.onBrand } },
+              }}
             >
               <ChatBubbleOutline sx={{ color: ZampeoColors.ink }} />
             </Badge>
@@ -147,7 +149,7 @@ function EmptyState({ onAdd }: { readonly onAdd: () => void }) {
   return (
     <Stack
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ZampeoColors.surface,
         borderRadius: '28px',
         p: 3,
         gap: 1.5,

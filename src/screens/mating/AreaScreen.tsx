@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { TextLimits } from '@/data/fieldLimits';
 import { snapToArea } from '@/data/mating';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
@@ -17,7 +18,6 @@ import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { PawIcon } from '@/widgets/PawIcon';
 
 const AREA_ZOOM = 11;
-const LABEL_LIMIT = 80;
 const MARKER = 96;
 
 /** A point counts as chosen when the map shows a stored area, the device position, or where the user dragged it. */
@@ -120,8 +120,10 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
           onChange={(event) => setLabel(event.target.value)}
           fullWidth
           error={labelError !== null}
-          helperText={<HelperWithCount message={labelError} count={label.length} limit={LABEL_LIMIT} />}
-          slotProps={{ htmlInput: { maxLength: LABEL_LIMIT, autoCapitalize: 'words' } }}
+          helperText={
+            <HelperWithCount message={labelError} count={label.length} limit={TextLimits.areaLabel.max} />
+          }
+          slotProps={{ htmlInput: { maxLength: TextLimits.areaLabel.max, autoCapitalize: 'words' } }}
         />
         <Box sx={{ borderRadius: '20px', overflow: 'hidden', position: 'relative' }}>
           <MapView
@@ -141,7 +143,7 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
                 height: MARKER,
                 boxSizing: 'border-box',
                 borderRadius: '50%',
-                bgcolor: 'rgba(184, 80, 31, 0.18)',
+                bgcolor: ZampeoColors.brandTint,
                 border: `2px solid ${ZampeoColors.brand}`,
                 display: 'flex',
                 alignItems: 'center',

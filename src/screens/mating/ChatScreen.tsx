@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import { TextLimits } from '@/data/fieldLimits';
 import { ChatClosedException, type ChatMessage, type Conversation } from '@/data/mating';
 import { RetryKeys } from '@/data/requestKey';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -20,7 +21,6 @@ import { useBlocking, useChatMessages, useHaveBlocked, useSendMessage } from '@/
 import { ZampeoColors } from '@/theme/colors';
 import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
-import { MESSAGE_MAX_LENGTH } from './messageLimits';
 import { reportProblem } from './safetyDialogs';
 
 type MenuValue = 'report' | 'block' | 'unblock';
@@ -192,13 +192,13 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
                 onChange={(event) => setInput(event.target.value)}
                 slotProps={{
                   htmlInput: {
-                    maxLength: MESSAGE_MAX_LENGTH,
+                    maxLength: TextLimits.message.max,
                     autoCapitalize: 'sentences',
                     'aria-label': l10n.messageHint,
                   },
                   input: {
                     sx: {
-                      bgcolor: '#FFFFFF',
+                      bgcolor: ZampeoColors.surface,
                       borderRadius: '24px',
                       px: 2.25,
                       py: 1.5,
@@ -215,7 +215,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
                     onClick={send}
                     sx={{
                       bgcolor: ZampeoColors.brand,
-                      color: '#FFFFFF',
+                      color: ZampeoColors.onBrand,
                       width: 48,
                       height: 48,
                       '&:hover': { bgcolor: ZampeoColors.brand },
@@ -241,7 +241,7 @@ function Bubble({ message }: { readonly message: ChatMessage }) {
       sx={{
         alignSelf: mine ? 'flex-end' : 'flex-start',
         maxWidth: '78%',
-        bgcolor: mine ? ZampeoColors.brand : '#FFFFFF',
+        bgcolor: mine ? ZampeoColors.brand : ZampeoColors.surface,
         borderRadius: mine ? '18px 18px 4px 18px' : '18px 18px 18px 4px',
         px: 1.75,
         py: 1,
@@ -252,7 +252,7 @@ function Bubble({ message }: { readonly message: ChatMessage }) {
         variant="bodyLarge"
         sx={{
           lineHeight: 1.35,
-          color: mine ? '#FFFFFF' : ZampeoColors.ink,
+          color: mine ? ZampeoColors.onBrand : ZampeoColors.ink,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
           textAlign: 'left',
@@ -262,8 +262,7 @@ function Bubble({ message }: { readonly message: ChatMessage }) {
       </Typography>
       <Typography
         component="span"
-        // 0.93 is the least white that reaches 4.5:1 on the brand-coloured bubble (0.7 gave 3.27:1).
-        sx={{ fontSize: 11, color: mine ? 'rgba(255, 255, 255, 0.93)' : ZampeoColors.muted }}
+        sx={{ fontSize: 11, color: mine ? ZampeoColors.onBrandMuted : ZampeoColors.muted }}
       >
         {chatTime(language, message.createdAt)}
       </Typography>

@@ -72,7 +72,7 @@ function ChatTile({
       onClick={onTap}
       sx={{
         width: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: ZampeoColors.surface,
         borderRadius: '20px',
         p: 1.5,
         gap: 1.5,
@@ -132,7 +132,7 @@ function ChatTile({
                 px: 0.75,
                 borderRadius: '11px',
                 bgcolor: ZampeoColors.brand,
-                color: '#FFFFFF',
+                color: ZampeoColors.onBrand,
                 fontSize: 12,
                 fontWeight: 600,
                 display: 'inline-flex',

@@ -6,6 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import { TextLimits } from '@/data/fieldLimits';
 import { Breed, MIXED_BREED_CODE } from '@/data/breeds';
 import { DogSex, type Dog } from '@/data/dog';
 import { dogSexLabel } from '@/widgets/dogLabels';
@@ -25,7 +26,6 @@ import { ChatScreen } from './ChatScreen';
 import { CandidateCard } from './components/CandidateCard';
 import { CandidateSheet, type SheetAction } from './components/CandidateSheet';
 import { editArea, useMatingSetupContext } from './matingSetup';
-import { MESSAGE_MAX_LENGTH } from './messageLimits';
 import { reportProblem, showSendingPrompt } from './safetyDialogs';
 
 interface Filters {
@@ -113,7 +113,7 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
         title: l10n.firstMessageTitle(candidate.name),
         hint: l10n.firstMessageHint,
         actionLabel: l10n.send,
-        maxLength: MESSAGE_MAX_LENGTH,
+        maxLength: TextLimits.message.max,
       },
       (text, requestKey) =>
         startConversation.mutateAsync({ dogId: candidate.dogId, message: text, requestKey }),

@@ -79,6 +79,8 @@ describe('ensureMatingSetup', () => {
     const mating = start({ ...completeProfile, termsAccepted: false });
     await setUp();
     await screen.findByRole('dialog');
+    // The backdrop has no role: a tap outside has nothing else to aim at.
+    // eslint-disable-next-line testing-library/no-node-access
     await userEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
     expect(await screen.findByText('answer none')).toBeVisible();
     expect(mating.termsAccepted).toBe(0);

@@ -4,13 +4,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { TextLimits } from '@/data/fieldLimits';
 import type { MatingRepository } from '@/data/matingRepository';
 import { RetryKeys } from '@/data/requestKey';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useL10n } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator, type CloseOverlay, type Navigator } from '@/navigation/Navigator';
 import { BusyButton } from '@/widgets/BusyButton';
-import { REPORT_MAX_LENGTH } from './messageLimits';
 
 export interface TextPromptOptions {
   readonly title: string;
@@ -134,7 +134,12 @@ export async function reportProblem(
   const dogId = 'dogId' in about ? about.dogId : null;
   const sent = await showSendingPrompt(
     nav,
-    { title: l10n.reportTitle, hint: l10n.reportHint, actionLabel: l10n.send, maxLength: REPORT_MAX_LENGTH },
+    {
+      title: l10n.reportTitle,
+      hint: l10n.reportHint,
+      actionLabel: l10n.send,
+      maxLength: TextLimits.report.max,
+    },
     async (reason, requestKey) => {
       await mating.report(conversationId, dogId, reason, requestKey);
       return true;

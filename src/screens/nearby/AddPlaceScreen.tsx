@@ -8,6 +8,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
+import { TextLimits } from '@/data/fieldLimits';
 import { DogsAllowed, NewPlace, PlaceCategory } from '@/data/place';
 import { PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -43,7 +44,14 @@ export function needsDogsAnswer(category: PlaceCategory | null): boolean {
   return category !== null && !NO_DOGS_QUESTION.has(category);
 }
 
-const LIMITS = { name: 120, address: 300, city: 120, phone: 80, website: 500, note: 500 } as const;
+const LIMITS = {
+  name: TextLimits.placeName.max,
+  address: TextLimits.placeAddress.max,
+  city: TextLimits.placeCity.max,
+  phone: TextLimits.placePhone.max,
+  website: TextLimits.placeWebsite.max,
+  note: TextLimits.placeNote.max,
+} as const;
 type TextKey = keyof typeof LIMITS;
 
 /**

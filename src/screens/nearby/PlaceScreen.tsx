@@ -55,7 +55,7 @@ export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
               justifyContent: 'center',
             }}
           >
-            <CategoryIcon category={place.category} sx={{ color: '#FFFFFF', fontSize: 30 }} />
+            <CategoryIcon category={place.category} sx={{ color: ZampeoColors.onBrand, fontSize: 30 }} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography
@@ -152,7 +152,7 @@ function InfoRow({ icon, label, value, onTap }: InfoRowProps) {
     </Stack>
   );
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', mt: '2px', overflow: 'hidden' }}>
+    <Box sx={{ bgcolor: ZampeoColors.surface, borderRadius: '20px', mt: '2px', overflow: 'hidden' }}>
       {onTap ? (
         <ButtonBase onClick={onTap} sx={{ width: '100%', borderRadius: '20px' }}>
           {content}

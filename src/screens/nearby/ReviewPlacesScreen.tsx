@@ -89,7 +89,7 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
   const category = PlaceStyle.categoryLabel(l10n, proposal.category);
   const address = reviewAddress(proposal);
   return (
-    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: '#FFFFFF', p: 2 }}>
+    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: ZampeoColors.surface, p: 2 }}>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
         <CategoryIcon
           category={proposal.category}

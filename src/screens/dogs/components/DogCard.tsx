@@ -35,7 +35,7 @@ export function DogCard({ dog, onTap, onFindMate, finding }: DogCardProps) {
       component="article"
       aria-label={dog.name}
       onClick={onTap}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '28px', p: 2, cursor: 'pointer' }}
+      sx={{ bgcolor: ZampeoColors.surface, borderRadius: '28px', p: 2, cursor: 'pointer' }}
     >
       {/* On a narrow screen (or at a large zoom) the name goes under the photo rather than a letter per line. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>

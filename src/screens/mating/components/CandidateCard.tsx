@@ -21,7 +21,7 @@ export function CandidateCard({
       component="article"
       onClick={onTap}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ZampeoColors.surface,
         borderRadius: '20px',
         p: 1.5,
         gap: 1.5,

@@ -29,7 +29,7 @@ export function CandidateSheet({
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ZampeoColors.surface,
         overflowY: 'auto',
         px: 2.5,
         pt: 2.5,

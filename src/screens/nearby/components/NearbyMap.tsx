@@ -133,7 +133,7 @@ function PlaceMarker({
         height: 34,
         p: 0,
         borderRadius: '50%',
-        border: '2px solid #FFFFFF',
+        border: `2px solid ${ZampeoColors.onBrand}`,
         bgcolor: argbToCss(PlaceStyle.groupColor(place.category.group)),
         opacity: place.pending ? 0.55 : 1,
         display: 'flex',
@@ -143,7 +143,7 @@ function PlaceMarker({
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
       }}
     >
-      <CategoryIcon category={place.category} sx={{ color: '#FFFFFF', fontSize: 18 }} />
+      <CategoryIcon category={place.category} sx={{ color: ZampeoColors.onBrand, fontSize: 18 }} />
     </Box>
   );
 }
@@ -158,9 +158,9 @@ function MyPositionMarker({ label }: { readonly label: string }) {
         height: 22,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        bgcolor: '#E8743B',
-        border: '3px solid #FFFFFF',
-        boxShadow: '0 0 10px 6px #E8743B55',
+        bgcolor: ZampeoColors.logoOrange,
+        border: `3px solid ${ZampeoColors.onBrand}`,
+        boxShadow: `0 0 10px 6px ${ZampeoColors.logoOrangeGlow}`,
       }}
     />
   );

@@ -20,7 +20,7 @@ export function PlaceTile({ place, onOpen }: { readonly place: Place; readonly o
   const title = PlaceStyle.title(l10n, place);
   const distance = PlaceStyle.distance(region, languageTag, place.distanceM);
   return (
-    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: '#FFFFFF' }}>
+    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: ZampeoColors.surface }}>
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
         <Box
           sx={{
