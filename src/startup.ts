@@ -1,7 +1,9 @@
 import { loadSupabaseSettings, MissingSettingError, type SupabaseSettings } from '@/config/supabaseSettings';
-import { SupabaseDogRepository } from '@/data/dogRepository';
-import { SupabaseMatingRepository } from '@/data/matingRepository';
-import { SupabasePlacesRepository } from '@/data/placesRepository';
+import {
+  DeferredDogRepository,
+  DeferredMatingRepository,
+  DeferredPlacesRepository,
+} from '@/data/deferredRepository';
 import { loadAppLocalizations } from '@/l10n';
 import { BrowserDeviceLocale, type DeviceLocale } from '@/platform/deviceLocale';
 import { CapacitorGeolocation } from '@/platform/geolocation';
@@ -80,10 +82,10 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<A
   const auth = await SupabaseAuthService.create(client, settings.reviewAccountEmail);
   const services: AppServices = {
     auth,
-    dogs: new SupabaseDogRepository(client),
-    places: new SupabasePlacesRepository(client),
+    dogs: new DeferredDogRepository(client),
+    places: new DeferredPlacesRepository(client),
     location: new DeviceLocationService(new CapacitorGeolocation()),
-    mating: new SupabaseMatingRepository(client),
+    mating: new DeferredMatingRepository(client),
     language,
     region: Region.of(currentCountryCode(platform.locale.countryCode())),
   };

@@ -1,0 +1,90 @@
+import type { BackendClient } from '@/data/backend';
+import type { Dog, DogSex } from '@/data/dog';
+import type { DogRepository } from '@/data/dogRepository';
+import type { ModerationAction } from '@/data/mating';
+import type { MatingRepository } from '@/data/matingRepository';
+import type { NewPlace, PlaceGroup } from '@/data/place';
+import type { PlacesRepository } from '@/data/placesRepository';
+
+// The repositories' code (and the records it reads) is not needed for the first screen, so it is fetched when
+// a repository is first used rather than with the first download. Each call below waits for that code, then
+// hands over to the real repository.
+
+/** The repository `load` makes, made once; a load that failed (the network dropped) is tried again next time. */
+export function deferred<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export class DeferredDogRepository implements DogRepository {
+  readonly #repository: () => Promise<DogRepository>;
+
+  constructor(client: BackendClient) {
+    this.#repository = deferred(() =>
+      import('@/data/dogRepository').then((m) => new m.SupabaseDogRepository(client)),
+    );
+  }
+
+  myDogs = () => this.#repository().then((r) => r.myDogs());
+  dog = (id: string) => this.#repository().then((r) => r.dog(id));
+  save = (dog: Dog, requestKey?: string) => this.#repository().then((r) => r.save(dog, requestKey));
+  delete = (dog: Dog) => this.#repository().then((r) => r.delete(dog));
+  setPhoto = (dog: Dog, jpeg: Blob) => this.#repository().then((r) => r.setPhoto(dog, jpeg));
+  photoUrl = (dog: Dog) => this.#repository().then((r) => r.photoUrl(dog));
+}
+
+export class DeferredPlacesRepository implements PlacesRepository {
+  readonly #repository: () => Promise<PlacesRepository>;
+
+  constructor(client: BackendClient) {
+    this.#repository = deferred(() =>
+      import('@/data/placesRepository').then((m) => new m.SupabasePlacesRepository(client)),
+    );
+  }
+
+  nearby = (group: PlaceGroup | null, radiusM: number, lat: number, lon: number) =>
+    this.#repository().then((r) => r.nearby(group, radiusM, lat, lon));
+  pending = () => this.#repository().then((r) => r.pending());
+  propose = (place: NewPlace) => this.#repository().then((r) => r.propose(place));
+  approve = (id: string) => this.#repository().then((r) => r.approve(id));
+  discard = (id: string) => this.#repository().then((r) => r.discard(id));
+  canModerate = () => this.#repository().then((r) => r.canModerate());
+}
+
+export class DeferredMatingRepository implements MatingRepository {
+  readonly #repository: () => Promise<MatingRepository>;
+
+  constructor(client: BackendClient) {
+    this.#repository = deferred(() =>
+      import('@/data/matingRepository').then((m) => new m.SupabaseMatingRepository(client)),
+    );
+  }
+
+  profile = () => this.#repository().then((r) => r.profile());
+  acceptTerms = () => this.#repository().then((r) => r.acceptTerms());
+  setArea = (label: string, lat: number, lon: number) =>
+    this.#repository().then((r) => r.setArea(label, lat, lon));
+  candidates = (lat: number, lon: number, radiusKm: number, breedCode: string | null, sex: DogSex | null) =>
+    this.#repository().then((r) => r.candidates(lat, lon, radiusKm, breedCode, sex));
+  conversations = () => this.#repository().then((r) => r.conversations());
+  messages = (conversationId: string) => this.#repository().then((r) => r.messages(conversationId));
+  send = (conversationId: string, body: string, requestKey?: string) =>
+    this.#repository().then((r) => r.send(conversationId, body, requestKey));
+  markRead = (conversationId: string) => this.#repository().then((r) => r.markRead(conversationId));
+  block = (userId: string) => this.#repository().then((r) => r.block(userId));
+  unblock = (userId: string) => this.#repository().then((r) => r.unblock(userId));
+  haveBlocked = (userId: string) => this.#repository().then((r) => r.haveBlocked(userId));
+  report = (conversationId: string | null, dogId: string | null, reason: string, requestKey?: string) =>
+    this.#repository().then((r) => r.report(conversationId, dogId, reason, requestKey));
+  startConversation = (dogId: string, message: string, requestKey?: string) =>
+    this.#repository().then((r) => r.startConversation(dogId, message, requestKey));
+  openReports = () => this.#repository().then((r) => r.openReports());
+  moderate = (reportId: string, action: ModerationAction) =>
+    this.#repository().then((r) => r.moderate(reportId, action));
+}
