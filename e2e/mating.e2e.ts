@@ -37,6 +37,9 @@ test('two owners meet through the search, chat, block and report; an administrat
   page: owner,
   anotherPhone,
 }) => {
+  // Three phones that each sign in, and an audit of six screens on the way: on a busy machine this takes
+  // about as long as the usual time limit allows, so it gets the longer one.
+  test.slow();
   // Unique per run, so that dogs left by other journeys are never taken for this one.
   const dogName = `Bianca ${Date.now().toString(36)}`;
   const seeker = await anotherPhone();

@@ -191,6 +191,26 @@ describe('MyDogsScreen', () => {
     ]);
   });
 
+  it('keeps the account menu open when the list arrives after it was opened', async () => {
+    const dogs = new FakeDogRepository();
+    let answer: () => void = () => {};
+    const listRead = new Promise<void>((resolve) => (answer = resolve));
+    dogs.myDogs = async () => {
+      await listRead;
+      return [];
+    };
+    show({ dogs, admin: true, destinations: { reports: () => <p>reports</p> } });
+    expect(await screen.findByRole('progressbar', { name: 'My dogs' })).toBeVisible();
+    await openAccountMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Reports' })).toBeVisible();
+
+    answer();
+    expect(await screen.findByText('No dogs yet')).toBeVisible();
+    expect(screen.getByRole('menu')).toBeVisible();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Reports' }));
+    expect(await screen.findByText('reports')).toBeVisible();
+  });
+
   it('signs out to the welcome screen', async () => {
     const { auth } = show();
     await screen.findByText('No dogs yet');

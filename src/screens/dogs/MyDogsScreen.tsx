@@ -109,34 +109,36 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   );
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {request.state !== 'done' && header}
+    <Box
+      component="main"
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      {/* The header stays at one place in the tree whatever the list shows: moved when the list
+          arrives, it would be built afresh and drop a menu opened while the list was loading. */}
+      {header}
       {request.state === 'running' && <ListLoading label={l10n.tabMyDogs} />}
       {request.state === 'failed' && <LoadFailure onRetry={() => void myDogs.refetch()} />}
       {request.state === 'done' && (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
-          {header}
-          <Stack sx={{ px: 2, gap: 2 }}>
-            {request.value.length === 0 ? (
-              <EmptyState onAdd={() => openForm(null)} />
-            ) : (
-              <>
-                {request.value.map((dog) => (
-                  <DogCard
-                    key={dog.id ?? dog.name}
-                    dog={dog}
-                    onTap={() => openForm(dog)}
-                    onFindMate={() => void findMate(dog)}
-                    finding={findingFor === null ? 'idle' : findingFor === dog ? 'this' : 'another'}
-                  />
-                ))}
-                <Button variant="outlined" startIcon={<Add />} onClick={() => openForm(null)}>
-                  {l10n.addDog}
-                </Button>
-              </>
-            )}
-          </Stack>
-        </Box>
+        <Stack sx={{ px: 2, pb: 3, gap: 2, flexShrink: 0 }}>
+          {request.value.length === 0 ? (
+            <EmptyState onAdd={() => openForm(null)} />
+          ) : (
+            <>
+              {request.value.map((dog) => (
+                <DogCard
+                  key={dog.id ?? dog.name}
+                  dog={dog}
+                  onTap={() => openForm(dog)}
+                  onFindMate={() => void findMate(dog)}
+                  finding={findingFor === null ? 'idle' : findingFor === dog ? 'this' : 'another'}
+                />
+              ))}
+              <Button variant="outlined" startIcon={<Add />} onClick={() => openForm(null)}>
+                {l10n.addDog}
+              </Button>
+            </>
+          )}
+        </Stack>
       )}
     </Box>
   );

@@ -40,6 +40,9 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
   const [label, setLabel] = useState(initialLabel ?? '');
   const [labelError, setLabelError] = useState<string | null>(null);
   const [located, setLocated] = useState<MapPoint | null>(null);
+  // The device position while it is still being asked for: a Save pressed meanwhile waits for it
+  // rather than being refused for want of a point that is on its way.
+  const locating = useRef<Promise<MapPoint | null> | null>(null);
   // Read when the position arrives, so kept in a ref as well as drawn.
   const moved = useRef(false);
   const [movedShown, setMovedShown] = useState(false);
@@ -50,9 +53,13 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
 
   useEffect(() => {
     if (initial !== null) return;
-    void location.current().then((answer) => {
-      if (!isMounted() || answer.kind !== 'found') return;
-      const point = { lat: answer.lat, lon: answer.lon };
+    const request = location
+      .current()
+      .then((answer) => (answer.kind === 'found' ? { lat: answer.lat, lon: answer.lon } : null));
+    locating.current = request;
+    void request.then((point) => {
+      if (locating.current === request) locating.current = null;
+      if (!isMounted() || point === null) return;
       setLocated(point);
       if (!moved.current) controller.moveTo(point, AREA_ZOOM);
     });
@@ -66,25 +73,32 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
 
   // Until the user drags the map it stands on the stored area or the device position; reading the
   // camera instead could catch it halfway through the move there.
-  const chosenPoint = (): MapPoint | null => {
-    if (!moved.current) return located ?? initial;
+  const chosenPoint = (found: MapPoint | null): MapPoint | null => {
+    if (!moved.current) return found ?? initial;
     try {
       return controller.center;
     } catch {
-      return located ?? initial;
+      return found ?? initial;
     }
   };
 
   const save = async () => {
     const name = label.trim();
+    const pending = chosen ? null : locating.current;
     setLabelError(name === '' ? l10n.areaRequired : null);
-    setPinError(!chosen);
-    if (name === '' || !chosen) return;
-    const point = chosenPoint();
-    if (point === null) return;
+    setPinError(!chosen && (name === '' || pending === null));
+    if (name === '' || (!chosen && pending === null)) return;
     setSaving(true);
     setError(null);
     try {
+      // The whole form ignores touches meanwhile, so the map cannot be dragged while this waits.
+      const found = pending === null ? located : await pending;
+      if (!isMounted()) return;
+      const point = chosenPoint(found);
+      if (point === null) {
+        setPinError(true);
+        return;
+      }
       await mating.setArea(name, snapToArea(point.lat), snapToArea(point.lon));
       if (isMounted()) nav.pop(true);
     } catch {

@@ -173,6 +173,40 @@ describe('area screen', () => {
     expect(mating.areas).toEqual([{ label: 'Torino', lat: 45.05, lon: 7.7 }]);
   });
 
+  it('waits for a device position on its way when Save is pressed, then saves that position', async () => {
+    const location = heldLocation();
+    const mating = start({ termsAccepted: true, areaLabel: 'Torino' }, location.service);
+    await setUp();
+    await screen.findByRole('heading', { name: 'Your area' });
+    const save = screen.getByRole('button', { name: 'Save' });
+    await userEvent.click(save);
+    expect(save).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByText('Move the map to your area: roughly is enough.')).not.toHaveStyle({
+      color: 'rgb(192, 57, 43)',
+    });
+    expect(mating.areas).toEqual([]);
+
+    location.release(locationFound(45.07, 7.69));
+    expect(await screen.findByText('answer profile Torino')).toBeVisible();
+    expect(mating.areas).toEqual([{ label: 'Torino', lat: 45.05, lon: 7.7 }]);
+  });
+
+  it('turns the hint red and saves nothing when the awaited position does not come', async () => {
+    const location = heldLocation();
+    const mating = start({ termsAccepted: true, areaLabel: 'Torino' }, location.service);
+    await setUp();
+    await screen.findByRole('heading', { name: 'Your area' });
+    const save = screen.getByRole('button', { name: 'Save' });
+    await userEvent.click(save);
+    expect(save).toBeDisabled();
+    location.release(LocationUnavailable);
+    await waitFor(() => expect(save).toBeEnabled());
+    expect(screen.getByText('Move the map to your area: roughly is enough.')).toHaveStyle({
+      color: 'rgb(192, 57, 43)',
+    });
+    expect(mating.areas).toEqual([]);
+  });
+
   it('keeps the screen open with the error when the save fails', async () => {
     const mating = start({ termsAccepted: true, areaLabel: 'Milano' });
     mating.failArea = true;
