@@ -91,6 +91,8 @@ describe('DogFormScreen', () => {
     expect(dogs.saved).toEqual([]);
 
     await userEvent.type(field('Name'), ' Luna ');
+    expect(screen.queryByText("Enter your dog's name")).not.toBeInTheDocument();
+    expect(screen.getByText('Enter a weight between 0.1 and 149 kg')).toBeVisible();
     await userEvent.clear(field('Weight (kg)'));
     await userEvent.clear(field('Microchip'));
     await userEvent.type(field('Microchip'), '380 260 000 123 456');

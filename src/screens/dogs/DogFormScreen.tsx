@@ -169,6 +169,11 @@ function DogForm({
   const [preparing, setPreparing] = useState(false);
   const [photoError, setPhotoError] = useState<string | null>(refill?.notice ?? null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // A message speaks of the value it was shown for: editing that field takes it away (Save checks again).
+  const edit = (field: keyof FieldErrors, changes: Partial<DogFields>) => {
+    set(changes);
+    setErrors((current) => (current[field] === null ? current : { ...current, [field]: null }));
+  };
   const busy = preparing || saveDog.isPending || deleteDog.isPending;
 
   const unit = weightUnit(region);
@@ -285,7 +290,7 @@ function DogForm({
         <TextField
           label={l10n.dogName}
           value={name}
-          onChange={(event) => set({ name: event.target.value })}
+          onChange={(event) => edit('name', { name: event.target.value })}
           fullWidth
           error={errors.name !== null}
           helperText={
@@ -357,7 +362,7 @@ function DogForm({
         <TextField
           label={optional(l10n.dogWeight(unit))}
           value={weight}
-          onChange={(event) => set({ weight: event.target.value })}
+          onChange={(event) => edit('weight', { weight: event.target.value })}
           fullWidth
           error={errors.weight !== null}
           helperText={errors.weight}
@@ -378,7 +383,7 @@ function DogForm({
         <TextField
           label={optional(l10n.dogMicrochip)}
           value={chip}
-          onChange={(event) => set({ chip: event.target.value })}
+          onChange={(event) => edit('chip', { chip: event.target.value })}
           fullWidth
           error={errors.chip !== null}
           helperText={errors.chip}
