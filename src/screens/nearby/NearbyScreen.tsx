@@ -2,12 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import AddLocation from '@mui/icons-material/AddLocationAlt';
-import Checklist from '@mui/icons-material/Checklist';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
 import { PlaceGroup, type Place } from '@/data/place';
@@ -18,15 +15,14 @@ import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { useCanModerate, useNearbyPlaces, usePendingPlaces, type NearbyTarget } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
-import { EmptyListNote, LoadFailure } from '@/widgets/ListStates';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { PlaceStyle } from '@/widgets/placeStyle';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { AddPlaceScreen } from './AddPlaceScreen';
 import { NearbyMap } from './components/NearbyMap';
-import { PlaceTile } from './components/PlaceTile';
+import { NearbyList } from './components/NearbyList';
+import { PendingPlacesBanner } from './components/PendingPlacesBanner';
 import { framing } from './nearbySearch';
-import { summaryText } from './nearbyTexts';
 import { PlaceScreen } from './PlaceScreen';
 import { ReviewPlacesScreen } from './ReviewPlacesScreen';
 
@@ -169,34 +165,7 @@ export function NearbyScreen() {
         </Button>
       </Stack>
 
-      {pendingCount > 0 && (
-        <Box
-          component="button"
-          onClick={() => void review()}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            mx: 2,
-            mb: 1,
-            px: 2,
-            py: 1.25,
-            border: 0,
-            borderRadius: '14px',
-            bgcolor: ZampeoColors.sand,
-            color: ZampeoColors.ink,
-            font: 'inherit',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
-        >
-          <Checklist sx={{ color: ZampeoColors.brand }} />
-          <Typography variant="labelLarge" sx={{ flex: 1 }}>
-            {l10n.pendingBanner(pendingCount)}
-          </Typography>
-          <ChevronRight />
-        </Box>
-      )}
+      <PendingPlacesBanner count={pendingCount} onReview={() => void review()} />
 
       <Stack
         direction="row"
@@ -236,38 +205,15 @@ export function NearbyScreen() {
         />
       </Box>
 
-      <Box sx={{ px: 2, py: 1.25, minHeight: 20, flexShrink: 0 }} aria-live="polite">
-        {loading ? (
-          <LinearProgress sx={{ my: 1 }} />
-        ) : nearby.isError && found === undefined ? null : (
-          // After a failure the line still tells of the places kept from before; with none kept it would
-          // claim that nothing is nearby, which the failed search never found out.
-          <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
-            {summaryText(l10n, region, places.length, radius)}
-          </Typography>
-        )}
-      </Box>
-
-      <Stack
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          gap: 1.25,
-          px: 2,
-          pb: 2,
-          // The tiles keep their height; the list scrolls instead.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
-        {nearby.isError && !loading ? (
-          <LoadFailure onRetry={() => search(center)} />
-        ) : !loading && places.length === 0 ? (
-          <EmptyListNote>{l10n.noResultsHint}</EmptyListNote>
-        ) : (
-          places.map((place) => <PlaceTile key={place.id} place={place} onOpen={() => open(place)} />)
-        )}
-      </Stack>
+      <NearbyList
+        places={places}
+        radius={radius}
+        loading={loading}
+        failed={nearby.isError}
+        answered={found !== undefined}
+        onOpen={open}
+        onRetry={() => search(center)}
+      />
     </Box>
   );
 }
