@@ -1,15 +1,12 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Close from '@mui/icons-material/Close';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { Breed } from '@/data/breeds';
 import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
 import { TextLimits } from '@/data/fieldLimits';
@@ -28,9 +25,9 @@ import { ChipGroup } from '@/widgets/ChipGroup';
 import { BusyButton } from '@/widgets/BusyButton';
 import { HelperWithCount } from '@/widgets/HelperWithCount';
 import { ToggleChip } from '@/widgets/ToggleChip';
-import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating';
 import { showBreedPicker } from './BreedPicker';
 import { BirthDateField } from './components/BirthDateField';
+import { MatingSwitch } from './components/MatingSwitch';
 import { opensOnKey } from './components/pickerKeys';
 import { PhotoField } from './components/PhotoField';
 import {
@@ -145,7 +142,6 @@ function DogForm({
   const l10n = useL10n();
   const language = useLanguageCode();
   const nav = useNavigator();
-  const matingContext = useMatingSetupContext();
   const saveDog = useSaveDog();
   const deleteDog = useDeleteDog();
 
@@ -188,23 +184,6 @@ function DogForm({
   };
 
   const clearBreed = () => set({ breedCode: null, otherBreed: false, typedBreed: '' });
-
-  // The set-up reads the profile before it asks anything: a second flip meanwhile would open its
-  // dialogs twice, so the switch takes no flip until it is done.
-  const [settingUp, setSettingUp] = useState(false);
-  const toggleMating = async (on: boolean) => {
-    if (!on) {
-      set({ mating: false });
-      return;
-    }
-    setSettingUp(true);
-    try {
-      if ((await ensureMatingSetup(matingContext)) === null) return;
-      set({ mating: true });
-    } finally {
-      setSettingUp(false);
-    }
-  };
 
   const saveFailed = async (error: Error, record: Dog) => {
     const stored = error instanceof DogChangedException ? await storedNow(record) : null;
@@ -406,23 +385,11 @@ function DogForm({
           }}
         />
 
-        <Box sx={{ bgcolor: ZampeoColors.surface, borderRadius: '20px', p: 2 }}>
-          <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <FavoriteBorder sx={{ color: ZampeoColors.brand }} />
-            <Typography variant="titleMedium" sx={{ flex: 1 }}>
-              {l10n.matingAvailable}
-            </Typography>
-            <Switch checked={mating} disabled={settingUp} onChange={(_event, on) => void toggleMating(on)} />
-          </Box>
-          <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, mt: 1 }}>
-            {l10n.matingAvailableInfo}
-          </Typography>
-          {sexWarning && sex === null && (
-            <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error, mt: 1 }}>
-              {l10n.matingNeedsSex}
-            </Typography>
-          )}
-        </Box>
+        <MatingSwitch
+          on={mating}
+          sexMissing={sexWarning && sex === null}
+          onChange={(on) => set({ mating: on })}
+        />
 
         {photoError !== null && (
           <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error }}>
