@@ -164,6 +164,15 @@ describe('Conversation', () => {
       blocked: false,
     });
     expect(conversation.lastMessageAt.toISOString()).toBe('2024-05-01T08:15:30.123Z');
+    // A backend from before the start time was listed still gives a whole list.
+    expect(conversation.startedAt).toBeNull();
+  });
+
+  it('reads the start time, which cannot be changed through its date', () => {
+    const conversation = Conversation.fromJson({ ...row, started_at: '2024-04-30T18:00:00Z' });
+    conversation.startedAt?.setFullYear(1990);
+    expect(conversation.startedAt?.toISOString()).toBe('2024-04-30T18:00:00.000Z');
+    expect(Conversation.fromJson({ ...row, started_at: null }).startedAt).toBeNull();
   });
 
   it('reads counts and flags', () => {
@@ -182,6 +191,7 @@ describe('Conversation', () => {
     ['unread', '2'],
     ['blocked', 0],
     ['other_id', null],
+    ['started_at', 'last week'],
   ])('fails naming "%s" when it is %j', (key, value) => {
     expect(() => Conversation.fromJson({ ...row, [key]: value })).toThrow(`Conversation: "${key}"`);
   });

@@ -121,6 +121,8 @@ export class Conversation {
   readonly unread: number;
   /** Closed to new messages because one participant blocked the other. */
   readonly blocked: boolean;
+  // When the first message was sent; null from a backend that does not say.
+  private readonly startedTime: number | null;
 
   private constructor(r: RowReader) {
     this.id = r.text('id');
@@ -132,11 +134,17 @@ export class Conversation {
     this.lastMessageTime = r.instant('last_message_at').getTime();
     this.unread = r.optionalInteger('unread') ?? 0;
     this.blocked = r.flag('blocked');
+    this.startedTime = r.optionalInstant('started_at')?.getTime() ?? null;
     Object.freeze(this);
   }
 
   get lastMessageAt(): Date {
     return new Date(this.lastMessageTime);
+  }
+
+  /** When the conversation began, known to both participants; tells apart conversations of the same title. */
+  get startedAt(): Date | null {
+    return this.startedTime === null ? null : new Date(this.startedTime);
   }
 
   static fromJson(row: unknown): Conversation {

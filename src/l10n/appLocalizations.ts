@@ -55,6 +55,8 @@ export interface AppLocalizations {
   readonly codeTitle: string;
   readonly codeUsedUp: string;
   readonly codeWrong: string;
+  /** When a conversation began; `when` is its date and time, formatted. */
+  readonly conversationStarted: (when: string) => string;
   readonly createDogProfile: string;
   readonly delete: string;
   readonly deleteAccount: string;

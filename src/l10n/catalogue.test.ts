@@ -12,6 +12,7 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
     aboutDistance: l10n.aboutDistance('3.5 km'),
     withinDistance: l10n.withinDistance('3.5 km'),
     codeSubtitle: l10n.codeSubtitle('ada@example.com'),
+    conversationStarted: l10n.conversationStarted('5 Jan, 10:02'),
     deleteDogConfirm: l10n.deleteDogConfirm('Birba'),
     dogWeight: l10n.dogWeight('kg'),
     findMateFor: l10n.findMateFor('Birba'),
@@ -29,7 +30,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(208); // 207 texts and the language code
+    expect(englishKeys).toHaveLength(209); // 208 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
@@ -50,6 +51,7 @@ describe('every catalogue', () => {
     expect(texts.codeSubtitle).toContain('ada@example.com');
     expect(texts.nearArea).toContain('Bologna');
     expect(texts.resendIn).toContain('45');
+    expect(texts.conversationStarted).toContain('5 Jan, 10:02');
     for (const key of ['deleteDogConfirm', 'findMateFor', 'firstMessageTitle', 'ownerOf', 'requestAbout']) {
       expect(texts[key], key).toContain('Birba');
     }
@@ -71,6 +73,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     aboutDistance: 'about 3.5 km',
     withinDistance: 'within 3.5 km',
     codeSubtitle: 'We sent a code to ada@example.com. Enter it below.',
+    conversationStarted: 'Started 5 Jan, 10:02',
     deleteDogConfirm: "Delete Birba's profile? This can't be undone.",
     dogWeight: 'Weight (kg)',
     findMateFor: 'Find a mate for Birba',
@@ -85,6 +88,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     aboutDistance: 'circa 3.5 km',
     withinDistance: 'entro 3.5 km',
     codeSubtitle: 'Abbiamo mandato un codice a ada@example.com. Inseriscilo qui sotto.',
+    conversationStarted: 'Iniziata il 5 Jan, 10:02',
     deleteDogConfirm: "Eliminare il profilo di Birba? L'operazione non si può annullare.",
     dogWeight: 'Peso (kg)',
     findMateFor: 'Cerca un compagno per Birba',
@@ -99,6 +103,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     aboutDistance: 'environ 3.5 km',
     withinDistance: 'dans un rayon de 3.5 km',
     codeSubtitle: 'Nous avons envoyé un code à ada@example.com. Saisissez-le ci-dessous.',
+    conversationStarted: 'Commencée le 5 Jan, 10:02',
     deleteDogConfirm: 'Supprimer le profil de Birba ? Cette action est irréversible.',
     dogWeight: 'Poids (kg)',
     findMateFor: 'Trouver un partenaire pour Birba',
@@ -113,6 +118,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     aboutDistance: 'a unos 3.5 km',
     withinDistance: 'a menos de 3.5 km',
     codeSubtitle: 'Hemos enviado un código a ada@example.com. Introdúcelo abajo.',
+    conversationStarted: 'Iniciada el 5 Jan, 10:02',
     deleteDogConfirm: '¿Eliminar el perfil de Birba? No se puede deshacer.',
     dogWeight: 'Peso (kg)',
     findMateFor: 'Buscar pareja para Birba',
@@ -127,6 +133,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     aboutDistance: 'ca. 3.5 km',
     withinDistance: 'im Umkreis von 3.5 km',
     codeSubtitle: 'Wir haben einen Code an ada@example.com geschickt. Gib ihn unten ein.',
+    conversationStarted: 'Begonnen am 5 Jan, 10:02',
     deleteDogConfirm: 'Profil von Birba löschen? Das kann nicht rückgängig gemacht werden.',
     dogWeight: 'Gewicht (kg)',
     findMateFor: 'Partner für Birba finden',

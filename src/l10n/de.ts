@@ -52,6 +52,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   codeUsedUp:
     'Dieser Code ist schon verbraucht: Die Verbindung brach vor der Antwort ab. Fordere unten einen neuen Code an.',
   codeWrong: 'Ungültiger oder abgelaufener Code. Versuch es noch einmal.',
+  conversationStarted: (when) => `Begonnen am ${when}`,
   createDogProfile: 'Erstelle das Profil deines Hundes',
   delete: 'Löschen',
   deleteAccount: 'Konto löschen',

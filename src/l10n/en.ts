@@ -52,6 +52,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   codeUsedUp:
     'This code has been used up: the connection dropped before the answer arrived. Ask for a new code below.',
   codeWrong: 'Invalid or expired code. Try again.',
+  conversationStarted: (when) => `Started ${when}`,
   createDogProfile: "Create your dog's profile",
   delete: 'Delete',
   deleteAccount: 'Delete account',

@@ -52,6 +52,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   codeUsedUp:
     'Este código ya se ha usado: la conexión se cortó antes de la respuesta. Pide un código nuevo aquí abajo.',
   codeWrong: 'Código no válido o caducado. Inténtalo de nuevo.',
+  conversationStarted: (when) => `Iniciada el ${when}`,
   createDogProfile: 'Crea el perfil de tu perro',
   delete: 'Eliminar',
   deleteAccount: 'Eliminar cuenta',

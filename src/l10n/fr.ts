@@ -52,6 +52,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   codeUsedUp:
     'Ce code a déjà été utilisé : la connexion a été coupée avant la réponse. Demandez un nouveau code ci-dessous.',
   codeWrong: 'Code invalide ou expiré. Veuillez réessayer.',
+  conversationStarted: (when) => `Commencée le ${when}`,
   createDogProfile: 'Créez le profil de votre chien',
   delete: 'Supprimer',
   deleteAccount: 'Supprimer le compte',

@@ -51,6 +51,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   codeUsedUp:
     'Questo codice è già stato usato: la connessione si è interrotta prima della risposta. Chiedi un nuovo codice qui sotto.',
   codeWrong: 'Codice non valido o scaduto. Riprova.',
+  conversationStarted: (when) => `Iniziata il ${when}`,
   createDogProfile: 'Crea il profilo del tuo cane',
   delete: 'Elimina',
   deleteAccount: 'Elimina account',

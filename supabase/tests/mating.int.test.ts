@@ -6,12 +6,14 @@ import {
   signInNewUser,
   type TestUser,
 } from '../../backend/testing/helpers';
-import { addDog, expectCheckViolation, expectCode, listedOwner, rowsOf, suspend } from './fixtures';
+import { addDog, expectCheckViolation, expectCode, listedOwner, rowsOf, setArea, suspend } from './fixtures';
 
 // Areas on the 0.05 degree grid in a corner of the map that no other test file uses.
 const home = ['Jan Mayen', 71.0, -8.5] as const;
 const near = ['Kvalrossbukta', 71.05, -8.5] as const;
 const far = ['Open sea', 72.5, -8.5] as const;
+// Beyond every radius from the areas above, so these dogs stay out of their searches.
+const island = ['Bjørnøya', 74.45, 19.0] as const;
 
 const candidateKeys = [
   'age_months',
@@ -35,6 +37,7 @@ const conversationKeys = [
   'last_message',
   'last_message_at',
   'other_id',
+  'started_at',
   'unread',
 ];
 
@@ -144,6 +147,68 @@ describe('mating_candidates', () => {
       p_sex: null,
     });
     expect(error).not.toBeNull();
+  });
+});
+
+describe('conversations about one dog', () => {
+  let lunaOwner: TestUser;
+  let first: TestUser;
+  let second: TestUser;
+  let stranger: TestUser;
+  const started = new Map<TestUser, string>();
+
+  async function startAbout(dog: string, user: TestUser): Promise<string> {
+    const { data, error } = await user.client.rpc('start_conversation', {
+      p_dog_id: dog,
+      p_message: 'Hello',
+    });
+    if (error) throw error;
+    return data as string;
+  }
+
+  beforeAll(async () => {
+    [lunaOwner, first, second, stranger] = (await Promise.all(
+      ['luna-owner', 'first-asker', 'second-asker', 'stranger'].map((name) => signInNewUser(name)),
+    )) as [TestUser, TestUser, TestUser, TestUser];
+    const luna = await listedOwner(lunaOwner, island, { name: 'Luna' });
+    await setArea(first, ...island);
+    await setArea(second, ...island);
+    // One after the other, so that the two start times differ.
+    for (const asker of [first, second]) started.set(asker, await startAbout(luna, asker));
+    await second.client.from('blocks').insert({ blocked_id: lunaOwner.userId });
+  });
+
+  it('tell the owner when each began, and nothing more about the people asking', async () => {
+    const rows = await conversationsOf(lunaOwner);
+    expect(rows).toHaveLength(2);
+    for (const row of rows) expect(Object.keys(row).sort()).toEqual(conversationKeys);
+    const [a, b] = rows;
+    expect(a!.dog_name).toBe(b!.dog_name);
+    expect(new Date(a!.started_at as string).getTime()).not.toBe(new Date(b!.started_at as string).getTime());
+
+    // The start is the first message's time, which both participants see in the chat.
+    for (const row of rows) {
+      const [message] = await rowsOf('messages', 'conversation_id', row.id as string);
+      expect(new Date(row.started_at as string).getTime()).toBe(
+        new Date(message!.created_at as string).getTime(),
+      );
+    }
+    expect(rows.find((row) => row.id === started.get(second))).toMatchObject({ blocked: true });
+  });
+
+  it('give each asker only the start of their own conversation, and a stranger nothing', async () => {
+    const owners = await conversationsOf(lunaOwner);
+    for (const asker of [first, second]) {
+      const mine = await conversationsOf(asker);
+      expect(mine).toHaveLength(1);
+      expect(mine[0]).toMatchObject({
+        id: started.get(asker),
+        i_am_owner: false,
+        other_id: lunaOwner.userId,
+      });
+      expect(mine[0]!.started_at).toBe(owners.find((row) => row.id === started.get(asker))!.started_at);
+    }
+    expect(await conversationsOf(stranger)).toEqual([]);
   });
 });
 

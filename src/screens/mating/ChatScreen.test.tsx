@@ -343,6 +343,43 @@ describe('ConversationsScreen', () => {
     await waitFor(() => expect(mating.conversations).toHaveBeenCalledTimes(2));
   });
 
+  it('tells conversations of the same title apart by when they began, in the list and the chat', async () => {
+    const luna = { dog_name: 'Luna', i_am_owner: true };
+    const mating = stubMatingRepository({
+      conversations: async () => [
+        conversationRow({ ...luna, id: 'c1', last_message: 'Hi', started_at: '2026-03-02T09:05:00' }),
+        conversationRow({ ...luna, id: 'c2', last_message: 'Hello', started_at: '2026-03-04T17:40:00' }),
+        conversationRow({
+          id: 'c3',
+          dog_name: 'Fido',
+          last_message: 'Ok',
+          started_at: '2026-03-01T08:00:00',
+        }),
+      ],
+    });
+    renderWithApp(<ConversationsScreen />, { services: { mating } });
+    const [earlier, later] = await screen.findAllByRole('button', { name: /Request about Luna/ });
+    expect(earlier).toHaveTextContent(/Started Mar 2, (2026, )?9:05\sAM/);
+    expect(later).toHaveTextContent(/Started Mar 4, (2026, )?5:40\sPM/);
+    // A title of its own needs nothing more.
+    expect(screen.getByRole('button', { name: /Owner of Fido/ })).not.toHaveTextContent('Started');
+
+    await userEvent.click(later!);
+    expect(await screen.findByRole('heading', { name: /Request about Luna.*Started Mar 4/ })).toBeVisible();
+  });
+
+  it('lists conversations from a backend that does not say when they began', async () => {
+    const mating = stubMatingRepository({
+      conversations: async () => [
+        conversationRow({ id: 'c1', last_message: 'Hi' }),
+        conversationRow({ id: 'c2', last_message: 'Hello' }),
+      ],
+    });
+    renderWithApp(<ConversationsScreen />, { services: { mating } });
+    expect(await screen.findAllByRole('button', { name: /Owner of Luna/ })).toHaveLength(2);
+    expect(screen.queryByText(/Started/)).toBeNull();
+  });
+
   it('shows the empty note, and the failure view with a retry', async () => {
     let fail = true;
     const mating = stubMatingRepository({

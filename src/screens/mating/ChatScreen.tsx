@@ -21,6 +21,7 @@ import { useBlocking, useChatMessages, useHaveBlocked, useSendMessage } from '@/
 import { ZampeoColors } from '@/theme/colors';
 import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
+import { conversationStartText, conversationTitle } from './conversationTitle';
 import { reportProblem } from './safetyDialogs';
 
 type MenuValue = 'report' | 'block' | 'unblock';
@@ -29,6 +30,7 @@ type MenuValue = 'report' | 'block' | 'unblock';
 export function ChatScreen({ conversation }: { readonly conversation: Conversation }) {
   const { mating } = useAppServices();
   const l10n = useL10n();
+  const language = useLanguageCode();
   const nav = useNavigator();
   const messages = useChatMessages(conversation.id);
   const haveBlocked = useHaveBlocked(conversation.otherId);
@@ -95,6 +97,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
     });
   };
 
+  // When it began tells this chat apart from another with the same title.
+  const started = conversationStartText(l10n, language, conversation);
   const title = (
     <>
       {conversation.dogName}
@@ -104,8 +108,17 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
         noWrap
         sx={{ display: 'block', color: ZampeoColors.muted }}
       >
-        {conversation.iAmOwner ? l10n.requestAbout(conversation.dogName) : l10n.ownerOf(conversation.dogName)}
+        {conversationTitle(l10n, conversation)}
       </Typography>
+      {started !== null && (
+        <Typography
+          component="span"
+          variant="labelSmall"
+          sx={{ display: 'block', color: ZampeoColors.muted }}
+        >
+          {started}
+        </Typography>
+      )}
     </>
   );
 

@@ -14,6 +14,7 @@ import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ChatScreen } from './ChatScreen';
 import { chatTime } from './chatTime';
+import { conversationStartText, conversationsSharingTitle, conversationTitle } from './conversationTitle';
 import { PullToRefresh } from './PullToRefresh';
 
 /** The user's conversations with their latest message and unread count. */
@@ -40,13 +41,7 @@ export function ConversationsScreen() {
         )}
         {request.state === 'done' && request.value.length > 0 && (
           <PullToRefresh onRefresh={reload}>
-            <Stack component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, gap: 1.5 }}>
-              {request.value.map((conversation) => (
-                <li key={conversation.id}>
-                  <ChatTile conversation={conversation} onTap={() => void open(conversation)} />
-                </li>
-              ))}
-            </Stack>
+            <ChatTiles conversations={request.value} onOpen={(conversation) => void open(conversation)} />
           </PullToRefresh>
         )}
       </Box>
@@ -54,18 +49,45 @@ export function ConversationsScreen() {
   );
 }
 
+function ChatTiles({
+  conversations,
+  onOpen,
+}: {
+  readonly conversations: readonly Conversation[];
+  readonly onOpen: (conversation: Conversation) => void;
+}) {
+  const l10n = useL10n();
+  const language = useLanguageCode();
+  // Tiles that would read alike say when each conversation began.
+  const alike = conversationsSharingTitle(l10n, conversations);
+  return (
+    <Stack component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, gap: 1.5 }}>
+      {conversations.map((conversation) => (
+        <li key={conversation.id}>
+          <ChatTile
+            conversation={conversation}
+            started={alike.has(conversation.id) ? conversationStartText(l10n, language, conversation) : null}
+            onTap={() => onOpen(conversation)}
+          />
+        </li>
+      ))}
+    </Stack>
+  );
+}
+
 function ChatTile({
   conversation,
+  started,
   onTap,
 }: {
   readonly conversation: Conversation;
+  /** When the conversation began, shown only where another tile has the same title. */
+  readonly started: string | null;
   readonly onTap: () => void;
 }) {
   const l10n = useL10n();
   const language = useLanguageCode();
-  const title = conversation.iAmOwner
-    ? l10n.requestAbout(conversation.dogName)
-    : l10n.ownerOf(conversation.dogName);
+  const title = conversationTitle(l10n, conversation);
   const unread = conversation.unread > 0;
   return (
     <ButtonBase
@@ -105,6 +127,11 @@ function ChatTile({
             {chatTime(language, conversation.lastMessageAt)}
           </Typography>
         </Box>
+        {started !== null && (
+          <Typography variant="labelSmall" component="p" sx={{ color: ZampeoColors.muted }}>
+            {started}
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25 }}>
           {conversation.blocked && <Block aria-hidden sx={{ fontSize: 16, color: ZampeoColors.muted }} />}
           <Typography

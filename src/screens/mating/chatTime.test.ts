@@ -1,4 +1,4 @@
-import { chatTime } from './chatTime';
+import { chatTime, conversationStartTime } from './chatTime';
 
 describe('chatTime', () => {
   const now = new Date(2026, 11, 19, 18, 30);
@@ -12,5 +12,18 @@ describe('chatTime', () => {
     ['another day, Italian', 'it', new Date(2026, 0, 5, 9, 0), '5 gen'],
   ])('%s', (_case, language, instant, expected) => {
     expect(chatTime(language, instant, now).replace(/\s/g, ' ')).toBe(expected);
+  });
+});
+
+describe('conversationStartTime', () => {
+  const now = new Date(2026, 11, 19, 18, 30);
+
+  it.each([
+    ['earlier today, English', 'en', new Date(2026, 11, 19, 9, 5), 'Dec 19, 9:05 AM'],
+    ['earlier today, German', 'de', new Date(2026, 11, 19, 9, 5), '19. Dez., 9:05'],
+    ['this year, Italian', 'it', new Date(2026, 0, 5, 17, 8), '5 gen, 17:08'],
+    ['a year before, with its year', 'en', new Date(2025, 11, 19, 17, 8), 'Dec 19, 2025, 5:08 PM'],
+  ])('%s', (_case, language, instant, expected) => {
+    expect(conversationStartTime(language, instant, now).replace(/\s/g, ' ')).toBe(expected);
   });
 });

@@ -19,3 +19,17 @@ export function chatTime(languageTag: string, instant: Date, now: Date = new Dat
     ? formatter(languageTag, { hour: 'numeric', minute: '2-digit' }).format(instant)
     : formatter(languageTag, { month: 'short', day: 'numeric' }).format(instant);
 }
+
+/**
+ * When a conversation began: abbreviated month, day, hour and minute, so that two requests of one day
+ * read differently; the year only when it is not the current one.
+ */
+export function conversationStartTime(languageTag: string, instant: Date, now: Date = new Date()): string {
+  return formatter(languageTag, {
+    year: instant.getFullYear() === now.getFullYear() ? undefined : 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(instant);
+}
