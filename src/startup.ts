@@ -13,9 +13,9 @@ import type { PreferencesStore } from '@/platform/preferencesStore';
 import type { AppServices } from '@/services/appServices';
 import { SupabaseAuthService } from '@/services/authService';
 import { createBackendClient } from '@/services/backendClient';
+import { DeviceRegion } from '@/services/deviceRegion';
 import { LanguageSetting } from '@/services/languageSetting';
 import { DeviceLocationService } from '@/services/locationService';
-import { Region } from '@/data/region';
 
 /** The build carries no usable backend settings; nothing can start. */
 export class StartupStateError extends Error {
@@ -56,6 +56,21 @@ export function currentCountryCode(code: string | null): string | null {
   return Object.hasOwn(SUCCESSOR_COUNTRY, code) ? (SUCCESSOR_COUNTRY[code] ?? code) : code;
 }
 
+/**
+ * Lives as long as the app: on a change of the device's locale the interface language follows when no
+ * choice is stored, and the region follows the new country.
+ */
+export function followDeviceLocale(
+  locale: DeviceLocale,
+  language: LanguageSetting,
+  region: DeviceRegion,
+): void {
+  locale.onChange(() => {
+    language.deviceLocalesChanged(locale.preferredLocales()).catch(() => undefined);
+    region.countryChanged(currentCountryCode(locale.countryCode()));
+  });
+}
+
 interface Platform {
   readonly orientation: OrientationLock;
   readonly preferences: PreferencesStore;
@@ -79,10 +94,8 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<A
   const client = await createBackendClient(settings, platform.preferences);
   const language = await LanguageSetting.load(platform.preferences, platform.locale.preferredLocales());
   await loadAppLocalizations(language.languageCode);
-  // Lives as long as the app: the interface follows a change of the device's language when no choice is stored.
-  platform.locale.onChange(() => {
-    language.deviceLocalesChanged(platform.locale.preferredLocales()).catch(() => undefined);
-  });
+  const deviceRegion = new DeviceRegion(currentCountryCode(platform.locale.countryCode()));
+  followDeviceLocale(platform.locale, language, deviceRegion);
   const auth = await SupabaseAuthService.create(client, settings.reviewAccountEmail);
   const services: AppServices = {
     auth,
@@ -91,7 +104,8 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<A
     location: new DeviceLocationService(new CapacitorGeolocation()),
     mating: new DeferredMatingRepository(client),
     language,
-    region: Region.of(currentCountryCode(platform.locale.countryCode())),
+    region: deviceRegion.region,
+    deviceRegion,
   };
   return Object.freeze(services);
 }

@@ -5,6 +5,7 @@ import type { LocationService } from '@/services/locationService';
 import type { MatingRepository } from '@/data/matingRepository';
 import type { LanguageSetting } from '@/services/languageSetting';
 import type { Region } from '@/data/region';
+import type { DeviceRegion } from '@/services/deviceRegion';
 
 /** Every service the screens use, built once at start-up and shared for the life of the app. */
 export interface AppServices {
@@ -14,5 +15,8 @@ export interface AppServices {
   readonly location: LocationService;
   readonly mating: MatingRepository;
   readonly language: LanguageSetting;
+  /** The rules of the device's country in force; the services provider keeps it current from `deviceRegion`. */
   readonly region: Region;
+  /** Follows the device's country while the app runs. */
+  readonly deviceRegion: DeviceRegion;
 }
