@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import { runnerImport, type Plugin, type Rollup } from 'vite';
 import type { AppLanguageCode, AppLocalizations } from '../src/l10n/appLocalizations.ts';
 import { de } from '../src/l10n/de.ts';
 import { en } from '../src/l10n/en.ts';
 import { es } from '../src/l10n/es.ts';
 import { fr } from '../src/l10n/fr.ts';
 import { it } from '../src/l10n/it.ts';
+import type { WelcomeMarkup } from './welcomeMarkup.tsx';
 
 const catalogues: Readonly<Record<AppLanguageCode, AppLocalizations>> = { it, en, fr, es, de };
 
@@ -61,57 +62,136 @@ function withImports(bundle: Rollup.OutputBundle, facade: RegExp): string[] {
 }
 
 /**
+ * The welcome screen drawn by the app's own components in every language, through Vite's module runner (the
+ * components import by the app's aliases).
+ */
+async function renderWelcome(root: string, alias: unknown): Promise<WelcomeMarkup> {
+  const { module } = await runnerImport<typeof import('./welcomeMarkup.tsx')>(
+    path.join(root, 'scripts', 'welcomeMarkup.tsx'),
+    { configFile: false, root, logLevel: 'error', resolve: { alias: alias as Record<string, string> } },
+  );
+  return module.renderWelcome(catalogues);
+}
+
+/** Inert copies of the welcome screen, one per language, for the page to draw the one it expects. */
+function welcomeTemplates(welcome: WelcomeMarkup): string {
+  return Object.entries(welcome.markup)
+    .map(([code, markup]) => `<template id="start-welcome-${code}" data-lang="${code}">${markup}</template>`)
+    .join('');
+}
+
+/**
+ * The first screen's type faces as the app's style sheet declares them, for the page itself: the drawn welcome
+ * screen writes with them before that sheet has arrived. Its text waits for them (`block`) rather than shifting
+ * when they replace a fallback face.
+ */
+function firstScreenFontFaces(bundle: Rollup.OutputBundle, fonts: readonly string[]): string[] {
+  const rules = Object.values(bundle)
+    .filter((item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'))
+    .flatMap((sheet) => String(sheet.source).match(/@font-face\s*{[^}]*}/g) ?? []);
+  return fonts.map((href) => {
+    const face = rules.find((rule) => rule.includes(`url(${href})`));
+    if (face === undefined) throw new Error(`No style sheet declares the type face ${href}`);
+    return face.replace(/font-display:\s*\w+/, 'font-display:block');
+  });
+}
+
+/** A type face as the page's `document.fonts.load` names it ("normal 600 16px Fredoka"). */
+export function fontToLoad(face: string): string {
+  const descriptor = (name: string) => new RegExp(`${name}:\\s*([^;}]+)`).exec(face)?.[1]?.trim();
+  const family = descriptor('font-family');
+  if (family === undefined) throw new Error(`A type face without a family: ${face}`);
+  return `${descriptor('font-style') ?? 'normal'} ${descriptor('font-weight') ?? '400'} 16px ${family}`;
+}
+
+// The code tags Vite writes into a built page.
+const CODE_TAG = /\s*<(?:script type="module" [^>]*><\/script>|link rel="modulepreload" [^>]*>)/g;
+
+/**
+ * Takes the app's code tags out of the built page and lists them, with the code start-up fetches on demand, in an
+ * inert template that the page's start-up script reads: it decides when the code is fetched.
+ */
+function listCode(html: string, onDemand: readonly string[]): { html: string; list: string } {
+  const tags = html.match(CODE_TAG)?.map((tag) => tag.trim()) ?? [];
+  if (!tags.some((tag) => tag.startsWith('<script')))
+    throw new Error('The built page loads no module script');
+  const preloads = onDemand.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`);
+  const list = `<template id="start-code">${[...tags, ...preloads].join('')}</template>`;
+  return { html: html.replace(CODE_TAG, ''), list };
+}
+
+const TOKENS = [
+  '__START_LOGO__',
+  '__START_TEXTS__',
+  '__CATALOGUE_FILES__',
+  '__START_FONTS__',
+  '__START_CODE__',
+  '__START_WELCOME__',
+];
+
+/**
  * The page's start-up parts that the build fills in (index.html): the start view's logo and failure texts, the
- * code files of each language's catalogue (the page fetches the one it expects at once), and, in a build,
- * preload links for the welcome screen's type faces and for the code start-up fetches on demand.
+ * code files of each language's catalogue (the page fetches the one it expects at once), and, in a build, the
+ * welcome screen for a first visit with its styles and type faces (preloaded), and the list of the app's code,
+ * with the code start-up fetches on demand.
  */
 export function startPage(): Plugin {
   let iconFile = '';
+  let root = '';
+  let alias: unknown = [];
   return {
     name: 'zampeo-start-page',
     configResolved(config) {
       iconFile = path.join(config.publicDir, 'icon.svg');
+      root = config.root;
+      alias = config.resolve.alias;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        for (const token of ['__START_LOGO__', '__START_TEXTS__', '__CATALOGUE_FILES__'])
+      async handler(html, context) {
+        for (const token of TOKENS)
           if (!html.includes(token)) throw new Error(`index.html has no ${token} to fill in`);
         const { bundle } = context;
-        const catalogueFiles =
-          bundle === undefined
-            ? {}
-            : Object.fromEntries(
-                Object.keys(catalogues).map((code) => [
-                  code,
-                  withImports(bundle, new RegExp(`/src/l10n/${code}\\.ts$`)),
-                ]),
-              );
         const page = html
           .replace('__START_LOGO__', startLogo(iconFile))
-          .replace('__START_TEXTS__', inlineJson(startFailureTexts()))
-          .replace('__CATALOGUE_FILES__', inlineJson(catalogueFiles));
-        if (bundle === undefined) return page;
+          .replace('__START_TEXTS__', inlineJson(startFailureTexts()));
+        if (bundle === undefined)
+          return page
+            .replace('__CATALOGUE_FILES__', '{}')
+            .replace('__START_FONTS__', '[]')
+            .replace('__START_CODE__', '')
+            .replace('__START_WELCOME__', '');
+        const catalogueFiles = Object.fromEntries(
+          Object.keys(catalogues).map((code) => [
+            code,
+            withImports(bundle, new RegExp(`/src/l10n/${code}\\.ts$`)),
+          ]),
+        );
         const files = Object.keys(bundle);
         const fonts = FIRST_SCREEN_FONTS.map((face) => {
           const file = files.find((name) => name.startsWith(`assets/${face}-`) && name.endsWith('.woff2'));
           if (file === undefined) throw new Error(`The build has no ${face} font to preload`);
           return `/${file}`;
         });
-        const code = [...new Set(START_CODE.flatMap((facade) => withImports(bundle, facade)))];
+        const faces = firstScreenFontFaces(bundle, fonts);
+        const welcome = await renderWelcome(root, alias);
+        const code = listCode(page, [
+          ...new Set(START_CODE.flatMap((facade) => withImports(bundle, facade))),
+        ]);
         return {
-          html: page,
+          html: code.html
+            .replace('__CATALOGUE_FILES__', inlineJson(catalogueFiles))
+            .replace('__START_FONTS__', inlineJson(faces.map(fontToLoad)))
+            .replace('__START_CODE__', code.list)
+            .replace('__START_WELCOME__', welcomeTemplates(welcome)),
           tags: [
             ...fonts.map((href) => ({
               tag: 'link',
               attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: true },
               injectTo: 'head' as const,
             })),
-            ...code.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href },
-              injectTo: 'head' as const,
-            })),
+            // After the app's style sheet, so that these faces are the ones the first screen waits for.
+            { tag: 'style', children: faces.join('') + welcome.css, injectTo: 'head' as const },
           ],
         };
       },

@@ -1,5 +1,4 @@
-import { lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -13,12 +12,12 @@ import { AppScreensProvider, type AppScreens, type HomeTab } from '@/navigation/
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
 import { L10nProvider } from '@/navigation/L10nContext';
 import { NavigatorRoot } from '@/navigation/Navigator';
+import { PhoneColumn } from '@/navigation/PhoneColumn';
 import { deviceAppActivity } from '@/platform/appActivity';
 import { followAppFocus } from '@/queries/appFocus';
 import { createQueryClient } from '@/queries/queryClient';
 import type { AppServices } from '@/services/appServices';
 import type { LanguageSetting } from '@/services/languageSetting';
-import { ZampeoColors } from '@/theme/colors';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
 
@@ -93,27 +92,4 @@ function useCatalogueInForce(language: LanguageSetting): AppLocalizations {
     };
   }, [code, ready]);
   return ready ?? shown;
-}
-
-/** Full screen on a phone; a centred phone-wide column on a wide window. */
-function PhoneColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100dvh', bgcolor: { xs: ZampeoColors.cream, sm: ZampeoColors.sand } }}>
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          maxWidth: 480,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          bgcolor: ZampeoColors.cream,
-          boxShadow: { xs: 'none', sm: '0 0 24px rgba(59, 42, 32, 0.12)' },
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
 }

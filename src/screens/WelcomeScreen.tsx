@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,13 +8,13 @@ import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
+import { takeStartTap, type StartTap } from '@/platform/startTap';
 import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
 
 export function WelcomeScreen() {
   const l10n = useL10n();
-  const languageCode = useLanguageCode();
   const services = useAppServices();
   const nav = useNavigator();
   const screens = useAppScreens();
@@ -22,7 +23,7 @@ export function WelcomeScreen() {
 
   // The language dialog's code is fetched when it is first asked for, so that it is not part of the first download.
   const _chooseLanguage = () =>
-    import('@/widgets/LanguagePicker')
+    void import('@/widgets/LanguagePicker')
       .then(({ chooseLanguage }) =>
         chooseLanguage(nav, services.language.choice, (choice) =>
           services.language.switchTo(choice, services.auth),
@@ -30,6 +31,30 @@ export function WelcomeScreen() {
       )
       .catch(() => nav.showMessage(l10n.genericError));
 
+  const actions: Readonly<Record<StartTap, () => void>> = {
+    language: _chooseLanguage,
+    createProfile: () => (services.auth.isSignedIn ? _openHome(3) : void nav.push(screens.login())),
+    explore: () => _openHome(0),
+  };
+
+  // The page draws this screen before the code arrives; a button tapped there is carried out now.
+  useEffect(() => {
+    const tap = takeStartTap();
+    if (tap !== null) actions[tap]();
+    // Once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <WelcomeContent actions={actions} />;
+}
+
+/**
+ * How the welcome screen looks. The build draws it into the page as well (without `actions`), so that a first
+ * visit shows it before the code has arrived; each button names its action for the page's tap recorder.
+ */
+export function WelcomeContent({ actions }: { readonly actions?: Readonly<Record<StartTap, () => void>> }) {
+  const l10n = useL10n();
+  const languageCode = useLanguageCode();
   return (
     <Box
       component="main"
@@ -51,7 +76,8 @@ export function WelcomeScreen() {
           variant="text"
           aria-label={`${languageCode.toUpperCase()} · ${l10n.language}`}
           startIcon={<LanguageIcon sx={{ fontSize: 20 }} />}
-          onClick={() => void _chooseLanguage()}
+          onClick={actions?.language}
+          data-start-tap="language"
           sx={{ color: ZampeoColors.muted }}
         >
           {languageCode.toUpperCase()}
@@ -79,13 +105,10 @@ export function WelcomeScreen() {
       <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
         {l10n.welcomeSubtitle}
       </Typography>
-      <Button
-        variant="contained"
-        onClick={() => (services.auth.isSignedIn ? _openHome(3) : void nav.push(screens.login()))}
-      >
+      <Button variant="contained" onClick={actions?.createProfile} data-start-tap="createProfile">
         {l10n.createDogProfile}
       </Button>
-      <Button variant="outlined" onClick={() => _openHome(0)}>
+      <Button variant="outlined" onClick={actions?.explore} data-start-tap="explore">
         {l10n.exploreWithoutAccount}
       </Button>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
