@@ -132,6 +132,32 @@ test.describe('the welcome screen drawn by the page on a first visit', () => {
   });
 });
 
+// Where the page cannot read the store the app keeps the session in, it cannot tell that the app will open on the
+// welcome screen, so it shows the logo. The code stays held back: the app itself cannot run in these set-ups.
+for (const { setUp, arrange } of [
+  {
+    setUp: 'on a phone (the native bridge is in the page)',
+    arrange: () => Object.assign(window, { androidBridge: {} }),
+  },
+  {
+    setUp: 'with storage that cannot be read',
+    arrange: () =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('Storage is disabled', 'SecurityError');
+        },
+      }),
+  },
+]) {
+  test(`${setUp} the start view is the logo, not the welcome screen`, async ({ page }) => {
+    await page.addInitScript(arrange);
+    await holdMainCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('img', { name: 'Zampeo' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.exploreWithoutAccount })).toHaveCount(0);
+  });
+}
+
 test('a signed-in user never sees the welcome screen, not even before the code arrives', async ({ page }) => {
   await signInFromWelcome(page);
   await page.addInitScript((title) => {
