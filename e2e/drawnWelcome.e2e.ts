@@ -132,6 +132,17 @@ test.describe('the welcome screen drawn by the page on a first visit', () => {
   });
 });
 
+test('with a session stored, a code file that cannot be fetched replaces the logo with the message', async ({
+  page,
+}) => {
+  // Start-up fails before it reads the session, so any stored one will do.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.sb-127-auth-token', '{}'));
+  await page.route(`**${await mainCode(page)}`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('alert')).toHaveText(`${en.genericError}${en.retry}`);
+  await expect(page.getByRole('img', { name: 'Zampeo' })).toHaveCount(0);
+});
+
 // Where the page cannot read the store the app keeps the session in, it cannot tell that the app will open on the
 // welcome screen, so it shows the logo. The code stays held back: the app itself cannot run in these set-ups.
 for (const { setUp, arrange } of [

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -37,12 +37,11 @@ export function WelcomeScreen() {
     explore: () => _openHome(0),
   };
 
-  // The page draws this screen before the code arrives; a button tapped there is carried out now.
+  // The page draws this screen before the code arrives; a button tapped there is carried out when it first appears.
+  const carryOut = useEffectEvent((tap: StartTap) => actions[tap]());
   useEffect(() => {
     const tap = takeStartTap();
-    if (tap !== null) actions[tap]();
-    // Once, when the screen first appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (tap !== null) carryOut(tap);
   }, []);
 
   return <WelcomeContent actions={actions} />;
