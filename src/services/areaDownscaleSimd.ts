@@ -68,22 +68,58 @@ export type YcbcrDownscale = (
   band?: RowBand,
 ) => Promise<RgbaImage>;
 
+/**
+ * A YCbCr downscaler that keeps its memory from one call to the next. Memory the process has never
+ * written costs a page fault per page on first use, which on a 12-megapixel photo is about as long as
+ * the averaging itself; memory kept (and made ready ahead) has none. Its calls must not overlap, and
+ * the pixels a call gives stay valid only until the next one.
+ */
+export interface ReusableYcbcr {
+  readonly ycbcr: YcbcrDownscale;
+  /**
+   * Gets ready for a call with these sizes: makes room for it, writing every page once, and averages
+   * a small blank picture a few times, as the browser compiles script and WebAssembly in stages while
+   * they run and the first large call would otherwise run mostly in the early, slow ones.
+   */
+  warmUp(luma: ImageSize, chroma: ImageSize, size: ImageSize, band: RowBand): Promise<void>;
+}
+
 export interface SimdDownscaling {
   readonly rgba: DownscalerFactory;
+  /** Works in fresh memory on every call, so calls may overlap and their pixels stay. */
   readonly ycbcr: YcbcrDownscale;
+  reusable(): ReusableYcbcr;
 }
 
 // Source rows are copied into the module's memory a strip at a time (about 4 MB).
 const stripBytes = 1 << 22;
 const pageBytes = 1 << 16;
 
-function instantiate(
-  module: WebAssembly.Module,
-  bytes: number,
-): { memory: WebAssembly.Memory; kernels: Kernels } {
+interface Instance {
+  readonly memory: WebAssembly.Memory;
+  readonly kernels: Kernels;
+}
+
+/** An instance of the module with at least `bytes` of memory. */
+type Memories = (bytes: number) => Instance;
+
+function instantiate(module: WebAssembly.Module, bytes: number): Instance {
   const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / pageBytes) });
   const instance = new WebAssembly.Instance(module, { env: { memory } });
   return { memory, kernels: instance.exports as unknown as Kernels };
+}
+
+/** One instance whose memory grows as calls need it and is never given back. */
+function keptMemory(module: WebAssembly.Module): Memories {
+  let kept: Instance | null = null;
+  return (bytes) => {
+    if (!kept) {
+      kept = instantiate(module, bytes);
+    } else if (kept.memory.buffer.byteLength < bytes) {
+      kept.memory.grow(Math.ceil((bytes - kept.memory.buffer.byteLength) / pageBytes));
+    }
+    return kept;
+  };
 }
 
 /** The column table the kernels read: per source column, the byte offset of its first destination and both shares. */
@@ -293,14 +329,20 @@ function rowsToCopy(
   return { top, bottom: Math.min(luma.height, Math.ceil(bottom / step) * step) };
 }
 
-async function downscaleYcbcr(
-  module: WebAssembly.Module,
-  luma: ImageSize,
-  chroma: ImageSize,
-  size: ImageSize,
-  fill: PlanesFill,
-  band: RowBand,
-): Promise<RgbaImage> {
+/** Where downscaleYcbcr keeps what, in bytes from the start of the module's memory. */
+interface YcbcrLayout {
+  readonly copied: RowBand;
+  readonly chromaTop: number;
+  readonly planes: readonly PlaneLayout[];
+  readonly planeBytes: number;
+  readonly work: WorkArea;
+  readonly planeMeans: readonly number[];
+  readonly out: number;
+  readonly outBytes: number;
+  readonly end: number;
+}
+
+function ycbcrLayout(luma: ImageSize, chroma: ImageSize, size: ImageSize, band: RowBand): YcbcrLayout {
   checkShrink(luma.width, luma.height, size.width, size.height);
   checkShrink(chroma.width, chroma.height, size.width, size.height);
   if (!Number.isInteger(band.top) || !Number.isInteger(band.bottom)) throw new RangeError('Invalid band');
@@ -320,7 +362,7 @@ async function downscaleYcbcr(
   // of the last row), the work area, the means of each plane, then the output.
   const lumaBytes = luma.width * lumaRows;
   const chromaBytes = chroma.width * chromaRows;
-  const layout = [
+  const planes = [
     { offset: 0, stride: luma.width },
     { offset: lumaBytes, stride: chroma.width },
     { offset: lumaBytes + chromaBytes, stride: chroma.width },
@@ -330,15 +372,35 @@ async function downscaleYcbcr(
   const planeMeans = [0, 1, 2].map((i) => means + i * meansBytes(part));
   const out = means + 3 * meansBytes(part);
   const outBytes = part.width * part.height * 4;
-  const { memory, kernels } = instantiate(module, out + outBytes + 16);
+  const planeBytes = lumaBytes + 2 * chromaBytes;
+  return { copied, chromaTop, planes, planeBytes, work, planeMeans, out, outBytes, end: out + outBytes + 16 };
+}
 
-  await fill(new Uint8Array(memory.buffer, 0, lumaBytes + 2 * chromaBytes), layout, copied);
+async function downscaleYcbcr(
+  memories: Memories,
+  luma: ImageSize,
+  chroma: ImageSize,
+  size: ImageSize,
+  fill: PlanesFill,
+  band: RowBand,
+): Promise<RgbaImage> {
+  const { copied, chromaTop, planes, planeBytes, work, planeMeans, out, outBytes, end } = ycbcrLayout(
+    luma,
+    chroma,
+    size,
+    band,
+  );
+  const { memory, kernels } = memories(end);
+  // averagePlane starts from zeroed sums and totals, which kept memory may not have there.
+  new Uint8Array(memory.buffer, work.slots, work.end - work.slots).fill(0);
+
+  await fill(new Uint8Array(memory.buffer, 0, planeBytes), planes, copied);
   [luma, chroma, chroma].forEach((plane, i) =>
     averagePlane(
       kernels,
       memory,
       work,
-      layout[i]!.offset,
+      planes[i]!.offset,
       i === 0 ? copied.top : chromaTop,
       plane,
       size,
@@ -346,9 +408,50 @@ async function downscaleYcbcr(
       planeMeans[i]!,
     ),
   );
+  const part = { width: size.width, height: band.bottom - band.top };
   kernels.yuvToRgba(planeMeans[0]!, planeMeans[1]!, planeMeans[2]!, out, part.width * part.height);
   const data = new Uint8ClampedArray(memory.buffer, out, outBytes);
   return Object.freeze({ ...part, data });
+}
+
+// What warmUp averages: enough rows and columns for the browser to finish compiling, in a few ms.
+const warmUpPicture = {
+  luma: { width: 800, height: 600 },
+  chroma: { width: 400, height: 300 },
+  size: { width: 256, height: 192 },
+  runs: 3,
+};
+
+function reusableYcbcr(module: WebAssembly.Module): ReusableYcbcr {
+  const memories = keptMemory(module);
+  let busy = false;
+  const ycbcr: YcbcrDownscale = async (luma, chroma, size, fill, band) => {
+    if (busy) throw new Error('This downscaler is still at work on another picture');
+    busy = true;
+    try {
+      return await downscaleYcbcr(
+        memories,
+        luma,
+        chroma,
+        size,
+        fill,
+        band ?? { top: 0, bottom: size.height },
+      );
+    } finally {
+      busy = false;
+    }
+  };
+  return Object.freeze({
+    ycbcr,
+    async warmUp(luma: ImageSize, chroma: ImageSize, size: ImageSize, band: RowBand) {
+      const { memory } = memories(ycbcrLayout(luma, chroma, size, band).end);
+      new Uint8Array(memory.buffer).fill(0);
+      const blank = async () => undefined;
+      for (let run = 0; run < warmUpPicture.runs; run++) {
+        await ycbcr(warmUpPicture.luma, warmUpPicture.chroma, warmUpPicture.size, blank);
+      }
+    },
+  });
 }
 
 /**
@@ -366,6 +469,14 @@ export function loadSimdDownscaling(): SimdDownscaling | null {
     rgba: (sourceWidth: number, sourceHeight: number, width: number, height: number) =>
       new SimdAreaDownscaler(module, sourceWidth, sourceHeight, width, height),
     ycbcr: (luma: ImageSize, chroma: ImageSize, size: ImageSize, fill: PlanesFill, band?: RowBand) =>
-      downscaleYcbcr(module, luma, chroma, size, fill, band ?? { top: 0, bottom: size.height }),
+      downscaleYcbcr(
+        (bytes) => instantiate(module, bytes),
+        luma,
+        chroma,
+        size,
+        fill,
+        band ?? { top: 0, bottom: size.height },
+      ),
+    reusable: () => reusableYcbcr(module),
   });
 }

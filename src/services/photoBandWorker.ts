@@ -1,22 +1,25 @@
-// Module worker: averages one band of rows of a decoded photo for the photo worker.
+// Module worker: averages bands of rows of decoded photos for the photo worker.
 import { loadSimdDownscaling } from './areaDownscaleSimd';
-import { shrinkBand, type BandJob } from './photoPreparation';
+import { shrinkBand, warmUpForBand, type BandJob } from './photoPreparation';
 
-// Compiled while the page is still decoding the photo.
-const simd = loadSimdDownscaling();
+// Compiled and warmed up while the user is still choosing the photo.
+const own = loadSimdDownscaling()?.reusable() ?? null;
+const warm = own ? warmUpForBand(own) : Promise.resolve();
 
-self.addEventListener('message', (event: MessageEvent<BandJob>) => {
+self.addEventListener('message', async (event: MessageEvent<BandJob>) => {
   const job = event.data;
-  if (!simd) {
+  await warm.catch(() => undefined);
+  if (!own) {
     job.frame.close();
     self.postMessage(null);
     return;
   }
-  shrinkBand(job, simd).then(
-    (image) => {
-      // The pixels lie in the module's memory, which cannot be handed over.
+  shrinkBand(job, own.ycbcr).then(
+    ({ image, x, y }) => {
+      // The pixels may lie in the module's memory, which cannot be handed over.
       const data = image.data.slice();
-      self.postMessage({ width: image.width, height: image.height, data }, { transfer: [data.buffer] });
+      const placed = { image: { width: image.width, height: image.height, data }, x, y };
+      self.postMessage(placed, { transfer: [data.buffer] });
     },
     () => self.postMessage(null),
   );

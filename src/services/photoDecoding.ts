@@ -1,5 +1,4 @@
-// JPEG decoding with ImageDecoder. The browser decodes on a thread of its own, so the page can start
-// it while the photo worker is still loading, and hand the frame over when both are ready.
+// JPEG decoding with ImageDecoder, which gives the picture's stored planes rather than RGB pixels.
 
 export const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 

@@ -1,4 +1,4 @@
-import { orient } from './photoOrientation';
+import { orient, orientBand } from './photoOrientation';
 
 /** A 3×2 image whose pixels are numbered 1..6 in reading order (one byte of each pixel carries it). */
 const numbered = {
@@ -97,4 +97,42 @@ describe('orient', () => {
   it('refuses a turn that is not a quarter', () => {
     expect(() => orient(numbered, 45, false)).toThrow(RangeError);
   });
+});
+
+describe('orientBand', () => {
+  // 5×7, every pixel numbered in its first two bytes, cut into bands of 3, 1 and 3 rows.
+  const width = 5;
+  const height = 7;
+  const whole = {
+    width,
+    height,
+    data: new Uint8ClampedArray(
+      Array.from({ length: width * height }, (_, n) => [n + 1, (n + 1) * 3, 0, 255]).flat(),
+    ),
+  };
+  const band = (top: number, bottom: number) => ({
+    width,
+    height: bottom - top,
+    data: whole.data.slice(top * width * 4, bottom * width * 4),
+  });
+
+  it.each([0, 90, 180, 270].flatMap((rotation) => [[rotation, false] as const, [rotation, true] as const]))(
+    'puts bands turned %i°, mirrored %s, where the whole turned puts them',
+    (rotation, flip) => {
+      const expected = orient(whole, rotation, flip);
+      const composed = new Uint8ClampedArray(expected.data.length);
+      for (const [top, bottom] of [
+        [0, 3],
+        [3, 4],
+        [4, 7],
+      ] as const) {
+        const { image, x, y } = orientBand(band(top, bottom), top, whole, rotation, flip);
+        for (let row = 0; row < image.height; row++) {
+          const from = image.data.subarray(row * image.width * 4, (row + 1) * image.width * 4);
+          composed.set(from, ((y + row) * expected.width + x) * 4);
+        }
+      }
+      expect(Array.from(composed)).toEqual(Array.from(expected.data));
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { RgbaImage } from './areaDownscale';
+import type { ImageSize, RgbaImage } from './areaDownscale';
 
 /** Where pixel (x, y) of the stored image lands: X = x0 + x·xx + y·xy, Y = y0 + x·yx + y·yy. */
 interface Placement {
@@ -50,4 +50,35 @@ export function orient(image: RgbaImage, rotation: number, flip: boolean): RgbaI
     height: turned ? width : height,
     data: new Uint8ClampedArray(out.buffer),
   });
+}
+
+/** A part of an upright picture and where its top left corner lies in the whole. */
+export interface PlacedImage {
+  readonly image: RgbaImage;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Turns the band of rows from `top` of a stored picture of `whole` size as {@link orient} turns the
+ * whole, and says where it lies in the turned whole: bands turned apart and put in their places give
+ * the same picture as the whole turned at once.
+ */
+export function orientBand(
+  band: RgbaImage,
+  top: number,
+  whole: ImageSize,
+  rotation: number,
+  flip: boolean,
+): PlacedImage {
+  const { width, height } = whole;
+  const { x0, xx, xy, y0, yx, yy } = placement(rotation, width, height);
+  const outWidth = rotation === 90 || rotation === 270 ? height : width;
+  const corners = [
+    [0, top],
+    [width - 1, top + band.height - 1],
+  ] as const;
+  const xs = corners.map(([x, y]) => x0 + x * xx + y * xy).map((x) => (flip ? outWidth - 1 - x : x));
+  const ys = corners.map(([x, y]) => y0 + x * yx + y * yy);
+  return Object.freeze({ image: orient(band, rotation, flip), x: Math.min(...xs), y: Math.min(...ys) });
 }

@@ -10,16 +10,40 @@ import {
 import {
   loadSimdDownscaling,
   type PlanesFill,
+  type ReusableYcbcr,
   type RowBand,
   type SimdDownscaling,
+  type YcbcrDownscale,
 } from './areaDownscaleSimd';
 import { decodeJpeg, orientedImageDecoder } from './photoDecoding';
-import { orient } from './photoOrientation';
+import { orient, orientBand, type PlacedImage } from './photoOrientation';
 
 const jpegQuality = 0.85;
 // Pixels are read from a decoded bitmap a strip at a time (about 4 MB), so a large photo is never
 // copied out whole.
 const stripPixels = 1 << 20;
+
+/**
+ * How many bands of rows a decoded JPEG is averaged in side by side: one on the photo worker, the
+ * others on helper workers of its own.
+ */
+export const bandCount = 3;
+
+/**
+ * The photo the workers make room for as they start: 12 megapixels in 4:3 with chroma at half size
+ * each way, what phone cameras take unless told otherwise.
+ */
+const typicalPhoto = {
+  luma: { width: 4000, height: 3000 },
+  chroma: { width: 2000, height: 1500 },
+  size: targetSize(4000, 3000),
+};
+
+/** Gets `downscaler` ready for a band of the typical photo, so that a picked one finds it so. */
+export function warmUpForBand(downscaler: ReusableYcbcr): Promise<void> {
+  const { luma, chroma, size } = typicalPhoto;
+  return downscaler.warmUp(luma, chroma, size, { top: 0, bottom: Math.ceil(size.height / bandCount) });
+}
 
 /** What this browser offers beyond the canvas, each one optional. */
 export interface PhotoFacilities {
@@ -43,8 +67,8 @@ export interface BandJob {
   readonly band: RowBand;
 }
 
-/** Averages a band on another thread: its pixels, or null when it could not. */
-export type BandHelper = (job: BandJob) => Promise<RgbaImage | null>;
+/** Averages a band on another thread: its upright pixels and their place, or null when it could not. */
+export type BandHelper = (job: BandJob) => Promise<PlacedImage | null>;
 
 const plainDownscalers: DownscalerFactory = (sourceWidth, sourceHeight, width, height) =>
   new AreaDownscaler(sourceWidth, sourceHeight, width, height);
@@ -92,19 +116,31 @@ function shrinkBitmap(bitmap: ImageBitmap, downscalers: DownscalerFactory): Rgba
   return downscaler.finish();
 }
 
+/** A canvas of the upright result's size, to draw its parts into. */
+function resultCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  return context2d(new OffscreenCanvas(width, height));
+}
+
+function draw(context: OffscreenCanvasRenderingContext2D, { image, x, y }: PlacedImage): void {
+  context.putImageData(new ImageData(image.data, image.width, image.height), x, y);
+}
+
 /** Decoded by the canvas, which applies the EXIF orientation itself; null when it reads no image. */
 async function viaBitmap(
-  bytes: Uint8Array<ArrayBuffer>,
+  file: Blob,
   downscalers: DownscalerFactory,
-): Promise<RgbaImage | null> {
+): Promise<OffscreenCanvasRenderingContext2D | null> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
     return null;
   }
   try {
-    return shrinkBitmap(bitmap, downscalers);
+    const image = shrinkBitmap(bitmap, downscalers);
+    const context = resultCanvas(image.width, image.height);
+    draw(context, { image, x: 0, y: 0 });
+    return context;
   } finally {
     bitmap.close();
   }
@@ -185,12 +221,25 @@ const copyPlanes =
     return frame.copyTo(destination, { rect, layout: [...planes] });
   };
 
-/** One band of a decoded JPEG averaged from its planes; closes the job's frame. */
-export async function shrinkBand(job: BandJob, simd: SimdDownscaling): Promise<RgbaImage> {
+/** The frame's orientation: a clockwise turn, then a mirror left to right. */
+const orientationOf = (frame: VideoFrame) => frame as VideoFrame & { rotation: number; flip: boolean };
+
+/**
+ * One band of a decoded JPEG averaged from its planes and turned upright, with its place in the
+ * upright result; closes the job's frame.
+ */
+export async function shrinkBand(job: BandJob, ycbcr: YcbcrDownscale): Promise<PlacedImage> {
+  const { luma, chroma, size, band, frame } = job;
+  const { rotation, flip } = orientationOf(frame);
+  const copy = copyPlanes(frame);
   try {
-    return await simd.ycbcr(job.luma, job.chroma, job.size, copyPlanes(job.frame), job.band);
+    // The frame is let go as soon as its rows are copied.
+    const fill: PlanesFill = (destination, planes, rows) =>
+      copy(destination, planes, rows).finally(() => frame.close());
+    const image = await ycbcr(luma, chroma, size, fill, band);
+    return orientBand(image, band.top, size, rotation, flip);
   } finally {
-    job.frame.close();
+    frame.close();
   }
 }
 
@@ -200,58 +249,59 @@ function splitRows(height: number, count: number): RowBand[] {
   return edges.slice(1).map((bottom, i) => ({ top: edges[i]!, bottom }));
 }
 
-function joinBands(bands: readonly RgbaImage[], size: ImageSize): RgbaImage {
-  if (bands.length === 1) return bands[0]!;
-  const data = new Uint8ClampedArray(size.width * size.height * 4);
-  let at = 0;
-  for (const band of bands) {
-    data.set(band.data, at);
-    at += band.data.length;
-  }
-  return Object.freeze({ ...size, data });
-}
-
 /**
- * The planes averaged in bands of rows side by side: the first here, one by each helper. A band
- * whose helper fails is averaged here after all; the bytes are the same either way.
+ * The planes averaged in bands of rows side by side, each drawn in its place as it is ready: the
+ * first here with `own`, one by each helper. A band whose helper fails is averaged here after all, in
+ * memory of its own; the bytes are the same either way.
  */
 async function shrinkPlanes(
   frame: VideoFrame,
   simd: SimdDownscaling,
+  own: YcbcrDownscale,
   planes: { readonly luma: ImageSize; readonly chroma: ImageSize },
   size: ImageSize,
   helpers: readonly BandHelper[],
-): Promise<RgbaImage> {
+  context: OffscreenCanvasRenderingContext2D,
+): Promise<void> {
   const bands = splitRows(size.height, Math.min(size.height, helpers.length + 1));
   const job = (band: RowBand): BandJob => ({ frame: frame.clone(), ...planes, size, band });
   const theirs = bands.slice(1).map((band, i) =>
-    helpers[i]!(job(band)).then(
-      (image) => image ?? shrinkBand(job(band), simd),
-      () => shrinkBand(job(band), simd),
-    ),
+    helpers[i]!(job(band))
+      .then(
+        (placed) => placed ?? shrinkBand(job(band), simd.ycbcr),
+        () => shrinkBand(job(band), simd.ycbcr),
+      )
+      .then((placed) => draw(context, placed)),
   );
-  const mine = await shrinkBand(job(bands[0]!), simd);
-  return joinBands([mine, ...(await Promise.all(theirs))], size);
+  // Drawn at once, as the next call of `own` writes over its pixels.
+  const mine = shrinkBand(job(bands[0]!), own).then((placed) => draw(context, placed));
+  await Promise.all([mine, ...theirs]);
 }
 
 /**
- * A decoded JPEG averaged down and turned upright; closes the frame. Null when its pixels cannot be
- * read, so that the canvas gets its try.
+ * A decoded JPEG averaged down and turned upright, on a canvas; closes the frame. Null when its pixels
+ * cannot be read, so that the canvas gets its try.
  */
 async function shrinkFrame(
   frame: VideoFrame,
   simd: SimdDownscaling | null,
+  own: YcbcrDownscale | null,
   helpers: readonly BandHelper[],
-): Promise<RgbaImage | null> {
+): Promise<OffscreenCanvasRenderingContext2D | null> {
   try {
     const { width, height } = frame.visibleRect!;
     const size = targetSize(width, height);
+    const { rotation, flip } = orientationOf(frame);
+    const turned = rotation === 90 || rotation === 270;
+    const context = resultCanvas(turned ? size.height : size.width, turned ? size.width : size.height);
     const layout = simd && planeLayout(frame, size);
-    const shrunk = layout
-      ? await shrinkPlanes(frame, simd, layout, size, helpers)
-      : await shrinkFramePixels(frame, simd?.rgba ?? plainDownscalers, size);
-    const { rotation, flip } = frame as VideoFrame & { rotation: number; flip: boolean };
-    return orient(shrunk, rotation, flip);
+    if (layout) {
+      await shrinkPlanes(frame, simd, own ?? simd.ycbcr, layout, size, helpers, context);
+    } else {
+      const shrunk = await shrinkFramePixels(frame, simd?.rgba ?? plainDownscalers, size);
+      draw(context, { image: orient(shrunk, rotation, flip), x: 0, y: 0 });
+    }
+    return context;
   } catch {
     return null;
   } finally {
@@ -259,38 +309,40 @@ async function shrinkFrame(
   }
 }
 
-/**
- * The photo in the picked file's bytes, upright and shrunk to at most 1280 px on its longer side, as
- * pixels before encoding; null when the bytes are not a readable image. Takes over `decoded`, the
- * bytes already decoded by ImageDecoder where the caller has done so. `helpers` share the averaging
- * of a decoded JPEG's planes.
- */
-export async function shrinkPhoto(
-  bytes: Uint8Array<ArrayBuffer>,
-  facilities: PhotoFacilities,
-  decoded: VideoFrame | null = null,
-  helpers: readonly BandHelper[] = [],
-): Promise<RgbaImage | null> {
-  const { imageDecoder, simd } = facilities;
-  const frame = decoded ?? (imageDecoder && simd ? await decodeJpeg(bytes, imageDecoder) : null);
-  if (frame) {
-    const shrunk = await shrinkFrame(frame, simd, helpers);
-    if (shrunk) return shrunk;
-  }
-  return viaBitmap(bytes, simd?.rgba ?? plainDownscalers);
+/** How a worker prepares photos: what it has, and what it keeps between photos. */
+export interface PhotoTools {
+  readonly facilities: PhotoFacilities;
+  /** Its own YCbCr downscaler, whose memory was made ready ahead; fresh memory every time without. */
+  readonly own?: ReusableYcbcr | null;
+  /** Workers that share the averaging of a decoded JPEG's planes. */
+  readonly helpers?: readonly BandHelper[];
 }
 
-/** The upload: a baseline JPEG at quality 85, or null when the bytes are not a readable image. */
-export async function preparePhoto(
-  bytes: Uint8Array<ArrayBuffer>,
-  facilities: PhotoFacilities,
-  decoded: VideoFrame | null = null,
-  helpers: readonly BandHelper[] = [],
-): Promise<Blob | null> {
-  const shrunk = await shrinkPhoto(bytes, facilities, decoded, helpers);
-  if (!shrunk) return null;
-  const canvas = new OffscreenCanvas(shrunk.width, shrunk.height);
-  context2d(canvas).putImageData(new ImageData(shrunk.data, shrunk.width, shrunk.height), 0, 0);
+/** The picked photo upright and shrunk, drawn on a canvas; null when the file is not a readable image. */
+async function drawPhoto(file: Blob, { facilities, own = null, helpers = [] }: PhotoTools) {
+  const { imageDecoder, simd } = facilities;
+  if (imageDecoder && simd) {
+    const frame = await decodeJpeg(new Uint8Array(await file.arrayBuffer()), imageDecoder);
+    const drawn = frame && (await shrinkFrame(frame, simd, own?.ycbcr ?? null, helpers));
+    if (drawn) return drawn;
+  }
+  return viaBitmap(file, simd?.rgba ?? plainDownscalers);
+}
+
+/**
+ * The photo in the picked file, upright and shrunk to at most 1280 px on its longer side, as pixels
+ * before encoding; null when the file is not a readable image.
+ */
+export async function shrinkPhoto(file: Blob, tools: PhotoTools): Promise<RgbaImage | null> {
+  const context = await drawPhoto(file, tools);
+  if (!context) return null;
+  const { width, height } = context.canvas;
+  return Object.freeze({ width, height, data: context.getImageData(0, 0, width, height).data });
+}
+
+/** The upload: a baseline JPEG at quality 85, or null when the file is not a readable image. */
+export async function preparePhoto(file: Blob, tools: PhotoTools): Promise<Blob | null> {
+  const context = await drawPhoto(file, tools);
   // Encoding from pixels writes a fresh file: no EXIF or other metadata survives.
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+  return context && context.canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
 }

@@ -6,9 +6,9 @@ import {
   shrinkBand,
   shrinkPhoto,
   type BandHelper,
-  type PhotoFacilities,
+  type PhotoTools,
 } from './photoPreparation';
-import { prepareDogPhoto } from './photoTools';
+import { startPhotoPreparation } from './photoTools';
 
 type Rgb = readonly [number, number, number];
 
@@ -115,16 +115,22 @@ function expectClose(actual: Rgb, expected: Rgb, tolerance = 12) {
 
 type Prepare = (file: Blob) => Promise<Blob | null>;
 
-const withFacilities =
-  (facilities: PhotoFacilities): Prepare =>
-  async (file) =>
-    preparePhoto(new Uint8Array(await file.arrayBuffer()), facilities);
+const prepareDogPhoto: Prepare = (file) => startPhotoPreparation().prepare(file);
+
+const withTools =
+  (tools: PhotoTools): Prepare =>
+  (file) =>
+    preparePhoto(file, tools);
+
+const simd = loadSimdDownscaling()!;
+/** A helper that averages its band on this thread, as a helper worker does on its own. */
+const working: BandHelper = (job) => shrinkBand(job, simd.ycbcr);
 
 /** The app's worker, and the ways it falls back where ImageDecoder or WebAssembly SIMD is missing. */
 const ways: [string, Prepare][] = [
   ['the worker', prepareDogPhoto],
-  ['the canvas with SIMD averaging', withFacilities({ imageDecoder: null, simd: loadSimdDownscaling() })],
-  ['the canvas with plain averaging (older WebKit)', withFacilities(basicFacilities)],
+  ['the canvas with SIMD averaging', withTools({ facilities: { imageDecoder: null, simd } })],
+  ['the canvas with plain averaging (older WebKit)', withTools({ facilities: basicFacilities })],
 ];
 
 /** Where each quarter of the stored picture shows once EXIF orientation 1 to 8 is applied. */
@@ -289,7 +295,12 @@ describe('preparing a JPEG with ImageDecoder', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const prepare = withFacilities(detectFacilities());
+  // In bands, as the worker does it, with the memory the worker keeps.
+  const prepare = withTools({
+    facilities: detectFacilities(),
+    own: simd.reusable(),
+    helpers: [working, working],
+  });
 
   it.each(
     oriented.flatMap(([orientation]) => [[orientation, 80, 40] as const, [orientation, 2560, 1280] as const]),
@@ -311,8 +322,6 @@ describe('preparing a JPEG with ImageDecoder', () => {
 });
 
 describe('averaging a JPEG in bands on helpers', () => {
-  const simd = loadSimdDownscaling()!;
-  const working: BandHelper = (job) => shrinkBand(job, simd);
   const empty: BandHelper = async (job) => {
     job.frame.close();
     return null;
@@ -330,11 +339,79 @@ describe('averaging a JPEG in bands on helpers', () => {
   ] as const)('gives the bytes of the single worker with %s', async (_name, helpers) => {
     // Odd sizes, so that bands start inside source rows and chroma rows.
     const file = await gradient(1999, 1001).convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = async () => new Uint8Array(await file.arrayBuffer());
-    const alone = (await shrinkPhoto(await bytes(), detectFacilities()))!;
-    const shared = (await shrinkPhoto(await bytes(), detectFacilities(), null, helpers))!;
+    const alone = (await shrinkPhoto(file, { facilities: detectFacilities() }))!;
+    const shared = (await shrinkPhoto(file, { facilities: detectFacilities(), helpers }))!;
     expect([shared.width, shared.height]).toEqual([alone.width, alone.height]);
     expect(shared.data.every((byte, i) => byte === alone.data[i])).toBe(true);
+  });
+});
+
+describe('the memory a worker keeps between photos', () => {
+  it('gives every photo the bytes it gets in fresh memory, whatever came before', async () => {
+    const own = simd.reusable();
+    await own.warmUp(
+      { width: 4000, height: 3000 },
+      { width: 2000, height: 1500 },
+      { width: 1280, height: 960 },
+      {
+        top: 0,
+        bottom: 320,
+      },
+    );
+    // Larger, smaller and odd-sized in turn, so that each finds the previous one's leftovers.
+    const files = await Promise.all(
+      [
+        [3000, 2000, 0.95],
+        [1999, 1001, 0.9],
+        [3001, 1999, 0.8],
+      ].map(([width, height, quality]) =>
+        gradient(width!, height!).convertToBlob({ type: 'image/jpeg', quality }),
+      ),
+    );
+    for (const file of [...files, files[0]!]) {
+      const fresh = (await shrinkPhoto(file, { facilities: detectFacilities() }))!;
+      const kept = (await shrinkPhoto(file, { facilities: detectFacilities(), own, helpers: [working] }))!;
+      expect([kept.width, kept.height]).toEqual([fresh.width, fresh.height]);
+      expect(kept.data.every((byte, i) => byte === fresh.data[i])).toBe(true);
+    }
+  });
+});
+
+describe('a preparation started ahead of the pick', () => {
+  const realWorker = () => new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+  const brokenWorker = () => {
+    const script = URL.createObjectURL(new Blob(['throw new Error("lost")'], { type: 'text/javascript' }));
+    return new Worker(script, { type: 'module' });
+  };
+
+  it('replaces a worker that failed while the user was choosing', async () => {
+    const starts: string[] = [];
+    const broken = brokenWorker();
+    const failed = new Promise((resolve) => broken.addEventListener('error', resolve));
+    const preparation = startPhotoPreparation(() => {
+      starts.push(starts.length === 0 ? 'broken' : 'real');
+      return starts.length === 1 ? broken : realWorker();
+    });
+    await failed;
+    const stored = await quarters(2560, 1280, [red, green, blue, yellow]).convertToBlob({
+      type: 'image/jpeg',
+    });
+    const result = await preparation.prepare(await withOrientation(stored, 6));
+    expect(starts).toEqual(['broken', 'real']);
+    await expectUpright(result!, 1280, 640, 6);
+  });
+
+  it.each([
+    [
+      'a worker that cannot start',
+      () => {
+        throw new Error('no workers here');
+      },
+    ],
+    ['a worker that fails with the photo', brokenWorker],
+  ])('gives null with %s', async (_name, start) => {
+    const source = await gradient(64, 48).convertToBlob({ type: 'image/jpeg' });
+    await expect(startPhotoPreparation(start).prepare(source)).resolves.toBeNull();
   });
 });
 
@@ -349,9 +426,8 @@ describe('quality of the fast way', () => {
   }
 
   async function bothWays(file: Blob) {
-    const bytes = async () => new Uint8Array(await file.arrayBuffer());
-    const fast = (await shrinkPhoto(await bytes(), detectFacilities()))!;
-    const exact = (await shrinkPhoto(await bytes(), basicFacilities))!;
+    const fast = (await shrinkPhoto(file, { facilities: detectFacilities() }))!;
+    const exact = (await shrinkPhoto(file, { facilities: basicFacilities }))!;
     expect([fast.width, fast.height]).toEqual([exact.width, exact.height]);
     return { fast, exact };
   }

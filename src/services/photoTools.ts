@@ -1,22 +1,37 @@
-import { decodeJpeg, orientedImageDecoder } from './photoDecoding';
 import type { PhotoJob } from './photoWorker';
 
 /**
- * Prepares a picked photo for upload on a one-shot background worker, so decoding, shrinking and
- * encoding never hold up the interface: an upright JPEG of at most 1280 px on its longer side,
- * quality 85, without EXIF. A JPEG is decoded meanwhile by the browser's ImageDecoder where there is
- * one, which works on a thread of its own and so overlaps the worker's start. Resolves to null when the file is not a readable image or the
- * preparation fails; it never rejects.
+ * One pick's preparation, begun before the photo is there: its worker starts at once, so that the
+ * start-up (the worker's, its helpers', their WebAssembly and memory) is over by the time the user has
+ * chosen a photo.
  */
-export function prepareDogPhoto(file: Blob): Promise<Blob | null> {
+export interface PhotoPreparation {
+  /**
+   * The picked photo made ready for upload on the background worker, so that decoding, shrinking and
+   * encoding never hold up the interface: an upright JPEG of at most 1280 px on its longer side,
+   * quality 85, without EXIF. Null when the file is not a readable image or the preparation fails; it
+   * never rejects. Once per preparation.
+   */
+  prepare(file: Blob): Promise<Blob | null>;
+  /** Lets the worker go when no photo comes. */
+  cancel(): void;
+}
+
+export type PhotoWorkerStart = () => Worker;
+
+const startPhotoWorker: PhotoWorkerStart = () =>
+  new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+
+function tryStart(start: PhotoWorkerStart): Worker | null {
+  try {
+    return start();
+  } catch {
+    return null;
+  }
+}
+
+function run(worker: Worker, file: Blob): Promise<Blob | null> {
   return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      resolve(null);
-      return;
-    }
     const finish = (result: Blob | null) => {
       worker.terminate();
       resolve(result);
@@ -26,14 +41,31 @@ export function prepareDogPhoto(file: Blob): Promise<Blob | null> {
     });
     worker.addEventListener('error', () => finish(null));
     worker.addEventListener('messageerror', () => finish(null));
-    // Read and decode while the worker starts, then hand both over without a copy.
-    const start = async () => {
-      const bytes = await file.arrayBuffer();
-      const Decoder = orientedImageDecoder();
-      const frame = Decoder ? await decodeJpeg(new Uint8Array(bytes), Decoder) : null;
-      const job: PhotoJob = { bytes, frame };
-      worker.postMessage(job, frame ? [bytes, frame] : [bytes]);
-    };
-    start().catch(() => finish(null));
+    const job: PhotoJob = { file };
+    worker.postMessage(job);
+  });
+}
+
+/** Starts a preparation now; a worker that has failed by the time the photo comes is replaced. */
+export function startPhotoPreparation(start: PhotoWorkerStart = startPhotoWorker): PhotoPreparation {
+  let waiting = tryStart(start);
+  let failed = false;
+  waiting?.addEventListener('error', () => (failed = true));
+  const takeWorker = () => {
+    const worker = waiting;
+    waiting = null;
+    if (worker && !failed) return worker;
+    worker?.terminate();
+    return tryStart(start);
+  };
+  return Object.freeze({
+    prepare(file: Blob) {
+      const worker = takeWorker();
+      return worker ? run(worker, file) : Promise.resolve(null);
+    },
+    cancel() {
+      waiting?.terminate();
+      waiting = null;
+    },
   });
 }

@@ -1,16 +1,19 @@
-// Module worker: prepares one picked photo with the fastest way this browser offers.
-import type { RgbaImage } from './areaDownscale';
-import { detectFacilities, preparePhoto, type BandHelper } from './photoPreparation';
+// Module worker: prepares a picked photo with the fastest way this browser offers. The page starts it
+// when the user sets out to pick one, so that it and its helpers have started, compiled their
+// WebAssembly and made their memory ready by the time the photo comes.
+import type { PlacedImage } from './photoOrientation';
+import {
+  bandCount,
+  detectFacilities,
+  preparePhoto,
+  warmUpForBand,
+  type BandHelper,
+} from './photoPreparation';
 
-/** The picked file's bytes, and their picture where the page could decode it already. */
+/** The picked file. */
 export interface PhotoJob {
-  readonly bytes: ArrayBuffer;
-  readonly frame: VideoFrame | null;
+  readonly file: Blob;
 }
-
-// Workers that average a share of the rows; more cut the time less and less, as each one has to
-// start and copy its rows.
-const helperCount = 1;
 
 /** A worker of its own for one band; null where workers cannot start workers. */
 function startHelper(): BandHelper | null {
@@ -23,29 +26,31 @@ function startHelper(): BandHelper | null {
   let failed = false;
   worker.addEventListener('error', () => (failed = true));
   return (job) =>
-    new Promise<RgbaImage | null>((resolve) => {
+    new Promise<PlacedImage | null>((resolve) => {
       if (failed) {
         job.frame.close();
         resolve(null);
         return;
       }
-      worker.addEventListener('message', (event: MessageEvent<RgbaImage | null>) => resolve(event.data));
+      worker.addEventListener('message', (event: MessageEvent<PlacedImage | null>) => resolve(event.data));
       worker.addEventListener('error', () => resolve(null));
       worker.addEventListener('messageerror', () => resolve(null));
       worker.postMessage(job, [job.frame]);
     });
 }
 
-// Compiled and started while the page is still reading and decoding the photo.
 const facilities = detectFacilities();
-const helpers =
-  facilities.imageDecoder && facilities.simd
-    ? Array.from({ length: helperCount }, startHelper).filter((helper) => helper !== null)
-    : [];
+const fast = facilities.imageDecoder !== null && facilities.simd !== null;
+const helpers = fast
+  ? Array.from({ length: bandCount - 1 }, startHelper).filter((helper) => helper !== null)
+  : [];
+const own = fast ? facilities.simd!.reusable() : null;
+const warm = own ? warmUpForBand(own) : Promise.resolve();
 
-self.addEventListener('message', (event: MessageEvent<PhotoJob>) => {
-  const { bytes, frame } = event.data;
-  preparePhoto(new Uint8Array(bytes), facilities, frame, helpers).then(
+self.addEventListener('message', async (event: MessageEvent<PhotoJob>) => {
+  // A job that comes before the warm-up is over waits for it, as both use the same memory.
+  await warm.catch(() => undefined);
+  preparePhoto(event.data.file, { facilities, own, helpers }).then(
     (result) => self.postMessage(result),
     () => self.postMessage(null),
   );

@@ -19,6 +19,8 @@ interface Setup {
   readonly country?: string;
   readonly mating?: FakeMatingRepository;
   readonly prepare?: (file: Blob) => Promise<Blob | null>;
+  readonly picker?: ImagePicker;
+  readonly onPreparation?: (event: 'start' | 'cancel') => void;
   readonly today?: Date;
 }
 
@@ -30,8 +32,14 @@ async function openForm(setup: Setup = {}) {
       screen={() => (
         <DogFormScreen
           dog={setup.dog ?? null}
-          picker={picker}
-          preparePhoto={setup.prepare ?? (async () => jpeg)}
+          picker={setup.picker ?? picker}
+          startPhotoPreparation={() => {
+            setup.onPreparation?.('start');
+            return {
+              prepare: setup.prepare ?? (async () => jpeg),
+              cancel: () => setup.onPreparation?.('cancel'),
+            };
+          }}
           today={() => setup.today ?? new Date(2026, 11, 19, 10)}
         />
       )}
@@ -186,6 +194,25 @@ describe('DogFormScreen', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(dogs.photos).toEqual([]);
   });
+
+  const unusedPick: ImagePicker = { pick: async () => new Blob(['unused']) };
+  const cancelledPick: ImagePicker = { pick: async () => null };
+  it.each([
+    ['the sheet is closed', unusedPick, () => userEvent.keyboard('{Escape}')],
+    ['the picker is cancelled', cancelledPick, () => userEvent.click(screen.getByText('Take a photo'))],
+  ] as const)(
+    'starts preparing on the photo button and lets the preparation go when %s',
+    async (_case, cancellingPicker, cancel) => {
+      const events: string[] = [];
+      await openForm({ picker: cancellingPicker, onPreparation: (event) => events.push(event) });
+      await userEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+      expect(events).toEqual(['start']);
+      await screen.findByText('Take a photo');
+      await cancel();
+      await waitFor(() => expect(events).toEqual(['start', 'cancel']));
+      expect(screen.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+    },
+  );
 
   it('refills the form from the stored dog when it changed on another phone, keeping the picked photo', async () => {
     const read = new Dog({ id: 'd1', name: 'Rex', notes: 'Calm', version: 1 });

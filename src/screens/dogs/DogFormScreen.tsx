@@ -19,7 +19,7 @@ import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { CapacitorImagePicker, type ImagePicker } from '@/platform/imagePicker';
 import { useDeleteDog, useSaveDog } from '@/queries/dogs';
-import { prepareDogPhoto } from '@/services/photoTools';
+import { startPhotoPreparation, type PhotoPreparation } from '@/services/photoTools';
 import { ZampeoColors } from '@/theme/colors';
 import { ChipGroup } from '@/widgets/ChipGroup';
 import { BusyButton } from '@/widgets/BusyButton';
@@ -51,7 +51,7 @@ interface DogFormScreenProps {
   /** The dog to edit; none for a new dog. */
   readonly dog?: Dog | null;
   readonly picker?: ImagePicker;
-  readonly preparePhoto?: (file: Blob) => Promise<Blob | null>;
+  readonly startPhotoPreparation?: () => PhotoPreparation;
   /** Today, for the date picker's limits. */
   readonly today?: () => Date;
 }
@@ -133,7 +133,7 @@ interface DogFormProps extends DogFormScreenProps {
 function DogForm({
   dog = null,
   picker = devicePicker,
-  preparePhoto = prepareDogPhoto,
+  startPhotoPreparation: startPreparation = () => startPhotoPreparation(),
   today = () => new Date(),
   refill,
   onChangedElsewhere,
@@ -258,7 +258,7 @@ function DogForm({
           dog={target}
           photo={newPhoto}
           picker={picker}
-          preparePhoto={preparePhoto}
+          startPreparation={startPreparation}
           onPreparing={setPreparing}
           onPicked={(prepared) => {
             setNewPhoto(prepared);

@@ -10,6 +10,7 @@ import type { Dog } from '@/data/dog';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import type { ImagePicker, PhotoSource } from '@/platform/imagePicker';
+import type { PhotoPreparation } from '@/services/photoTools';
 import { DogPhoto } from '@/widgets/DogPhoto';
 
 interface PhotoFieldProps {
@@ -18,7 +19,8 @@ interface PhotoFieldProps {
   /** The picked photo, prepared for upload. */
   readonly photo: Blob | null;
   readonly picker: ImagePicker;
-  readonly preparePhoto: (file: Blob) => Promise<Blob | null>;
+  /** Begins preparing the photo about to be picked. */
+  readonly startPreparation: () => PhotoPreparation;
   /** True while a picked photo is being prepared. */
   readonly onPreparing: (preparing: boolean) => void;
   /** The prepared photo, or null when the picked file could not be read as one. */
@@ -26,12 +28,14 @@ interface PhotoFieldProps {
 }
 
 /** The dog's photo with the button that takes or chooses another and prepares it for upload. */
-export function PhotoField({ dog, photo, picker, preparePhoto, onPreparing, onPicked }: PhotoFieldProps) {
+export function PhotoField({ dog, photo, picker, startPreparation, onPreparing, onPicked }: PhotoFieldProps) {
   const l10n = useL10n();
   const nav = useNavigator();
   const hasPhoto = photo !== null || dog?.photoPath != null;
 
   const pick = async () => {
+    // Started now, it is ready by the time the user has chosen a photo.
+    const preparation = startPreparation();
     const source = await nav.showBottomSheet<PhotoSource>((close) => (
       <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         <ListItemButton onClick={() => close('camera')}>
@@ -48,15 +52,22 @@ export function PhotoField({ dog, photo, picker, preparePhoto, onPreparing, onPi
         </ListItemButton>
       </List>
     ));
-    if (source === undefined) return;
+    if (source === undefined) {
+      preparation.cancel();
+      return;
+    }
     let prepared: Blob | null;
     try {
       const file = await picker.pick(source);
-      if (file === null) return;
+      if (file === null) {
+        preparation.cancel();
+        return;
+      }
       onPreparing(true);
-      prepared = await preparePhoto(file);
+      prepared = await preparation.prepare(file);
     } catch {
       // A file that cannot be read counts as an unreadable photo.
+      preparation.cancel();
       prepared = null;
     }
     onPreparing(false);
