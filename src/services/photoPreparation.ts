@@ -116,10 +116,33 @@ function shrinkBitmap(bitmap: ImageBitmap, downscalers: DownscalerFactory): Rgba
   return downscaler.finish();
 }
 
-/** A canvas of the upright result's size, to draw its parts into. */
-function resultCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
-  return context2d(new OffscreenCanvas(width, height));
+/**
+ * Canvases for results made ready ahead, one for the typical photo upright either way: a canvas gets
+ * its pixels on first use, a few milliseconds at this size. Each is used once.
+ */
+export class ReadyCanvases {
+  readonly #ready: OffscreenCanvasRenderingContext2D[];
+
+  constructor() {
+    const { width, height } = typicalPhoto.size;
+    this.#ready = [
+      [width, height],
+      [height, width],
+    ].map(([w, h]) => {
+      const context = context2d(new OffscreenCanvas(w!, h!));
+      context.fillRect(0, 0, w!, h!);
+      return context;
+    });
+  }
+
+  /** A canvas of this size, ready if one was made for it. */
+  take(width: number, height: number): OffscreenCanvasRenderingContext2D {
+    const at = this.#ready.findIndex(({ canvas }) => canvas.width === width && canvas.height === height);
+    return at >= 0 ? this.#ready.splice(at, 1)[0]! : context2d(new OffscreenCanvas(width, height));
+  }
 }
+
+const freshCanvas = (width: number, height: number) => context2d(new OffscreenCanvas(width, height));
 
 function draw(context: OffscreenCanvasRenderingContext2D, { image, x, y }: PlacedImage): void {
   context.putImageData(new ImageData(image.data, image.width, image.height), x, y);
@@ -129,6 +152,7 @@ function draw(context: OffscreenCanvasRenderingContext2D, { image, x, y }: Place
 async function viaBitmap(
   file: Blob,
   downscalers: DownscalerFactory,
+  resultCanvas: CanvasSource,
 ): Promise<OffscreenCanvasRenderingContext2D | null> {
   let bitmap: ImageBitmap;
   try {
@@ -279,14 +303,15 @@ async function shrinkPlanes(
 }
 
 /**
- * A decoded JPEG averaged down and turned upright, on a canvas; closes the frame. Null when its pixels
- * cannot be read, so that the canvas gets its try.
+ * A decoded JPEG averaged down and turned upright, on a canvas. Null when its pixels cannot be read,
+ * so that the canvas gets its try.
  */
 async function shrinkFrame(
   frame: VideoFrame,
   simd: SimdDownscaling | null,
   own: YcbcrDownscale | null,
   helpers: readonly BandHelper[],
+  resultCanvas: CanvasSource,
 ): Promise<OffscreenCanvasRenderingContext2D | null> {
   try {
     const { width, height } = frame.visibleRect!;
@@ -304,8 +329,6 @@ async function shrinkFrame(
     return context;
   } catch {
     return null;
-  } finally {
-    frame.close();
   }
 }
 
@@ -316,17 +339,33 @@ export interface PhotoTools {
   readonly own?: ReusableYcbcr | null;
   /** Workers that share the averaging of a decoded JPEG's planes. */
   readonly helpers?: readonly BandHelper[];
+  readonly canvases?: ReadyCanvases;
+  /**
+   * Takes what can wait until the result is handed over: letting go of the decoded picture, whose
+   * memory takes milliseconds to give back. Done at once without.
+   */
+  readonly later?: (task: () => void) => void;
 }
 
+type CanvasSource = (width: number, height: number) => OffscreenCanvasRenderingContext2D;
+
 /** The picked photo upright and shrunk, drawn on a canvas; null when the file is not a readable image. */
-async function drawPhoto(file: Blob, { facilities, own = null, helpers = [] }: PhotoTools) {
+async function drawPhoto(file: Blob, tools: PhotoTools) {
+  const { facilities, own = null, helpers = [], canvases, later = (task) => task() } = tools;
   const { imageDecoder, simd } = facilities;
+  const resultCanvas: CanvasSource = canvases ? (w, h) => canvases.take(w, h) : freshCanvas;
   if (imageDecoder && simd) {
     const frame = await decodeJpeg(new Uint8Array(await file.arrayBuffer()), imageDecoder);
-    const drawn = frame && (await shrinkFrame(frame, simd, own?.ycbcr ?? null, helpers));
-    if (drawn) return drawn;
+    if (frame) {
+      try {
+        const drawn = await shrinkFrame(frame, simd, own?.ycbcr ?? null, helpers, resultCanvas);
+        if (drawn) return drawn;
+      } finally {
+        later(() => frame.close());
+      }
+    }
   }
-  return viaBitmap(file, simd?.rgba ?? plainDownscalers);
+  return viaBitmap(file, simd?.rgba ?? plainDownscalers, resultCanvas);
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   bandCount,
   detectFacilities,
   preparePhoto,
+  ReadyCanvases,
   warmUpForBand,
   type BandHelper,
 } from './photoPreparation';
@@ -46,12 +47,16 @@ const helpers = fast
   : [];
 const own = fast ? facilities.simd!.reusable() : null;
 const warm = own ? warmUpForBand(own) : Promise.resolve();
+const canvases = new ReadyCanvases();
 
 self.addEventListener('message', async (event: MessageEvent<PhotoJob>) => {
   // A job that comes before the warm-up is over waits for it, as both use the same memory.
   await warm.catch(() => undefined);
-  preparePhoto(event.data.file, { facilities, own, helpers }).then(
-    (result) => self.postMessage(result),
-    () => self.postMessage(null),
+  const afterwards: (() => void)[] = [];
+  const later = (task: () => void) => afterwards.push(task);
+  const result = await preparePhoto(event.data.file, { facilities, own, helpers, canvases, later }).catch(
+    () => null,
   );
+  self.postMessage(result);
+  for (const task of afterwards) task();
 });
