@@ -23,7 +23,7 @@ const fixtures: Readonly<Record<Fixture, string>> = {
   detail: 'Detail-heavy photo (lines, checkerboard, small text, strong grain)',
 };
 const labels: Readonly<Record<Way, string>> = {
-  ours: 'prepareDogPhoto',
+  ours: 'ours (started at the tap)',
   fallback: 'fallback (no ImageDecoder/SIMD)',
   library: 'browser-image-compression',
 };

@@ -12,15 +12,17 @@ export function orientedImageDecoder(): typeof ImageDecoder | null {
   return typeof ImageDecoder === 'function' && framesKnowOrientation ? ImageDecoder : null;
 }
 
-/** The picture of a JPEG at full size; null when the bytes are no JPEG or the decoder cannot read them. */
+/**
+ * The picture of a JPEG at full size; null when the bytes are no JPEG or the decoder cannot read them.
+ * A JPEG's bytes are handed to the decoder, which saves it a copy: `bytes` is left empty.
+ */
 export async function decodeJpeg(
-  bytes: Uint8Array,
+  bytes: ArrayBuffer,
   Decoder: typeof ImageDecoder,
 ): Promise<VideoFrame | null> {
-  if (!isJpeg(bytes)) return null;
+  if (!isJpeg(new Uint8Array(bytes))) return null;
   try {
-    // The decoder copies the bytes, so the caller may hand them on.
-    const decoder = new Decoder({ data: bytes, type: 'image/jpeg' });
+    const decoder = new Decoder({ data: bytes, type: 'image/jpeg', transfer: [bytes] });
     try {
       return (await decoder.decode()).image;
     } finally {

@@ -355,7 +355,7 @@ async function drawPhoto(file: Blob, tools: PhotoTools) {
   const { imageDecoder, simd } = facilities;
   const resultCanvas: CanvasSource = canvases ? (w, h) => canvases.take(w, h) : freshCanvas;
   if (imageDecoder && simd) {
-    const frame = await decodeJpeg(new Uint8Array(await file.arrayBuffer()), imageDecoder);
+    const frame = await decodeJpeg(await file.arrayBuffer(), imageDecoder);
     if (frame) {
       try {
         const drawn = await shrinkFrame(frame, simd, own?.ycbcr ?? null, helpers, resultCanvas);
