@@ -18,6 +18,15 @@ const DEVICES = [
   ['de', 'de-DE', de],
 ] as const;
 
+/** 10 May 2022 as the dog form shows it in each language. */
+const BORN_SHOWN = {
+  it: '10 maggio 2022',
+  en: 'May 10, 2022',
+  fr: '10 mai 2022',
+  es: '10 de mayo de 2022',
+  de: '10. Mai 2022',
+} as const;
+
 const placeTitles = (page: Page) => page.getByRole('heading', { level: 3 });
 
 async function signInThroughTheScreens(page: Page, mailbox: Mailbox, t: AppLocalizations, name: string) {
@@ -74,6 +83,16 @@ for (const [language, locale, t] of DEVICES) {
       await page.getByRole('button', { name: t.addDog }).first().click();
       await page.getByLabel(t.dogName).fill('Luna');
       await shot('dog-form');
+      const birthField = page.getByLabel(new RegExp(`^${t.dogBirthDate}`));
+      await birthField.click();
+      const birth = page.getByRole('dialog', { name: t.dogBirthDate });
+      await expect(birth.getByLabel(t.dateDay)).toBeVisible();
+      await shot('birth-date');
+      await birth.getByLabel(t.dateDay).fill('10');
+      await birth.getByLabel(t.dateMonth).selectOption('5');
+      await birth.getByLabel(t.dateYear).fill('2022');
+      await birth.getByRole('button', { name: t.save }).click();
+      await expect(birthField).toHaveValue(BORN_SHOWN[language]);
       await page.getByLabel(new RegExp(`^${t.dogBreed}`)).click();
       await expect(page.getByRole('dialog', { name: t.breedPickerTitle })).toBeVisible();
       await shot('breed-sheet');
@@ -199,6 +218,21 @@ test.describe('a small phone at 200 % zoom', () => {
           expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width + 0.5);
         }
         await page.getByRole('button', { name: en.addDog }).first().click();
+        await page.getByLabel(`${en.dogBirthDate} (${en.optional})`).click();
+        const birth = page.getByRole('dialog', { name: en.dogBirthDate });
+        await expect(birth.getByLabel(en.dateYear)).toBeVisible();
+        const paper = await birth.boundingBox();
+        for (const part of [en.dateMonth, en.dateDay, en.dateYear]) {
+          const box = await birth.getByLabel(part).boundingBox();
+          expect(box, part).not.toBeNull();
+          expect(box?.x ?? -1, part).toBeGreaterThanOrEqual(paper?.x ?? 0);
+          expect((box?.x ?? 0) + (box?.width ?? 0), part).toBeLessThanOrEqual(
+            (paper?.x ?? 0) + (paper?.width ?? 0),
+          );
+        }
+        expect(await fitsTheWidth()).toBe(true);
+        await checkScreen(page, `small-${viewport.width}/birth-date`);
+        await birth.getByRole('button', { name: en.cancel }).click();
         await page.getByLabel(en.dogName).fill('Bartholomew');
         await page.getByRole('button', { name: en.save, exact: true }).click();
         const name = page

@@ -17,6 +17,7 @@ interface DogRow {
   id: string;
   name: string;
   weight_kg: number | null;
+  birth_date: string | null;
   breed_code: string | null;
   photo_path: string | null;
   available_for_mating: boolean;
@@ -68,9 +69,26 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   await page.getByRole('textbox', { name: en.breedSearchHint }).fill('Dackel');
   await page.getByRole('button', { name: 'Dachshund' }).click();
   await page.getByRole('button', { name: en.sexFemale }).click();
+  // English on an Italian phone: the parts go in the English order, whatever the device's region writes.
   await page.getByLabel(`${en.dogBirthDate} (${en.optional})`).click();
-  await page.getByRole('dialog').getByLabel(en.dogBirthDate).fill('2022-05-10');
-  await page.getByRole('dialog').getByRole('button', { name: en.save }).click();
+  const birth = page.getByRole('dialog', { name: en.dogBirthDate });
+  const parts = birth.getByRole('group', { name: en.dogBirthDate }).locator('input, select');
+  await expect
+    .poll(() =>
+      parts.evaluateAll((fields) =>
+        fields.map((field) => (field as HTMLInputElement).labels?.[0]?.textContent),
+      ),
+    )
+    .toEqual([en.dateMonth, en.dateDay, en.dateYear]);
+  await birth.getByLabel(en.dateDay).fill('31');
+  await birth.getByLabel(en.dateMonth).selectOption({ label: 'February' });
+  await birth.getByLabel(en.dateYear).fill('2022');
+  await birth.getByRole('button', { name: en.save }).click();
+  await expect(birth.getByRole('alert')).toHaveText(en.dateDayNotInMonth('28', 'February 2022'));
+  await checkScreen(page, 'birth-date-dialog');
+  await birth.getByLabel(en.dateDay).fill('10');
+  await birth.getByLabel(en.dateMonth).selectOption({ label: 'May' });
+  await birth.getByLabel(en.dateYear).press('Enter');
   await expect(page.getByLabel(`${en.dogBirthDate} (${en.optional})`)).toHaveValue('May 10, 2022');
   await page.getByLabel(`${en.dogWeight('kg')} (${en.optional})`).fill('12,5');
   await choosePhoto(page, en.addPhoto);
@@ -88,7 +106,12 @@ test('a dog from empty list to deletion: photo, card, editing in pounds, mating 
   await checkScreen(page, 'dogs-tab');
 
   const [stored] = await rows<DogRow>('dogs', `owner_id=eq.${userId}&select=*`);
-  expect(stored).toMatchObject({ name: 'Luna', weight_kg: 12.5, breed_code: 'dachshund' });
+  expect(stored).toMatchObject({
+    name: 'Luna',
+    weight_kg: 12.5,
+    birth_date: '2022-05-10',
+    breed_code: 'dachshund',
+  });
   const photoPath = stored?.photo_path ?? '';
   expect(photoPath).toMatch(new RegExp(`^${userId}/${stored?.id}/\\d+\\.jpg$`));
   const uploaded = await storedPhoto(photoPath);

@@ -58,6 +58,13 @@ export interface AppLocalizations {
   /** When a conversation began; `when` is its date and time, formatted. */
   readonly conversationStarted: (when: string) => string;
   readonly createDogProfile: string;
+  readonly dateDay: string;
+  readonly dateDayNotInMonth: (lastDay: string, monthYear: string) => string;
+  readonly dateIncomplete: string;
+  readonly dateMonth: string;
+  readonly dateOutOfRange: (earliest: string) => string;
+  readonly dateYear: string;
+  readonly dateYearInFull: string;
   readonly delete: string;
   readonly deleteAccount: string;
   readonly deleteAccountBody: string;

@@ -13,6 +13,8 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
     withinDistance: l10n.withinDistance('3.5 km'),
     codeSubtitle: l10n.codeSubtitle('ada@example.com'),
     conversationStarted: l10n.conversationStarted('5 Jan, 10:02'),
+    dateDayNotInMonth: l10n.dateDayNotInMonth('28', 'Febbraio 2023'),
+    dateOutOfRange: l10n.dateOutOfRange('1 Gennaio 1990'),
     deleteDogConfirm: l10n.deleteDogConfirm('Birba'),
     dogWeight: l10n.dogWeight('kg'),
     findMateFor: l10n.findMateFor('Birba'),
@@ -30,7 +32,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(209); // 208 texts and the language code
+    expect(englishKeys).toHaveLength(216); // 215 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
@@ -74,6 +76,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     withinDistance: 'within 3.5 km',
     codeSubtitle: 'We sent a code to ada@example.com. Enter it below.',
     conversationStarted: 'Started 5 Jan, 10:02',
+    dateDayNotInMonth: 'Enter a day from 1 to 28 for Febbraio 2023',
+    dateOutOfRange: 'Enter a date from 1 Gennaio 1990 to today',
     deleteDogConfirm: "Delete Birba's profile? This can't be undone.",
     dogWeight: 'Weight (kg)',
     findMateFor: 'Find a mate for Birba',
@@ -89,6 +93,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     withinDistance: 'entro 3.5 km',
     codeSubtitle: 'Abbiamo mandato un codice a ada@example.com. Inseriscilo qui sotto.',
     conversationStarted: 'Iniziata il 5 Jan, 10:02',
+    dateDayNotInMonth: 'Inserisci un giorno da 1 a 28 per Febbraio 2023',
+    dateOutOfRange: 'Inserisci una data dal 1 Gennaio 1990 a oggi',
     deleteDogConfirm: "Eliminare il profilo di Birba? L'operazione non si può annullare.",
     dogWeight: 'Peso (kg)',
     findMateFor: 'Cerca un compagno per Birba',
@@ -104,6 +110,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     withinDistance: 'dans un rayon de 3.5 km',
     codeSubtitle: 'Nous avons envoyé un code à ada@example.com. Saisissez-le ci-dessous.',
     conversationStarted: 'Commencée le 5 Jan, 10:02',
+    dateDayNotInMonth: 'Saisissez un jour de 1 à 28 pour Febbraio 2023',
+    dateOutOfRange: "Saisissez une date entre le 1 Gennaio 1990 et aujourd'hui",
     deleteDogConfirm: 'Supprimer le profil de Birba ? Cette action est irréversible.',
     dogWeight: 'Poids (kg)',
     findMateFor: 'Trouver un partenaire pour Birba',
@@ -119,6 +127,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     withinDistance: 'a menos de 3.5 km',
     codeSubtitle: 'Hemos enviado un código a ada@example.com. Introdúcelo abajo.',
     conversationStarted: 'Iniciada el 5 Jan, 10:02',
+    dateDayNotInMonth: 'Introduce un día del 1 al 28 para Febbraio 2023',
+    dateOutOfRange: 'Introduce una fecha entre el 1 Gennaio 1990 y hoy',
     deleteDogConfirm: '¿Eliminar el perfil de Birba? No se puede deshacer.',
     dogWeight: 'Peso (kg)',
     findMateFor: 'Buscar pareja para Birba',
@@ -134,6 +144,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     withinDistance: 'im Umkreis von 3.5 km',
     codeSubtitle: 'Wir haben einen Code an ada@example.com geschickt. Gib ihn unten ein.',
     conversationStarted: 'Begonnen am 5 Jan, 10:02',
+    dateDayNotInMonth: 'Gib für Febbraio 2023 einen Tag von 1 bis 28 ein',
+    dateOutOfRange: 'Gib ein Datum zwischen dem 1 Gennaio 1990 und heute ein',
     deleteDogConfirm: 'Profil von Birba löschen? Das kann nicht rückgängig gemacht werden.',
     dogWeight: 'Gewicht (kg)',
     findMateFor: 'Partner für Birba finden',

@@ -54,6 +54,13 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   codeWrong: 'Ungültiger oder abgelaufener Code. Versuch es noch einmal.',
   conversationStarted: (when) => `Begonnen am ${when}`,
   createDogProfile: 'Erstelle das Profil deines Hundes',
+  dateDay: 'Tag',
+  dateDayNotInMonth: (lastDay, monthYear) => `Gib für ${monthYear} einen Tag von 1 bis ${lastDay} ein`,
+  dateIncomplete: 'Gib Tag, Monat und Jahr ein',
+  dateMonth: 'Monat',
+  dateOutOfRange: (earliest) => `Gib ein Datum zwischen dem ${earliest} und heute ein`,
+  dateYear: 'Jahr',
+  dateYearInFull: 'Gib das Jahr mit 4 Ziffern ein',
   delete: 'Löschen',
   deleteAccount: 'Konto löschen',
   deleteAccountBody:

@@ -54,6 +54,13 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   codeWrong: 'Invalid or expired code. Try again.',
   conversationStarted: (when) => `Started ${when}`,
   createDogProfile: "Create your dog's profile",
+  dateDay: 'Day',
+  dateDayNotInMonth: (lastDay, monthYear) => `Enter a day from 1 to ${lastDay} for ${monthYear}`,
+  dateIncomplete: 'Enter the day, month and year',
+  dateMonth: 'Month',
+  dateOutOfRange: (earliest) => `Enter a date from ${earliest} to today`,
+  dateYear: 'Year',
+  dateYearInFull: 'Enter the year with 4 digits',
   delete: 'Delete',
   deleteAccount: 'Delete account',
   deleteAccountBody:

@@ -54,6 +54,13 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   codeWrong: 'Código no válido o caducado. Inténtalo de nuevo.',
   conversationStarted: (when) => `Iniciada el ${when}`,
   createDogProfile: 'Crea el perfil de tu perro',
+  dateDay: 'Día',
+  dateDayNotInMonth: (lastDay, monthYear) => `Introduce un día del 1 al ${lastDay} para ${monthYear}`,
+  dateIncomplete: 'Introduce el día, el mes y el año',
+  dateMonth: 'Mes',
+  dateOutOfRange: (earliest) => `Introduce una fecha entre el ${earliest} y hoy`,
+  dateYear: 'Año',
+  dateYearInFull: 'Introduce el año con 4 cifras',
   delete: 'Eliminar',
   deleteAccount: 'Eliminar cuenta',
   deleteAccountBody:

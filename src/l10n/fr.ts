@@ -54,6 +54,13 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   codeWrong: 'Code invalide ou expiré. Veuillez réessayer.',
   conversationStarted: (when) => `Commencée le ${when}`,
   createDogProfile: 'Créez le profil de votre chien',
+  dateDay: 'Jour',
+  dateDayNotInMonth: (lastDay, monthYear) => `Saisissez un jour de 1 à ${lastDay} pour ${monthYear}`,
+  dateIncomplete: "Saisissez le jour, le mois et l'année",
+  dateMonth: 'Mois',
+  dateOutOfRange: (earliest) => `Saisissez une date entre le ${earliest} et aujourd'hui`,
+  dateYear: 'Année',
+  dateYearInFull: "Saisissez l'année sur 4 chiffres",
   delete: 'Supprimer',
   deleteAccount: 'Supprimer le compte',
   deleteAccountBody:

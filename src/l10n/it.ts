@@ -53,6 +53,13 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   codeWrong: 'Codice non valido o scaduto. Riprova.',
   conversationStarted: (when) => `Iniziata il ${when}`,
   createDogProfile: 'Crea il profilo del tuo cane',
+  dateDay: 'Giorno',
+  dateDayNotInMonth: (lastDay, monthYear) => `Inserisci un giorno da 1 a ${lastDay} per ${monthYear}`,
+  dateIncomplete: 'Inserisci giorno, mese e anno',
+  dateMonth: 'Mese',
+  dateOutOfRange: (earliest) => `Inserisci una data dal ${earliest} a oggi`,
+  dateYear: 'Anno',
+  dateYearInFull: "Inserisci l'anno con 4 cifre",
   delete: 'Elimina',
   deleteAccount: 'Elimina account',
   deleteAccountBody:

@@ -198,7 +198,18 @@ function buildLight(): Theme {
         styleOverrides: { root: { borderRadius: 16, backgroundColor: ZampeoColors.surface } },
       },
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 28 } },
+        styleOverrides: {
+          paper: {
+            borderRadius: 28,
+            // On a narrow screen (a small phone, a large zoom) the usual 32-pixel margins would take a third
+            // of the width from what the dialog holds.
+            '@media (max-width: 359.95px)': {
+              margin: 12,
+              width: 'calc(100% - 24px)',
+              maxHeight: 'calc(100% - 24px)',
+            },
+          },
+        },
       },
     },
   });

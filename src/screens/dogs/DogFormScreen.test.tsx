@@ -260,14 +260,14 @@ describe('DogFormScreen', () => {
     // The sheet lists the whole catalogue twice, which jsdom draws slowly.
   }, 20_000);
 
-  it('opens the date picker two years back, 1 March for a leap day, within 1990 and today', async () => {
+  it('opens the date picker two years back, 1 March for a leap day, and shows the chosen date', async () => {
     await openForm({ today: new Date(2028, 1, 29, 18) });
     await userEvent.click(field('Date of birth'));
-    const input = within(await screen.findByRole('dialog')).getByLabelText('Date of birth');
-    expect(input).toHaveValue('2026-03-01');
-    expect(input).toHaveAttribute('min', '1990-01-01');
-    expect(input).toHaveAttribute('max', '2028-02-29');
-    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Date of birth' });
+    expect(within(dialog).getByLabelText('Day')).toHaveValue('1');
+    expect(within(dialog).getByRole('option', { name: 'March', selected: true })).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Year')).toHaveValue('2026');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(field('Date of birth')).toHaveValue('March 1, 2026'));
   });
 

@@ -7,7 +7,6 @@ import {
   cleanMicrochip,
   formatWeight,
   microchipIsAccepted,
-  parseDateInput,
   parseWeight,
   weightIsAccepted,
   weightKgToStore,
@@ -131,11 +130,5 @@ describe('date picker start', () => {
     ['a date after today', new Date(2027, 0, 1), new Date(2026, 11, 19, 8), new Date(2026, 11, 19)],
   ])('opens on %s', (_case, birth, today, expected) => {
     expect(birthPickerStart(birth, today)).toEqual(expected);
-  });
-
-  it('reads only real dates from the input', () => {
-    expect(parseDateInput('2023-02-01')).toEqual(new Date(2023, 1, 1));
-    expect(parseDateInput('2023-02-30')).toBeNull();
-    expect(parseDateInput('')).toBeNull();
   });
 });

@@ -119,18 +119,3 @@ export function birthPickerStart(birth: Date | null, today: Date): Date {
   if (start.getTime() > latest.getTime()) return latest;
   return startOfDay(start);
 }
-
-/** "YYYY-MM-DD" of a local date, as a date input holds it. */
-export function dateInputValue(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-/** Local midnight of a date input's value, or null when it holds no real date. */
-export function parseDateInput(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
