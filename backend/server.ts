@@ -18,6 +18,7 @@ import { refuseUnencodableParameters } from './adapters/parameterEncoding';
 import { requestContextInOneStatement } from './adapters/requestContextStatements';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
 import { passwordAccounts } from './adapters/passwordAccounts';
+import { procedureRowsAsJson } from './adapters/procedureRowsAsJson';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
@@ -83,6 +84,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   const connection = await openDatabase(databaseDir);
   refuseUnencodableParameters(connection.driver);
+  procedureRowsAsJson(connection.driver);
   requestContextInOneStatement(connection);
   // The port is taken first because the app needs its own address (links in e-mails).
   let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
