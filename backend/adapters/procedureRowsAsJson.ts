@@ -15,6 +15,13 @@ const floatTypes = new Set([700, 701]);
 const procedureCall = /^select\s[\s\S]*?\sfrom\s+(?:"?\w+"?\.)?"?\w+"?\(/i;
 /** A statement that may change what a function returns. */
 const schemaChange = /^\s*(?:create|alter|drop)\s/i;
+/** What the REST layer reads right after a procedure call: the response settings it may have made. */
+const responseSettingsSql =
+  "SELECT current_setting('response.status', true) AS status, current_setting('response.headers', true) AS headers";
+const responseFields = [
+  { name: 'status', dataTypeID: 25 },
+  { name: 'headers', dataTypeID: 25 },
+];
 /** PostgreSQL's limit on a function's arguments (json_build_array takes one per column). */
 const maxColumns = 100;
 
@@ -34,7 +41,9 @@ interface JsonShape {
  * all of the types above is therefore answered by PostgreSQL as one JSON
  * text, an array of rows each an array of values, read with one JSON.parse:
  * the same rows, values and order (they are aggregated in the order the call
- * returns them).
+ * returns them). The same statement reads the response settings the call may
+ * have made, which the REST layer asks for next: that next statement is then
+ * answered with them, unless anything ran in between.
  *
  * The column types of a statement are learnt by running it once as it is;
  * they are forgotten when the schema may have changed (a script run with
@@ -43,13 +52,25 @@ interface JsonShape {
 export function procedureRowsAsJson(database: PGlite, remembered = 500): void {
   const query = database.query.bind(database);
   const exec = database.exec.bind(database);
+  const transaction = database.transaction.bind(database);
   const shapes = new Map<string, JsonShape | null>();
+  let responseSettings: Record<string, unknown> | null = null;
 
   database.exec = (sql, options) => {
+    responseSettings = null;
     shapes.clear();
     return exec(sql, options);
   };
+  database.transaction = (work) => {
+    responseSettings = null;
+    return transaction(work);
+  };
   database.query = (async <T>(sql: string, params?: unknown[], options?: QueryOptions) => {
+    const settings = responseSettings;
+    responseSettings = null;
+    if (settings && !params?.length && sql.replace(/\s+/g, ' ').trim() === responseSettingsSql) {
+      return { rows: [settings], fields: responseFields, command: 'SELECT', affectedRows: 0, rowCount: 1 };
+    }
     if (!procedureCall.test(sql) || options?.rowMode === 'array') {
       if (schemaChange.test(sql)) shapes.clear();
       return query<T>(sql, params, options);
@@ -62,11 +83,17 @@ export function procedureRowsAsJson(database: PGlite, remembered = 500): void {
       return result;
     }
     if (shape === null) return query<T>(sql, params, options);
-    const { text, offset } = asJsonText(sql, shape.fields.length);
-    const answer = await query<{ rows: string }>(text, params, options).catch((error: unknown) => {
-      throw asRaisedBy(error, sql, offset);
+    const text = asJsonText(sql, shape.fields.length);
+    const answer = await query<{ rows: string; status: unknown; headers: unknown }>(
+      text,
+      params,
+      options,
+    ).catch((error: unknown) => {
+      throw asRaisedBy(error, sql);
     });
-    const rows = (JSON.parse(answer.rows[0]!.rows) as unknown[][]).map((values) => asRow(values, shape));
+    const { rows: json, status, headers } = answer.rows[0]!;
+    const rows = (JSON.parse(json) as unknown[][]).map((values) => asRow(values, shape));
+    responseSettings = { status, headers };
     return {
       rows: rows as T[],
       fields: [...shape.fields],
@@ -87,13 +114,14 @@ function jsonShape(fields: readonly Field[]): JsonShape | null {
 
 /**
  * The statement again, answering one JSON text. The columns are renamed by
- * position, as their own names need not be unique or plain; `offset` is where
- * the statement starts in the text.
+ * position, as their own names need not be unique or plain.
  */
-function asJsonText(sql: string, columns: number): { text: string; offset: number } {
+function asJsonText(sql: string, columns: number): string {
   const names = Array.from({ length: columns }, (_, i) => `c${i}`).join(', ');
-  const head = `select coalesce(json_agg(json_build_array(${names})), '[]')::text as rows from (\n`;
-  return { text: `${head}${sql}\n) as result(${names})`, offset: head.length };
+  const head = `select coalesce(json_agg(json_build_array(${names})), '[]')::text as rows,
+  current_setting('response.status', true) as status, current_setting('response.headers', true) as headers
+from (\n`;
+  return `${head}${sql}\n) as result(${names})`;
 }
 
 /** A row as PGlite builds it: a name given to two columns keeps the last one's value. */
@@ -108,12 +136,8 @@ function asRow(values: unknown[], shape: JsonShape): Record<string, unknown> {
   return row;
 }
 
-/** The error as the statement itself would have raised it: its text, and positions in it. */
-function asRaisedBy(error: unknown, sql: string, offset: number): unknown {
-  if (error === null || typeof error !== 'object') return error;
-  const fields = error as { query?: unknown; position?: unknown };
-  if (typeof fields.query === 'string') fields.query = sql;
-  const position = Number(fields.position);
-  if (Number.isInteger(position) && position > offset) fields.position = String(position - offset);
+/** The error as the statement itself would have raised it (the statement it names). */
+function asRaisedBy(error: unknown, sql: string): unknown {
+  if (error !== null && typeof error === 'object' && 'query' in error) Object.assign(error, { query: sql });
   return error;
 }
