@@ -56,13 +56,14 @@ describe('procedure rows read as one JSON text', () => {
 
   beforeAll(async () => {
     connections = await Promise.all([database(false), database(true)]);
-    [plain, adapted] = connections.map((connection) => connection.driver);
+    plain = connections[0]!.driver;
+    adapted = connections[1]!.driver;
   }, 60_000);
 
   afterAll(() => Promise.all(connections.map((connection) => connection.close())));
 
   const rowsOf = async (db: PGlite, sql: string, params: unknown[] = [1000]) =>
-    (await db.query(sql, params)).rows;
+    (await db.query<Record<string, unknown>>(sql, params)).rows;
 
   it.each([
     [
