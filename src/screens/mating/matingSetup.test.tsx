@@ -181,6 +181,7 @@ describe('area screen', () => {
     const save = screen.getByRole('button', { name: 'Save' });
     await userEvent.click(save);
     expect(save).toHaveAttribute('aria-busy', 'true');
+    expect(save).toHaveAccessibleName('Save');
     expect(screen.getByText('Move the map to your area: roughly is enough.')).not.toHaveStyle({
       color: 'rgb(192, 57, 43)',
     });

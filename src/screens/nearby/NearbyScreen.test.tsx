@@ -109,10 +109,12 @@ describe('NearbyScreen', () => {
     show(places);
     await screen.findByText('5 places near you · within 5 km');
 
-    places.nearbyAnswer = async () => {
-      throw new Error('offline');
-    };
+    let fail: (error: Error) => void = () => undefined;
+    places.nearbyAnswer = () => new Promise((_, reject) => (fail = reject));
     await userEvent.click(screen.getByRole('button', { name: 'All' }));
+    // While it runs, the bar in place of the summary is named for screen readers.
+    expect(await screen.findByRole('progressbar', { name: 'Nearby' })).toBeVisible();
+    fail(new Error('offline'));
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
     expect(screen.getByText('5 places near you · within 5 km')).toBeVisible();
 

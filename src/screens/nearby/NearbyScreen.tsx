@@ -127,7 +127,7 @@ export function NearbyScreen() {
   if (phase === 'locating') {
     return (
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, minHeight: 300 }}>
-        <CircularProgress />
+        <CircularProgress aria-hidden />
         <Typography variant="bodyLarge">{l10n.locating}</Typography>
       </Stack>
     );

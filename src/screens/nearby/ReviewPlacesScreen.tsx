@@ -53,7 +53,7 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
     <ScreenScaffold title={l10n.reviewTitle}>
       {proposals === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-          <CircularProgress />
+          <CircularProgress aria-label={l10n.reviewTitle} />
         </Box>
       ) : proposals.length === 0 ? (
         <Typography variant="bodyLarge" sx={{ textAlign: 'center', py: 6, color: ZampeoColors.muted }}>

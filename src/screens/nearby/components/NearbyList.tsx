@@ -31,7 +31,7 @@ export function NearbyList({ places, radius, loading, failed, answered, onOpen, 
     <>
       <Box sx={{ px: 2, py: 1.25, minHeight: 20, flexShrink: 0 }} aria-live="polite">
         {loading ? (
-          <LinearProgress sx={{ my: 1 }} />
+          <LinearProgress sx={{ my: 1 }} aria-label={l10n.tabNearby} />
         ) : failed && !answered ? null : (
           // After a failure the line still tells of the places kept from before; with none kept it would
           // claim that nothing is nearby, which the failed search never found out.
