@@ -401,6 +401,24 @@ describe('a preparation started ahead of the pick', () => {
     await expectUpright(result!, 1280, 640, 6);
   });
 
+  it('prepares the photo the older way where the worker has no ImageDecoder and no WebAssembly', async () => {
+    const olderWorker = () =>
+      new Worker(new URL('../testing/photoWorkerOfOlderBrowsers.ts', import.meta.url), { type: 'module' });
+    // Fine stripes along the top, which averaging the planes and averaging RGB shrink a little differently.
+    const canvas = quarters(4000, 2000, [red, green, blue, yellow]);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = css(blue);
+    for (let x = 0; x < 4000; x += 2) context.fillRect(x, 0, 1, 100);
+    const file = await withOrientation(await canvas.convertToBlob({ type: 'image/jpeg' }), 6);
+    const result = (await startPhotoPreparation(olderWorker).prepare(file))!;
+    await expectUpright(result, 1280, 640, 6);
+    // The same bytes as the older way gives here, which differ from the fast way's.
+    const bytes = async (blob: Blob | null) => Array.from(new Uint8Array(await blob!.arrayBuffer()));
+    const older = await bytes(await preparePhoto(file, { facilities: basicFacilities }));
+    expect(await bytes(result)).toEqual(older);
+    expect(await bytes(await preparePhoto(file, { facilities: detectFacilities() }))).not.toEqual(older);
+  });
+
   it.each([
     [
       'a worker that cannot start',
