@@ -56,6 +56,11 @@ export default defineConfig({
       '@supabase/realtime-js': fileURLToPath(new URL('./src/services/noRealtimeClient.ts', import.meta.url)),
     },
   },
+  build: {
+    // Type faces stay files of their own: inlined, a subset the page may never use (Vite inlines the small ones)
+    // would travel in the stylesheet that holds up the first paint.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   server: {
     host: '127.0.0.1',
     proxy: backendProxy,
