@@ -1,7 +1,7 @@
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
 import { fr } from '../src/l10n/fr';
-import { expect, test } from './support/fixtures';
+import { expect, test, uniqueEmail } from './support/fixtures';
 
 const welcomeTitle = /Everything your dog needs/;
 
@@ -79,5 +79,31 @@ test.describe('start-up on a connection that drops', () => {
     await expect(page.getByRole('heading', { name: welcomeTitle })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: welcomeTitle })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('img', { name: 'Zampeo' })).toHaveCount(0);
+  });
+
+  // The backend client's code: fetched at start only when a session is stored, otherwise on first use.
+  const backendClientCode = '**/assets/backendClient-*.js';
+
+  test('with a session stored, a backend client whose code cannot be fetched leaves the start view’s message', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.sb-127-auth-token', JSON.stringify({ access_token: 'stored' })),
+    );
+    await page.route(backendClientCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(`${en.genericError}${en.retry}`);
+  });
+
+  test('with no session stored, the welcome screen needs no backend code, and sending a code says so when it cannot be fetched', async ({
+    page,
+  }) => {
+    await page.route(backendClientCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: en.createDogProfile }).click();
+    await page.getByLabel(en.emailLabel).fill(uniqueEmail('offline'));
+    await page.getByRole('button', { name: en.sendCode }).click();
+    await expect(page.getByRole('alert')).toHaveText(en.genericError);
+    await expect(page.getByLabel(en.emailLabel)).toBeEnabled();
   });
 });

@@ -12,10 +12,10 @@ import { DevicePreferences } from '@/platform/preferences';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 import type { AppServices } from '@/services/appServices';
 import { SupabaseAuthService } from '@/services/authService';
-import { createBackendClient } from '@/services/backendClient';
 import { DeviceRegion } from '@/services/deviceRegion';
 import { LanguageSetting } from '@/services/languageSetting';
 import { DeviceLocationService } from '@/services/locationService';
+import { hasStoredSession } from '@/services/storedSession';
 
 /** The build carries no usable backend settings; nothing can start. */
 export class StartupStateError extends Error {
@@ -83,29 +83,45 @@ const devicePlatform = (): Platform => ({
   locale: new BrowserDeviceLocale(),
 });
 
+/** The services, and what to fetch once the first screen is drawn. */
+export interface StartedApp {
+  readonly services: AppServices;
+  /** Fetches the backend client's code ahead of its first use; a failure waits for that use to report it. */
+  readonly prefetch: () => void;
+}
+
 /**
  * Start-up, each step after the previous one: portrait lock, the settings check, the one backend client
- * (with any stored session restored), the language choice and the texts of the language in force, the
- * services, the region.
+ * with the stored session restored (when the device holds none, the client is made on first use, so that the
+ * welcome screen waits for none of its code), the language choice and the texts of the language in force,
+ * the services, the region.
  */
-export async function startApp(platform: Platform = devicePlatform()): Promise<AppServices> {
+export async function startApp(platform: Platform = devicePlatform()): Promise<StartedApp> {
   await platform.orientation.lockPortrait();
   const settings = requireBackendSettings();
-  const client = await createBackendClient(settings, platform.preferences);
+  const loadClient = () =>
+    import('@/services/backendClient').then((m) => m.createBackendClient(settings, platform.preferences));
+  // Restoring a session goes on while the texts are fetched.
+  const opening = hasStoredSession(settings, platform.preferences).then((stored) =>
+    SupabaseAuthService.open(loadClient, settings.reviewAccountEmail, stored),
+  );
   const language = await LanguageSetting.load(platform.preferences, platform.locale.preferredLocales());
   await loadAppLocalizations(language.languageCode);
   const deviceRegion = new DeviceRegion(currentCountryCode(platform.locale.countryCode()));
   followDeviceLocale(platform.locale, language, deviceRegion);
-  const auth = await SupabaseAuthService.create(client, settings.reviewAccountEmail);
+  const auth = await opening;
   const services: AppServices = {
     auth,
-    dogs: new DeferredDogRepository(client),
-    places: new DeferredPlacesRepository(client),
+    dogs: new DeferredDogRepository(auth.client),
+    places: new DeferredPlacesRepository(auth.client),
     location: new DeviceLocationService(new CapacitorGeolocation()),
-    mating: new DeferredMatingRepository(client),
+    mating: new DeferredMatingRepository(auth.client),
     language,
     region: deviceRegion.region,
     deviceRegion,
   };
-  return Object.freeze(services);
+  return Object.freeze({
+    services: Object.freeze(services),
+    prefetch: () => void auth.client().catch(() => undefined),
+  });
 }

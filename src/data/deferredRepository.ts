@@ -7,8 +7,9 @@ import type { NewPlace, PlaceGroup } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 
 // The repositories' code (and the records it reads) is not needed for the first screen, so it is fetched when
-// a repository is first used rather than with the first download. Each call below waits for that code, then
-// hands over to the real repository.
+// a repository is first used rather than with the first download, together with the backend client (made on
+// first use too, see `SupabaseAuthService.client`). Each call below waits for both, then hands over to the real
+// repository.
 
 /** The repository `load` makes, made once; a load that failed (the network dropped) is tried again next time. */
 export function deferred<T>(load: () => Promise<T>): () => Promise<T> {
@@ -25,9 +26,11 @@ export function deferred<T>(load: () => Promise<T>): () => Promise<T> {
 export class DeferredDogRepository implements DogRepository {
   readonly #repository: () => Promise<DogRepository>;
 
-  constructor(client: BackendClient) {
+  constructor(client: () => Promise<BackendClient>) {
     this.#repository = deferred(() =>
-      import('@/data/dogRepository').then((m) => new m.SupabaseDogRepository(client)),
+      Promise.all([import('@/data/dogRepository'), client()]).then(
+        ([m, c]) => new m.SupabaseDogRepository(c),
+      ),
     );
   }
 
@@ -42,9 +45,11 @@ export class DeferredDogRepository implements DogRepository {
 export class DeferredPlacesRepository implements PlacesRepository {
   readonly #repository: () => Promise<PlacesRepository>;
 
-  constructor(client: BackendClient) {
+  constructor(client: () => Promise<BackendClient>) {
     this.#repository = deferred(() =>
-      import('@/data/placesRepository').then((m) => new m.SupabasePlacesRepository(client)),
+      Promise.all([import('@/data/placesRepository'), client()]).then(
+        ([m, c]) => new m.SupabasePlacesRepository(c),
+      ),
     );
   }
 
@@ -60,9 +65,11 @@ export class DeferredPlacesRepository implements PlacesRepository {
 export class DeferredMatingRepository implements MatingRepository {
   readonly #repository: () => Promise<MatingRepository>;
 
-  constructor(client: BackendClient) {
+  constructor(client: () => Promise<BackendClient>) {
     this.#repository = deferred(() =>
-      import('@/data/matingRepository').then((m) => new m.SupabaseMatingRepository(client)),
+      Promise.all([import('@/data/matingRepository'), client()]).then(
+        ([m, c]) => new m.SupabaseMatingRepository(c),
+      ),
     );
   }
 

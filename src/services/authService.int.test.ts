@@ -1,6 +1,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { createPasswordAccount, latestCode, serviceClient, uniqueEmail } from '../../backend/testing/helpers';
 import { parseSupabaseSettings } from '@/config/supabaseSettings';
+import type { BackendClient } from '@/data/backend';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { Dog } from '@/data/dog';
 import { AuthFailure, SignInException, SupabaseAuthService } from '@/services/authService';
@@ -57,6 +58,32 @@ describe('signing in by e-mail code', () => {
     expect(
       (await SupabaseAuthService.create((await appClient(app.settings, app.store)).client, null)).isSignedIn,
     ).toBe(false);
+  });
+
+  it('with no session stored, starts signed out and makes the client on first use, again after a failed fetch of its code', async () => {
+    const app = await appClient();
+    const load = vi
+      .fn<() => Promise<BackendClient>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(app.client);
+    const auth = await SupabaseAuthService.open(load, null, false);
+    const changes: boolean[] = [];
+    auth.onSignedInChange((signedIn) => changes.push(signedIn));
+    await auth.setLanguage('de');
+    expect(auth.isSignedIn).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+
+    const email = uniqueEmail('later');
+    expect(await failureOf(auth.sendCode(email, 'en'))).toBe(AuthFailure.other);
+    await auth.sendCode(email, 'en');
+    await auth.verifyCode(email, await latestCode(email));
+    expect(auth.isSignedIn).toBe(true);
+
+    // A sign-out the client learns of by itself (an expired refresh, another tab) reaches the listeners too.
+    await (await auth.client()).auth.signOut({ scope: 'local' });
+    expect(auth.isSignedIn).toBe(false);
+    expect(changes).toEqual([true, false]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('reports a wrong code as wrongCode and stays signed out', async () => {

@@ -1,6 +1,7 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { signedInUserId, type BackendClient } from '@/data/backend';
-import { restoredSession } from '@/services/backendClient';
+import { deferred } from '@/data/deferredRepository';
+import { restoredSession } from '@/services/storedSession';
 
 /** Why a sign-in step failed, as the sign-in screens tell it apart. */
 export const AuthFailure = Object.freeze({
@@ -72,30 +73,51 @@ const PHOTO_BUCKET = 'dog-photos';
 
 export class SupabaseAuthService implements AuthService {
   // Mirrors the client's session so that the interface can ask synchronously; the client owns it.
-  private signedIn: boolean;
+  private signedIn = false;
   private readonly listeners = new Set<(signedIn: boolean) => void>();
 
+  /**
+   * The backend client, made on first use; from then on the service follows its session. The repositories
+   * take it from here, so that whoever makes it first, the service sees a sign-in or sign-out.
+   */
+  readonly client: () => Promise<BackendClient>;
+
   private constructor(
-    private readonly client: BackendClient,
+    load: () => Promise<BackendClient>,
     private readonly reviewAccountEmail: string | null,
-    signedIn: boolean,
   ) {
-    this.signedIn = signedIn;
-    client.auth.onAuthStateChange((_event, session) => {
-      const now = session !== null;
-      if (now === this.signedIn) return;
-      this.signedIn = now;
-      for (const listener of [...this.listeners]) listener(now);
-    });
+    this.client = deferred(() =>
+      load().then((client) => {
+        client.auth.onAuthStateChange((_event, session) => this.sessionChanged(session !== null));
+        return client;
+      }),
+    );
   }
 
-  /** Builds the service once the client has restored any stored session (waiting a few seconds at most). */
-  static async create(
-    client: BackendClient,
+  /**
+   * Builds the service. When the device holds a session, the client is made at once and restores it (waiting
+   * a few seconds at most) before the service is ready; with none there is nothing to restore, so the service
+   * starts signed out and the client (and its code) waits for the first use.
+   */
+  static async open(
+    load: () => Promise<BackendClient>,
     reviewAccountEmail: string | null,
+    sessionStored: boolean,
   ): Promise<SupabaseAuthService> {
-    const session = await restoredSession(client);
-    return new SupabaseAuthService(client, reviewAccountEmail, session !== null);
+    const service = new SupabaseAuthService(load, reviewAccountEmail);
+    if (sessionStored) service.signedIn = (await restoredSession(await service.client())) !== null;
+    return service;
+  }
+
+  /** Builds the service over a client that exists already, once it has restored any stored session. */
+  static create(client: BackendClient, reviewAccountEmail: string | null): Promise<SupabaseAuthService> {
+    return SupabaseAuthService.open(() => Promise.resolve(client), reviewAccountEmail, true);
+  }
+
+  private sessionChanged(now: boolean) {
+    if (now === this.signedIn) return;
+    this.signedIn = now;
+    for (const listener of [...this.listeners]) listener(now);
   }
 
   get isSignedIn(): boolean {
@@ -128,39 +150,46 @@ export class SupabaseAuthService implements AuthService {
   async sendCode(email: string, locale: string): Promise<void> {
     // The review account has a password and no mailbox: its code screen takes the password.
     if (this.isReviewAccount(email)) return;
-    await this.guard(() =>
-      this.client.auth.signInWithOtp({ email, options: { shouldCreateUser: true, data: { locale } } }),
+    await this.guard(async () =>
+      (await this.client()).auth.signInWithOtp({
+        email,
+        options: { shouldCreateUser: true, data: { locale } },
+      }),
     );
   }
 
   async verifyCode(email: string, code: string): Promise<void> {
     if (this.isReviewAccount(email)) {
-      await this.guard(() => this.client.auth.signInWithPassword({ email, password: code }));
+      await this.guard(async () => (await this.client()).auth.signInWithPassword({ email, password: code }));
       return;
     }
-    await this.guard(() => this.client.auth.verifyOtp({ email, token: code, type: 'email' }));
+    await this.guard(async () => (await this.client()).auth.verifyOtp({ email, token: code, type: 'email' }));
   }
 
   async setLanguage(language: string): Promise<void> {
-    const { data, error } = await this.client.auth.getSession();
+    // Signed out there is nothing to record, and no reason to fetch the client's code for it.
+    if (!this.signedIn) return;
+    const client = await this.client();
+    const { data, error } = await client.auth.getSession();
     if (error) throw error;
     const user = data.session?.user;
     if (!user) return;
     if (user.user_metadata?.locale === language) return;
-    const updated = await this.client.auth.updateUser({ data: { locale: language } });
+    const updated = await client.auth.updateUser({ data: { locale: language } });
     if (updated.error) throw updated.error;
-    const profile = await this.client.from('profiles').update({ locale: language }).eq('id', user.id);
+    const profile = await client.from('profiles').update({ locale: language }).eq('id', user.id);
     if (profile.error) throw profile.error;
   }
 
   async signOut(): Promise<void> {
-    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    const { error } = await (await this.client()).auth.signOut({ scope: 'local' });
     if (error) throw error;
   }
 
   async deleteAccount(): Promise<void> {
-    const userId = await signedInUserId(this.client);
-    const photos = this.client.storage.from(PHOTO_BUCKET);
+    const client = await this.client();
+    const userId = await signedInUserId(client);
+    const photos = client.storage.from(PHOTO_BUCKET);
     const folders = await photos.list(userId, {
       limit: 100,
       offset: 0,
@@ -175,7 +204,7 @@ export class SupabaseAuthService implements AuthService {
       const removed = await photos.remove(files.data.map((file) => `${prefix}/${file.name}`));
       if (removed.error) throw removed.error;
     }
-    const deleted = await this.client.rpc('delete_my_account');
+    const deleted = await client.rpc('delete_my_account');
     if (deleted.error) throw deleted.error;
     await this.signOut();
   }

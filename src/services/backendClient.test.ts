@@ -1,8 +1,10 @@
+import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { parseSupabaseSettings } from '@/config/supabaseSettings';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 import { SupabaseAuthService } from '@/services/authService';
-import { SESSION_RESTORE_WAIT_MS, createBackendClient } from '@/services/backendClient';
+import { createBackendClient } from '@/services/backendClient';
+import { SESSION_RESTORE_WAIT_MS, hasStoredSession, sessionStorageKey } from '@/services/storedSession';
 
 const settings = parseSupabaseSettings(
   { url: 'http://backend.test', publishableKey: 'sb_publishable_x' },
@@ -33,6 +35,25 @@ function storedSession(expiresAt: number): string {
     },
   });
 }
+
+describe('the stored session', () => {
+  // Start-up looks for it before the client's code is loaded: the key must stay the one supabase-js has
+  // always kept it under, or installed apps would open signed out.
+  it.each(['https://abcdefgh.supabase.co', 'http://127.0.0.1:4173/', 'http://localhost:54321'])(
+    'is looked for under the key supabase-js chooses for %s',
+    async (url) => {
+      const project = parseSupabaseSettings({ url, publishableKey: 'sb_publishable_x' }, 'test');
+      const client = createClient(project.url, project.publishableKey, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: WebSocket as never },
+      });
+      const chosen = (client as unknown as { readonly storageKey: string }).storageKey;
+      expect(sessionStorageKey(project)).toBe(chosen);
+      expect(await hasStoredSession(project, storeHolding({ [chosen]: '{}' }))).toBe(true);
+      expect(await hasStoredSession(project, storeHolding({ 'sb-other-auth-token': '{}' }))).toBe(false);
+    },
+  );
+});
 
 describe('createBackendClient', () => {
   const offline: typeof fetch = () => Promise.reject(new TypeError('fetch failed'));

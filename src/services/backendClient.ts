@@ -1,7 +1,8 @@
-import { createClient, type Session, type SupportedStorage } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import type { SupabaseSettings } from '@/config/supabaseSettings';
 import type { BackendClient } from '@/data/backend';
 import type { PreferencesStore } from '@/platform/preferencesStore';
+import { sessionStorageKey, sessionStorageOver } from '@/services/storedSession';
 
 type RealtimeTransport = NonNullable<
   NonNullable<Parameters<typeof createClient>[2]>['realtime']
@@ -14,15 +15,6 @@ export interface BackendClientOptions {
   readonly webSocket?: RealtimeTransport;
 }
 
-/** Keeps the auth session in the device's preferences store, so that it survives restarts. */
-export function sessionStorageOver(store: PreferencesStore): SupportedStorage {
-  return {
-    getItem: (key) => store.get(key),
-    setItem: (key, value) => store.set(key, value),
-    removeItem: (key) => store.remove(key),
-  };
-}
-
 /** Opens the backend client; it starts restoring a stored session at once (see `restoredSession`). */
 export async function createBackendClient(
   settings: SupabaseSettings,
@@ -32,6 +24,8 @@ export async function createBackendClient(
   return createClient(settings.url, settings.publishableKey, {
     auth: {
       storage: sessionStorageOver(store),
+      // Named here as start-up looks for a stored session under it before this code is loaded.
+      storageKey: sessionStorageKey(settings),
       persistSession: true,
       autoRefreshToken: true,
       // Sign-in is by code only; nothing arrives in the page address.
@@ -40,28 +34,4 @@ export async function createBackendClient(
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
     ...(options.webSocket ? { realtime: { transport: options.webSocket } } : {}),
   });
-}
-
-/** How long start-up waits for a stored session; offline, the client retries an expired one for about 25 s. */
-export const SESSION_RESTORE_WAIT_MS = 4000;
-
-/**
- * The session restored from the preferences store, or null when there is none or it is not ready
- * within `waitMs` (an expired session with no network). The client keeps refreshing it afterwards
- * and reports the outcome through its auth events.
- */
-export async function restoredSession(
-  client: BackendClient,
-  waitMs = SESSION_RESTORE_WAIT_MS,
-): Promise<Session | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), waitMs);
-  });
-  const restored = client.auth.getSession().then(({ data }) => data.session);
-  try {
-    return await Promise.race([restored, giveUp]);
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -1,0 +1,52 @@
+import type { Session, SupportedStorage } from '@supabase/supabase-js';
+import type { SupabaseSettings } from '@/config/supabaseSettings';
+import type { BackendClient } from '@/data/backend';
+import type { PreferencesStore } from '@/platform/preferencesStore';
+
+// Type-only imports: start-up reads the stored session's key before the backend client's code is fetched.
+
+/** Where the backend client keeps the session: the key supabase-js chooses for the project's address. */
+export function sessionStorageKey(settings: SupabaseSettings): string {
+  return `sb-${new URL(settings.url).hostname.split('.')[0]}-auth-token`;
+}
+
+/** Keeps the auth session in the device's preferences store, so that it survives restarts. */
+export function sessionStorageOver(store: PreferencesStore): SupportedStorage {
+  return {
+    getItem: (key) => store.get(key),
+    setItem: (key, value) => store.set(key, value),
+    removeItem: (key) => store.remove(key),
+  };
+}
+
+/** Whether the device holds a session for the project (valid or not: restoring it decides). */
+export async function hasStoredSession(
+  settings: SupabaseSettings,
+  store: PreferencesStore,
+): Promise<boolean> {
+  return (await store.get(sessionStorageKey(settings))) !== null;
+}
+
+/** How long start-up waits for a stored session; offline, the client retries an expired one for about 25 s. */
+export const SESSION_RESTORE_WAIT_MS = 4000;
+
+/**
+ * The session restored from the preferences store, or null when there is none or it is not ready
+ * within `waitMs` (an expired session with no network). The client keeps refreshing it afterwards
+ * and reports the outcome through its auth events.
+ */
+export async function restoredSession(
+  client: BackendClient,
+  waitMs = SESSION_RESTORE_WAIT_MS,
+): Promise<Session | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  const restored = client.auth.getSession().then(({ data }) => data.session);
+  try {
+    return await Promise.race([restored, giveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
