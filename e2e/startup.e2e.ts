@@ -106,4 +106,15 @@ test.describe('start-up on a connection that drops', () => {
     await expect(page.getByRole('alert')).toHaveText(en.genericError);
     await expect(page.getByLabel(en.emailLabel)).toBeEnabled();
   });
+
+  test('a dialog whose code cannot be fetched closes as dismissed and the message bar says so', async ({
+    page,
+  }) => {
+    await page.route('**/assets/OverlayView-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: en.language }).click();
+    await expect(page.getByRole('alert')).toHaveText(en.genericError);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: welcomeTitle })).toBeVisible();
+  });
 });

@@ -83,7 +83,8 @@ describe('NavigatorRoot', () => {
         </button>
       ));
     });
-    expect(screen.getByRole('button', { name: 'yes' })).toBeVisible();
+    // The dialog code arrives after the first screen is drawn.
+    expect(await screen.findByRole('button', { name: 'yes' })).toBeVisible();
     let handled = false;
     act(() => {
       handled = back.press();
@@ -111,7 +112,7 @@ describe('NavigatorRoot', () => {
         </button>
       ));
     });
-    await userEvent.click(screen.getByRole('button', { name: 'yes' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'yes' }));
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('button', { name: 'yes' })).toBeNull();
   });
@@ -161,10 +162,10 @@ describe('NavigatorRoot', () => {
     expect(screen.queryByRole('button', { name: /first/ })).toBeNull();
   });
 
-  it('names a sheet after its heading', () => {
+  it('names a sheet after its heading', async () => {
     setup();
     act(() => void nav.showBottomSheet(() => <TitledScreen title="Choose the breed" />));
-    expect(screen.getByRole('dialog', { name: 'Choose the breed' })).toBeVisible();
+    expect(await screen.findByRole('dialog', { name: 'Choose the breed' })).toBeVisible();
   });
 });
 

@@ -24,19 +24,15 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useId,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
-  type ReactNode,
 } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { deviceBackButton, type HardwareBackButton } from '@/platform/backButton';
 import { BrowserBack } from './browserBack';
+import { useL10n } from './L10nContext';
 import { ScreenFrame } from './ScreenFrame';
 import { NavigatorStore, type Navigator, type OverlayEntry, type ScreenEntry } from './navigatorStore';
 
@@ -98,6 +94,7 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
     [],
   );
   const shownIndex = shownScreen(screens, loading);
+  const { view: OverlayView, failed: overlayCodeFailed, retry: retryOverlayCode } = useOverlayCode();
   return (
     <NavigatorContext.Provider value={store}>
       {screens.map((entry, index) => (
@@ -110,9 +107,13 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
           {entry.element}
         </ScreenFrame>
       ))}
-      {overlays.map((o) => (
-        <Overlay key={o.key} entry={o} onClose={(result) => store.closeOverlay(o.key, result)} />
-      ))}
+      {OverlayView !== null &&
+        overlays.map((o) => (
+          <OverlayView key={o.key} entry={o} onClose={(result) => store.closeOverlay(o.key, result)} />
+        ))}
+      {overlayCodeFailed && overlays.length > 0 && (
+        <OverlayCodeFailed store={store} overlays={overlays} onReported={retryOverlayCode} />
+      )}
       <Snackbar
         key={message?.key}
         open={message !== null}
@@ -136,59 +137,62 @@ function shownScreen(screens: readonly ScreenEntry[], loading: ReadonlySet<numbe
   return screens.length - 1;
 }
 
-function Overlay({ entry, onClose }: { entry: OverlayEntry; onClose: (result: unknown) => void }) {
-  const close = (result?: unknown) => onClose(result);
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog open fullWidth onClose={() => close(undefined)}>
-        <NamedByHeading>{entry.render(close)}</NamedByHeading>
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      open
-      anchor="bottom"
-      onClose={() => close(undefined)}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxWidth: 480,
-            mx: 'auto',
-            maxHeight: '90%',
-          },
-        },
-      }}
-    >
-      <NamedByHeading>{entry.render(close)}</NamedByHeading>
-    </Drawer>
-  );
+type OverlayViewComponent = typeof import('./OverlayView').OverlayView;
+
+interface OverlayCode {
+  /** The component that draws a dialog or sheet, once its code is here. */
+  readonly view: OverlayViewComponent | null;
+  /** The last fetch of the code failed. */
+  readonly failed: boolean;
+  /** Fetches the code again. */
+  readonly retry: () => void;
 }
 
 /**
- * Names the dialog or sheet around it after its first heading, unless it is named already, so that a screen
- * reader announces what opened ("Choose the breed", the dog's name) rather than a bare "dialog".
+ * The dialog and sheet code: fetched once the first screen is drawn (an effect runs after the paint), so that the
+ * first download carries none of it and the first dialog still opens at once. A dialog asked for while it loads
+ * opens when it arrives.
  */
-function NamedByHeading({ children }: { readonly children: ReactNode }) {
-  const content = useRef<HTMLDivElement | null>(null);
-  const headingId = useId();
-  // After every render: a sheet's heading may appear only once its content has loaded.
-  useLayoutEffect(() => {
-    const surface = content.current?.closest('[role="dialog"]');
-    if (surface === null || surface === undefined) return;
-    const named = surface.getAttribute('aria-labelledby');
-    if (surface.hasAttribute('aria-label') || (named !== null && document.getElementById(named) !== null))
-      return;
-    const heading = surface.querySelector('h1, h2, h3, [role="heading"]');
-    if (heading === null) return;
-    if (heading.id === '') heading.id = headingId;
-    surface.setAttribute('aria-labelledby', heading.id);
-  });
-  return (
-    <div ref={content} style={{ display: 'contents' }}>
-      {children}
-    </div>
-  );
+function useOverlayCode(): OverlayCode {
+  const [view, setView] = useState<OverlayViewComponent | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (view !== null || failed) return;
+    let wanted = true;
+    import('./OverlayView').then(
+      (loaded) => {
+        if (wanted) setView(() => loaded.OverlayView);
+      },
+      () => {
+        if (wanted) setFailed(true);
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [view, failed]);
+  const retry = useCallback(() => setFailed(false), []);
+  return { view, failed, retry };
+}
+
+/**
+ * Dialogs and sheets asked for while their code cannot be fetched (offline before the app was cached): each
+ * closes as dismissed, the message bar says so, and the code is asked for again for the next one.
+ */
+function OverlayCodeFailed({
+  store,
+  overlays,
+  onReported,
+}: {
+  store: NavigatorStore;
+  overlays: readonly OverlayEntry[];
+  onReported: () => void;
+}) {
+  const l10n = useL10n();
+  useEffect(() => {
+    for (const overlay of overlays) store.closeOverlay(overlay.key, undefined);
+    store.showMessage(l10n.genericError);
+    onReported();
+  }, [store, overlays, l10n, onReported]);
+  return null;
 }
