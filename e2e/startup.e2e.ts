@@ -117,4 +117,14 @@ test.describe('start-up on a connection that drops', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: welcomeTitle })).toBeVisible();
   });
+
+  test('home screens wait for the server-data cache, and show the screen failure when its code cannot be fetched', async ({
+    page,
+  }) => {
+    await page.route('**/assets/serverDataCache-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
+    await expect(page.getByRole('alert')).toContainText(en.genericError);
+    await expect(page.getByRole('button', { name: en.retry })).toBeVisible();
+  });
 });

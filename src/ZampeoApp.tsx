@@ -1,7 +1,6 @@
 import { lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { QueryClientProvider } from '@tanstack/react-query';
 import {
   loadAppLocalizations,
   loadedAppLocalizations,
@@ -13,16 +12,24 @@ import { AppServicesProvider } from '@/navigation/AppServicesContext';
 import { L10nProvider } from '@/navigation/L10nContext';
 import { NavigatorRoot } from '@/navigation/Navigator';
 import { PhoneColumn } from '@/navigation/PhoneColumn';
-import { deviceAppActivity } from '@/platform/appActivity';
-import { followAppFocus } from '@/queries/appFocus';
-import { createQueryClient } from '@/queries/queryClient';
+import { DeferredQueryClient, DeferredQueryClientProvider } from '@/queries/DeferredQueryClient';
 import type { AppServices } from '@/services/appServices';
 import type { LanguageSetting } from '@/services/languageSetting';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
 
-// Only the welcome screen is in the first download; the rest of the app follows when it is opened.
-const HomeShell = lazy(() => import('@/screens/HomeShell').then((m) => ({ default: m.HomeShell })));
+// One for the life of the app.
+const serverData = new DeferredQueryClient(() =>
+  import('@/queries/serverDataCache').then((m) => m.startServerDataCache()),
+);
+
+// Only the welcome screen is in the first download; the rest of the app follows when it is opened. The home
+// screens read server data, so they wait for its cache as well.
+const HomeShell = lazy(() =>
+  Promise.all([import('@/screens/HomeShell'), serverData.provided()]).then(([m]) => ({
+    default: m.HomeShell,
+  })),
+);
 const LoginScreen = lazy(() =>
   import('@/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
 );
@@ -41,8 +48,6 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
   const l10n = useCatalogueInForce(services.language);
   // Chosen once, when the app opens.
   const [first] = useState(() => (services.auth.isSignedIn ? <HomeShell tab={0} /> : <WelcomeScreen />));
-  const [queryClient] = useState(createQueryClient);
-  useEffect(() => followAppFocus(deviceAppActivity), []);
 
   useEffect(() => {
     document.documentElement.lang = l10n.localeName;
@@ -51,7 +56,7 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
 
   return (
     <AppServicesProvider services={services}>
-      <QueryClientProvider client={queryClient}>
+      <DeferredQueryClientProvider cache={serverData}>
         <ThemeProvider theme={ZampeoTheme.light()}>
           <CssBaseline />
           <L10nProvider l10n={l10n}>
@@ -62,7 +67,7 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
             </AppScreensProvider>
           </L10nProvider>
         </ThemeProvider>
-      </QueryClientProvider>
+      </DeferredQueryClientProvider>
     </AppServicesProvider>
   );
 }
