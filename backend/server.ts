@@ -21,6 +21,8 @@ import { passwordAccounts } from './adapters/passwordAccounts';
 import { procedureRowsAsJson } from './adapters/procedureRowsAsJson';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
+import { textOnlyResults } from './adapters/textOnlyResults';
+import { transactionControlAsSimpleQueries } from './adapters/transactionControl';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
 import { verifyRateLimit } from './adapters/verifyRateLimit';
 import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome } from './database';
@@ -84,8 +86,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   const connection = await openDatabase(databaseDir);
   refuseUnencodableParameters(connection.driver);
-  procedureRowsAsJson(connection.driver);
-  requestContextInOneStatement(connection);
+  const textOnly = textOnlyResults(connection.driver);
+  transactionControlAsSimpleQueries(connection.driver, textOnly);
+  procedureRowsAsJson(connection.driver, textOnly);
+  requestContextInOneStatement(connection, textOnly);
   // The port is taken first because the app needs its own address (links in e-mails).
   let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
   let server: ServerType | null = null;

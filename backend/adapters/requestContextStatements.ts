@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { QueryOptions } from '@electric-sql/pglite';
 import type { PgliteConnection } from '@supabase/lite/pglite';
 
 interface RequestVars {
@@ -56,13 +57,16 @@ interface ProcedureCall {
  * small query. These are the same settings, with the same transaction-local
  * scope and in the same order, in one statement for each step. The database
  * is one session and the request's transaction is open on it, so the
- * statements go to it directly.
+ * statements go to it directly. They answer text, read with `textOnly`.
  *
  * For a procedure call the library runs the two steps one right after the
  * other, so there the caller's settings wait for the request's and both go in
  * one statement.
  */
-export function requestContextInOneStatement(connection: PgliteConnection): void {
+export function requestContextInOneStatement(
+  connection: PgliteConnection,
+  textOnly: QueryOptions = {},
+): void {
   const steps = connection as unknown as ContextSteps;
   const database = connection.driver;
   const setRole = steps.applyJwtSessionContext.bind(connection);
@@ -81,14 +85,14 @@ export function requestContextInOneStatement(connection: PgliteConnection): void
     const session = [role, String(auth?.uid ?? ''), String(vars.storage?.operation ?? ''), claims];
     const call = procedureCalls.getStore();
     if (call && !call.requestSet) call.session = session;
-    else await database.query(sessionContextSql, session);
+    else await database.query(sessionContextSql, session, textOnly);
   };
   steps.applyRpcRequestGucs = async (_, rpc) => {
     const request = [rpc.method, rpc.path, JSON.stringify(rpc.requestHeaders ?? {})];
     const call = procedureCalls.getStore();
     const session = call?.session ?? null;
     if (call) Object.assign(call, { session: null, requestSet: true });
-    if (session) await database.query(sessionAndRpcContextSql, [...session, ...request]);
-    else await database.query(rpcContextSql, request);
+    if (session) await database.query(sessionAndRpcContextSql, [...session, ...request], textOnly);
+    else await database.query(rpcContextSql, request, textOnly);
   };
 }
