@@ -122,6 +122,27 @@ test.describe('the welcome screen drawn by the page on a first visit', () => {
     await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toHaveCount(0);
   });
 
+  test('a press on a drawn button that the app takes over before its release is carried out once', async ({
+    page,
+  }) => {
+    const release = await holdMainCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const create = page.getByRole('button', { name: en.createDogProfile });
+    const box = await create.boundingBox();
+    if (box === null) throw new Error('The drawn button has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(create).toHaveAttribute('aria-busy', 'true');
+
+    release();
+    await expect(page.locator('#start-view')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toBeVisible();
+    // One sign-in screen, not two: back leads to the welcome screen.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: en.createDogProfile })).toBeVisible();
+  });
+
   test('a code file that cannot be fetched replaces it with the message and "Try again"', async ({
     page,
   }) => {
