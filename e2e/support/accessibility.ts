@@ -71,7 +71,9 @@ export function smallTargets(page: Page): Promise<string[]> {
       const probes: [number, number][] = [];
       if (box.width < min) probes.push([cx - reach, cy], [cx + reach, cy]);
       if (box.height < min) probes.push([cx, cy - reach], [cx, cy + reach]);
-      const missed = probes.find(([x, y]) => !reaches(control, x, y));
+      // A finger cannot tap beyond the screen's edge, where a marker half out of view reaches.
+      const onScreen = ([x, y]: [number, number]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+      const missed = probes.find((probe) => onScreen(probe) && !reaches(control, probe[0], probe[1]));
       if (missed === undefined) continue;
       const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
       const hit = document.elementFromPoint(missed[0], missed[1]);
