@@ -143,6 +143,25 @@ test.describe('the welcome screen drawn by the page on a first visit', () => {
     await expect(page.getByRole('button', { name: en.createDogProfile })).toBeVisible();
   });
 
+  test('a touch on a drawn button that turns into a scroll is no tap', async ({ page }) => {
+    const release = await holdMainCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const create = page.getByRole('button', { name: en.createDogProfile });
+    const explore = page.getByRole('button', { name: en.exploreWithoutAccount });
+    await explore.click();
+    const touch = { isPrimary: true, button: 0, pointerType: 'touch', bubbles: true };
+    await create.dispatchEvent('pointerdown', touch);
+    await expect(create).toHaveAttribute('aria-busy', 'true');
+    await create.dispatchEvent('pointercancel', touch);
+    // The earlier tap stands, and is what the app carries out.
+    await expect(create).not.toHaveAttribute('aria-busy');
+    await expect(explore).toHaveAttribute('aria-busy', 'true');
+
+    release();
+    await expect(page.getByRole('button', { name: 'Nearby' })).toHaveClass(/Mui-selected/);
+    await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toHaveCount(0);
+  });
+
   test('a code file that cannot be fetched replaces it with the message and "Try again"', async ({
     page,
   }) => {
