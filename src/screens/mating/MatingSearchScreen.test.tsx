@@ -5,6 +5,7 @@ import { MatingProfile, type MatingCandidate } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { Region } from '@/data/region';
+import { DeviceRegion } from '@/services/deviceRegion';
 import { MatingSearchScreen } from './MatingSearchScreen';
 import { completeProfile } from '@/testing/fakeMatingRepository';
 import { stubMatingRepository } from '@/testing/fakeMatingRepository';
@@ -69,6 +70,23 @@ describe('MatingSearchScreen filters', () => {
     expect(screen.getByRole('button', { name: breedLabel })).toBeVisible();
     expect(pressed('Male')).toBe(String(sex === DogSex.male));
     expect(pressed('Female')).toBe(String(sex === DogSex.female));
+  });
+
+  it('moves to the nearest distance of a country the device moves to while it is open', async () => {
+    const mating = stubMatingRepository();
+    const deviceRegion = new DeviceRegion('IT');
+    renderWithApp(
+      <MatingSearchScreen profile={new MatingProfile(completeProfile)} dog={new Dog({ name: 'Rex' })} />,
+      {
+        services: { mating, deviceRegion, region: deviceRegion.region },
+      },
+    );
+    await screen.findByText('No dogs available · within 50 km');
+
+    act(() => deviceRegion.countryChanged('US'));
+    expect(pressed('30 mi')).toBe('true');
+    await waitFor(() => expect(mating.candidates).toHaveBeenLastCalledWith(45.45, 9.2, 48, null, null));
+    expect(await screen.findByText('No dogs available · within 30 mi')).toBeVisible();
   });
 
   it('searches again on each change: sex chip toggled off, same distance again, another breed', async () => {

@@ -61,6 +61,12 @@ export function initialFilters(profile: MatingProfile, dog: Dog, region: Region)
   return { profile, breedCode, sex, radius: region.matingDefaultRadius };
 }
 
+function nearestRadius(region: Region, radius: number): number {
+  return region.matingRadii.reduce((best, next) =>
+    Math.abs(next - radius) < Math.abs(best - radius) ? next : best,
+  );
+}
+
 const chipStyle = { bgcolor: ZampeoColors.surface, border: `1px solid ${ZampeoColors.sandBorder}` } as const;
 
 /** Dogs listed for mating around the user's area, for one of the user's own dogs. */
@@ -71,6 +77,13 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
   const nav = useNavigator();
   const setupContext = useMatingSetupContext();
   const [filters, setFilters] = useState<Filters>(() => initialFilters(profile, dog, region));
+  // When the device moves to a country of other units, the search moves to the nearest of its distances, so
+  // the chosen distance is always one of the chips on view.
+  const [filtersRegion, setFiltersRegion] = useState(region);
+  if (region !== filtersRegion) {
+    setFiltersRegion(region);
+    setFilters({ ...filters, radius: nearestRadius(region, filters.radius) });
+  }
   const candidates = useMatingCandidates(candidateSearch(filters));
   const startConversation = useStartConversation();
   // The area was changed but could not be read back: the results shown would be for the old one.
