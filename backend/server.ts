@@ -18,6 +18,7 @@ import { refuseUnencodableParameters } from './adapters/parameterEncoding';
 import { requestContextInOneStatement } from './adapters/requestContextStatements';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
 import { passwordAccounts } from './adapters/passwordAccounts';
+import { preparedStatements } from './adapters/preparedStatements';
 import { procedureRowsAsJson } from './adapters/procedureRowsAsJson';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
@@ -85,6 +86,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (!seeding.has(mail.to.trim().toLowerCase())) options.onMail?.(mail);
   });
   const connection = await openDatabase(databaseDir);
+  preparedStatements(connection.driver);
   refuseUnencodableParameters(connection.driver);
   const textOnly = textOnlyResults(connection.driver);
   transactionControlAsSimpleQueries(connection.driver, textOnly);
