@@ -50,6 +50,28 @@ describe('the shared database session', () => {
     expect(performance.now() - started).toBeLessThan(450);
   });
 
+  it('changes hands once per turn of the event loop, so sockets are read between users', async () => {
+    // Counts the turns of the loop: between two of them Node reads sockets and takes new connections.
+    let turn = 0;
+    let counting = true;
+    const count = () => {
+      turn += 1;
+      if (counting) setImmediate(count);
+    };
+    setImmediate(count);
+    const servedIn: number[] = [];
+    await Promise.all(
+      Array.from({ length: 3 }, () =>
+        session.run(async () => {
+          await database.query('select 1');
+          servedIn.push(turn);
+        }),
+      ),
+    );
+    counting = false;
+    expect(new Set(servedIn).size).toBe(3);
+  });
+
   it('rolls back a transaction its user left open, and serves the next user', async () => {
     await session.run(async () => {
       await database.query('begin');

@@ -34,6 +34,13 @@ export class SessionHoldTimeout extends Error {
  * Everything else a request does (HTTP, tokens, building the answer) runs
  * side by side with other requests.
  *
+ * The session changes hands at most once per turn of the event loop. PGlite
+ * answers within the turn, so otherwise every queued user would run back to
+ * back, and Node, which takes one new connection per turn, would let a new
+ * visitor wait while all of those were served (seconds, with a few dozen
+ * users). Between two users the loop now reads sockets and accepts
+ * connections.
+ *
  * A user who keeps the session longer than `holdLimitMs` (a stalled upload,
  * a slow step between two statements) is cut off: its transaction is rolled
  * back, its later statements fail with 57014, and the next user goes on. A
@@ -54,14 +61,28 @@ export function shareSession(database: PGlite, holdLimitMs = 10_000): SharedSess
     transaction: database.transaction.bind(database),
   };
 
+  let takenThisTurn = false;
   const take = (user: SessionUser) => {
     holder = user;
     if (user !== unscoped) holdTimer = setTimeout(() => void cutOff(user), holdLimitMs);
+    if (takenThisTurn) return;
+    takenThisTurn = true;
+    setImmediate(() => {
+      takenThisTurn = false;
+      if (holder === null) handOver();
+    });
+  };
+  const handOver = () => {
+    const next = waiting.shift();
+    if (next) {
+      take(next.user);
+      next.wake();
+    }
   };
   const acquire = async (user: SessionUser) => {
     if (user.revoked) throw new SessionHoldTimeout(holdLimitMs);
     if (holder === user) return;
-    if (holder === null) return take(user);
+    if (holder === null && !takenThisTurn) return take(user);
     await new Promise<void>((wake) => waiting.push({ user, wake }));
     if (user.revoked) throw new SessionHoldTimeout(holdLimitMs);
   };
@@ -69,11 +90,7 @@ export function shareSession(database: PGlite, holdLimitMs = 10_000): SharedSess
     if (holder !== user) return;
     clearTimeout(holdTimer);
     holder = null;
-    const next = waiting.shift();
-    if (next) {
-      take(next.user);
-      next.wake();
-    }
+    if (!takenThisTurn) handOver();
   };
   const releaseIfIdle = (user: SessionUser) => {
     if (holder === user && !database.isInTransaction()) release(user);
