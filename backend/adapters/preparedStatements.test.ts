@@ -5,6 +5,12 @@ import { preparedStatements } from './preparedStatements';
 const schema = `
 create table public.things (id integer primary key, label text not null);
 insert into public.things values (1, 'one'), (2, 'two');
+create table public.notes (id integer primary key);
+insert into public.notes values (1);
+create function public.widen(p_column text) returns void language plpgsql as $$
+begin
+  execute format('alter table public.notes add column %I integer', p_column);
+end $$;
 create function public.refuse(p integer) returns setof integer language plpgsql as $$
 begin
   if p < 0 then raise exception 'No negatives' using errcode = '22023', hint = 'Try 1'; end if;
@@ -123,6 +129,19 @@ describe('statements kept prepared', () => {
       'alter table public.things drop column colour; alter table public.things add column size int',
     );
     expect((await adapted.query(sql, [1])).rows).toEqual([{ id: 1, label: 'one', size: null }]);
+  });
+
+  it('prepare a statement afresh when its row type changed out of sight (a function altering a table)', async () => {
+    const sql = 'select * from public.notes where id = $1';
+    expect((await adapted.query(sql, [1])).rows).toEqual([{ id: 1 }]);
+    await adapted.query('select public.widen($1)', ['first']);
+    expect((await adapted.query(sql, [1])).rows).toEqual([{ id: 1, first: null }]);
+    // Inside a transaction block the refusal has ended the block, so it is answered once, as PostgreSQL gives it.
+    await adapted.exec('begin');
+    await adapted.query('select public.widen($1)', ['second']);
+    await expect(adapted.query(sql, [1])).rejects.toMatchObject({ code: '0A000' });
+    await adapted.exec('rollback');
+    expect((await adapted.query(sql, [1])).rows).toEqual([{ id: 1, first: null }]);
   });
 });
 

@@ -20,7 +20,7 @@ interface Prepared {
 
 const transactionControl = /^\s*(?:begin|commit|rollback)\s*;?\s*$/i;
 /** A statement that may change what a kept statement reads or answers. */
-const schemaChange = /^\s*(?:create|alter|drop|comment|grant|revoke|truncate|reindex|cluster|vacuum)\s/i;
+const schemaChange = /^\s*(?:create|alter|drop|comment|grant|revoke|truncate|reindex|cluster|vacuum|do)\s/i;
 
 /**
  * PGlite sends every query as a fresh unnamed statement: PostgreSQL parses,
@@ -34,10 +34,13 @@ const schemaChange = /^\s*(?:create|alter|drop|comment|grant|revoke|truncate|rei
  * the parameters are turned into text by the same serializers, before
  * anything is sent.
  *
- * PostgreSQL plans a kept statement again when the objects it reads change,
- * but refuses one whose row type changed. So all are forgotten (and closed at
- * the next query) after any script (exec: migrations, seeds) or statement that
- * changes the schema; at most `remembered` are kept, the oldest closed first.
+ * PostgreSQL plans a kept statement again when the role, the search path or
+ * the objects it reads change, but refuses one whose row type changed (0A000).
+ * So all are forgotten (and closed at the next query) after any script (exec:
+ * migrations, seeds) or statement that changes the schema; a change made out
+ * of sight (inside a function) has the refused statement prepared afresh and
+ * run again, unless the refusal ended a transaction block, where it is
+ * answered as it is. At most `remembered` are kept, the oldest closed first.
  */
 export function preparedStatements(database: PGlite, remembered = 200): void {
   const query = database.query.bind(database);
@@ -51,8 +54,18 @@ export function preparedStatements(database: PGlite, remembered = 200): void {
     statements.clear();
   };
 
-  const closing = (): Uint8Array[] =>
-    toClose.splice(0).map((name) => protocol.serialize.close({ type: 'S', name }));
+  /** Close messages for the forgotten statements, but for one about to be run (it is closed at a later query). */
+  const closing = (inUse?: string): Uint8Array[] => {
+    const names = toClose.filter((name) => name !== inUse);
+    toClose.splice(0, toClose.length, ...toClose.filter((name) => name === inUse));
+    return names.map((name) => protocol.serialize.close({ type: 'S', name }));
+  };
+  const forget = (sql: string, types: number[] | undefined) => {
+    const prepared = statements.get(key(sql, types));
+    if (!prepared) return;
+    statements.delete(key(sql, types));
+    toClose.push(prepared.name);
+  };
 
   const prepare = async (sql: string, types: number[] | undefined): Promise<Prepared> => {
     const name = `rest_statement_${++counter}`;
@@ -92,7 +105,7 @@ export function preparedStatements(database: PGlite, remembered = 200): void {
       const unnamed = values.length !== prepared.parameterTypes.length;
       const answer = await database.execProtocolStream(
         joined([
-          ...closing(),
+          ...closing(prepared.name),
           ...(unnamed ? [protocol.serialize.parse({ text: sql, types: options?.paramTypes })] : []),
           protocol.serialize.bind({ statement: unnamed ? '' : prepared.name, values: values as string[] }),
           protocol.serialize.execute({}),
@@ -104,6 +117,12 @@ export function preparedStatements(database: PGlite, remembered = 200): void {
     } catch (error) {
       if (error instanceof messages.DatabaseError) {
         Object.assign(error, { query: sql, params, queryOptions: options });
+        // A row type changed by something not seen here (a function's body): the statement is prepared afresh,
+        // and run again at once unless the failure ended a transaction block.
+        if (error.code === '0A000' && statements.has(key(sql, options?.paramTypes))) {
+          forget(sql, options?.paramTypes);
+          if (!database.isInTransaction()) return run<T>(sql, params, options);
+        }
       }
       throw error;
     }
