@@ -66,6 +66,7 @@ function layerZones() {
     'navigation',
     'queries',
     'widgets',
+    'flows',
     'screens',
   ];
   const others = (...allowed) =>
@@ -95,32 +96,33 @@ function layerZones() {
     ),
     zone(
       'src/navigation/**',
-      ['src/queries/**', 'src/widgets/**', 'src/screens/**'],
+      ['src/queries/**', 'src/widgets/**', 'src/flows/**', 'src/screens/**'],
       'Navigation knows no screen.',
     ),
-    zone('src/queries/**', ['src/widgets/**', 'src/screens/**'], 'Server data hooks know no control.'),
+    zone(
+      'src/queries/**',
+      ['src/widgets/**', 'src/flows/**', 'src/screens/**'],
+      'Server data hooks know no control.',
+    ),
     zone(
       'src/widgets/**',
-      ['src/services/**', 'src/screens/**'],
+      ['src/services/**', 'src/flows/**', 'src/screens/**'],
       'Widgets take what they show from their props or queries.',
     ),
+    zone('src/flows/**', ['src/screens/**'], 'A flow serves several screen folders and knows none of them.'),
+    // What several screen folders use lives in widgets/ or flows/: a folder opens another only by its screens.
     zone(
       'src/screens/*.tsx',
       ['src/screens/*/**'],
-      'Open another folder through its index.ts or a *Screen.tsx.',
-      ['src/screens/*/index.ts', 'src/screens/*/*Screen.tsx'],
+      'Open another folder only through one of its *Screen.tsx.',
+      ['src/screens/*/*Screen.tsx'],
     ),
     ...screenFolders.map((folder) =>
       zone(
         `src/screens/${folder}/**`,
         ['src/screens/**'],
-        'Open another screen folder through its index.ts or a *Screen.tsx.',
-        [
-          `src/screens/${folder}/**`,
-          'src/screens/*.tsx',
-          'src/screens/*/index.ts',
-          'src/screens/*/*Screen.tsx',
-        ],
+        'Open another screen folder only through one of its *Screen.tsx; shared parts go in widgets/ or flows/.',
+        [`src/screens/${folder}/**`, 'src/screens/*.tsx', 'src/screens/*/*Screen.tsx'],
       ),
     ),
     zone('src/**', tests, 'Only tests import test code.'),

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/navigation/L10nContext';
+import type { LoadState } from '@/queries/loadState';
 import { ZampeoColors } from '@/theme/colors';
 
 /** A spinner in the middle of the free space, named for screen readers. */
@@ -38,4 +39,51 @@ export function EmptyListNote({ children }: { readonly children: ReactNode }) {
       {children}
     </Typography>
   );
+}
+
+interface ListStateViewProps<T> {
+  /** The read, as `loadStateOf` gives it. */
+  readonly request: LoadState<T>;
+  /** Names the spinner for screen readers. */
+  readonly label: string;
+  readonly onRetry: () => void;
+  readonly isEmpty: (value: T) => boolean;
+  /** Shown in place of a list that has nothing in it. */
+  readonly empty: ReactNode;
+  /** The list drawn from the newest answer. */
+  readonly children: (value: T) => ReactNode;
+  /**
+   * The screen's own status line already shows the progress and the failure: the list's place then stays
+   * empty while the read runs and offers only the retry, at its top, after a failure.
+   */
+  readonly statusAbove?: boolean;
+}
+
+/** A list screen's four states: running, failed (with a retry), empty, or the list. */
+export function ListStateView<T>({
+  request,
+  label,
+  onRetry,
+  isEmpty,
+  empty,
+  children,
+  statusAbove = false,
+}: ListStateViewProps<T>) {
+  const l10n = useL10n();
+  switch (request.state) {
+    case 'running':
+      return statusAbove ? null : <ListLoading label={label} />;
+    case 'failed':
+      return statusAbove ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button variant="outlined" onClick={onRetry}>
+            {l10n.retry}
+          </Button>
+        </Box>
+      ) : (
+        <LoadFailure onRetry={onRetry} />
+      );
+    case 'done':
+      return isEmpty(request.value) ? empty : children(request.value);
+  }
 }

@@ -13,7 +13,7 @@ import { loadStateOf } from '@/queries/loadState';
 import { useModerate, useOpenReports } from '@/queries/moderation';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
-import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
+import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 
 /** When a report was filed: the medium date and the 24-hour time, in local time. */
@@ -51,22 +51,25 @@ export function ReportsScreen() {
   return (
     <ScreenScaffold title={l10n.reportsTitle}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        {request.state === 'running' && <ListLoading label={l10n.reportsTitle} />}
-        {request.state === 'failed' && <LoadFailure onRetry={reload} />}
-        {request.state === 'done' && request.value.length === 0 && (
-          <EmptyListNote>{l10n.noReports}</EmptyListNote>
-        )}
-        {request.state === 'done' && request.value.length > 0 && (
-          <Stack sx={{ px: 2, pt: 1, pb: 3, gap: 1.5 }}>
-            {request.value.map((report) => (
-              <ReportCard
-                key={report.id}
-                report={report}
-                onDecide={(action) => void decide(report, action)}
-              />
-            ))}
-          </Stack>
-        )}
+        <ListStateView
+          request={request}
+          label={l10n.reportsTitle}
+          onRetry={reload}
+          isEmpty={(list) => list.length === 0}
+          empty={<EmptyListNote>{l10n.noReports}</EmptyListNote>}
+        >
+          {(list) => (
+            <Stack sx={{ px: 2, pt: 1, pb: 3, gap: 1.5 }}>
+              {list.map((report) => (
+                <ReportCard
+                  key={report.id}
+                  report={report}
+                  onDecide={(action) => void decide(report, action)}
+                />
+              ))}
+            </Stack>
+          )}
+        </ListStateView>
       </Box>
     </ScreenScaffold>
   );

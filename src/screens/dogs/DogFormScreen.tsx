@@ -25,7 +25,7 @@ import { ChipGroup } from '@/widgets/ChipGroup';
 import { BusyButton } from '@/widgets/BusyButton';
 import { HelperWithCount } from '@/widgets/HelperWithCount';
 import { ToggleChip } from '@/widgets/ToggleChip';
-import { showBreedPicker } from './BreedPicker';
+import { showBreedPicker } from '@/widgets/BreedPicker';
 import { BirthDateField } from './components/BirthDateField';
 import { MatingSwitch } from './components/MatingSwitch';
 import { opensOnKey } from './components/pickerKeys';

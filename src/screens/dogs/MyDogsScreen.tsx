@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,8 +18,8 @@ import { loadStateOf } from '@/queries/loadState';
 import { useUnreadCount } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
-import { ListLoading, LoadFailure } from '@/widgets/ListStates';
-import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating';
+import { ListStateView } from '@/widgets/ListStates';
+import { ensureMatingSetup, useMatingSetupContext } from '@/flows/matingSetup';
 import { AccountMenu } from './components/AccountMenu';
 import { DogCard } from './components/DogCard';
 import { DogFormScreen } from './DogFormScreen';
@@ -116,32 +116,40 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
       {/* The header stays at one place in the tree whatever the list shows: moved when the list
           arrives, it would be built afresh and drop a menu opened while the list was loading. */}
       {header}
-      {request.state === 'running' && <ListLoading label={l10n.tabMyDogs} />}
-      {request.state === 'failed' && <LoadFailure onRetry={() => void myDogs.refetch()} />}
-      {request.state === 'done' && (
-        <Stack sx={{ px: 2, pb: 3, gap: 2, flexShrink: 0 }}>
-          {request.value.length === 0 ? (
+      <ListStateView
+        request={request}
+        label={l10n.tabMyDogs}
+        onRetry={() => void myDogs.refetch()}
+        isEmpty={(dogs) => dogs.length === 0}
+        empty={
+          <DogsColumn>
             <EmptyState onAdd={() => openForm(null)} />
-          ) : (
-            <>
-              {request.value.map((dog) => (
-                <DogCard
-                  key={dog.id ?? dog.name}
-                  dog={dog}
-                  onTap={() => openForm(dog)}
-                  onFindMate={() => void findMate(dog)}
-                  finding={findingFor === null ? 'idle' : findingFor === dog ? 'this' : 'another'}
-                />
-              ))}
-              <Button variant="outlined" startIcon={<Add />} onClick={() => openForm(null)}>
-                {l10n.addDog}
-              </Button>
-            </>
-          )}
-        </Stack>
-      )}
+          </DogsColumn>
+        }
+      >
+        {(dogs) => (
+          <DogsColumn>
+            {dogs.map((dog) => (
+              <DogCard
+                key={dog.id ?? dog.name}
+                dog={dog}
+                onTap={() => openForm(dog)}
+                onFindMate={() => void findMate(dog)}
+                finding={findingFor === null ? 'idle' : findingFor === dog ? 'this' : 'another'}
+              />
+            ))}
+            <Button variant="outlined" startIcon={<Add />} onClick={() => openForm(null)}>
+              {l10n.addDog}
+            </Button>
+          </DogsColumn>
+        )}
+      </ListStateView>
     </Box>
   );
+}
+
+function DogsColumn({ children }: { readonly children: ReactNode }) {
+  return <Stack sx={{ px: 2, pb: 3, gap: 2, flexShrink: 0 }}>{children}</Stack>;
 }
 
 function EmptyState({ onAdd }: { readonly onAdd: () => void }) {

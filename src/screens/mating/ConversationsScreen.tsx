@@ -10,7 +10,7 @@ import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { loadStateOf } from '@/queries/loadState';
 import { useConversations } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
-import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
+import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ChatScreen } from './ChatScreen';
 import { chatTime } from './chatTime';
@@ -34,16 +34,19 @@ export function ConversationsScreen() {
   return (
     <ScreenScaffold title={l10n.messagesTitle}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {request.state === 'running' && <ListLoading label={l10n.messagesTitle} />}
-        {request.state === 'failed' && <LoadFailure onRetry={reload} />}
-        {request.state === 'done' && request.value.length === 0 && (
-          <EmptyListNote>{l10n.noConversations}</EmptyListNote>
-        )}
-        {request.state === 'done' && request.value.length > 0 && (
-          <PullToRefresh onRefresh={reload}>
-            <ChatTiles conversations={request.value} onOpen={(conversation) => void open(conversation)} />
-          </PullToRefresh>
-        )}
+        <ListStateView
+          request={request}
+          label={l10n.messagesTitle}
+          onRetry={reload}
+          isEmpty={(list) => list.length === 0}
+          empty={<EmptyListNote>{l10n.noConversations}</EmptyListNote>}
+        >
+          {(list) => (
+            <PullToRefresh onRefresh={reload}>
+              <ChatTiles conversations={list} onOpen={(conversation) => void open(conversation)} />
+            </PullToRefresh>
+          )}
+        </ListStateView>
       </Box>
     </ScreenScaffold>
   );

@@ -20,12 +20,13 @@ import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { roundHalfAwayFromZero, type Region } from '@/data/region';
 import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from '@/widgets/PawIcon';
+import { ListStateView } from '@/widgets/ListStates';
 import { ToggleChip } from '@/widgets/ToggleChip';
-import { showBreedPicker } from '@/screens/dogs';
+import { showBreedPicker } from '@/widgets/BreedPicker';
 import { ChatScreen } from './ChatScreen';
 import { CandidateCard } from './components/CandidateCard';
 import { CandidateSheet, type SheetAction } from './components/CandidateSheet';
-import { editArea, useMatingSetupContext } from './matingSetup';
+import { editArea, useMatingSetupContext } from '@/flows/matingSetup';
 import { reportProblem, showSendingPrompt } from './safetyDialogs';
 
 interface Filters {
@@ -210,29 +211,30 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
           )}
         </Box>
         <Box sx={{ flex: 1, px: 2, pt: 1.5, pb: 3 }}>
-          {results.state === 'failed' && (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button variant="outlined" onClick={() => search(filters)}>
-                {l10n.retry}
-              </Button>
-            </Box>
-          )}
-          {results.state === 'done' && results.value.candidates.length === 0 && (
-            <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, textAlign: 'center' }}>
-              {l10n.matingEmptyHint}
-            </Typography>
-          )}
-          {results.state === 'done' && results.value.candidates.length > 0 && (
-            <Stack sx={{ gap: 1.5 }}>
-              {results.value.candidates.map((candidate) => (
-                <CandidateCard
-                  key={candidate.dogId}
-                  candidate={candidate}
-                  onTap={() => void open(candidate, results.value.byDog)}
-                />
-              ))}
-            </Stack>
-          )}
+          <ListStateView
+            request={results}
+            label={l10n.matingSearchTitle}
+            onRetry={() => search(filters)}
+            isEmpty={(found) => found.candidates.length === 0}
+            empty={
+              <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, textAlign: 'center' }}>
+                {l10n.matingEmptyHint}
+              </Typography>
+            }
+            statusAbove
+          >
+            {(found) => (
+              <Stack sx={{ gap: 1.5 }}>
+                {found.candidates.map((candidate) => (
+                  <CandidateCard
+                    key={candidate.dogId}
+                    candidate={candidate}
+                    onTap={() => void open(candidate, found.byDog)}
+                  />
+                ))}
+              </Stack>
+            )}
+          </ListStateView>
         </Box>
       </Box>
     </ScreenScaffold>

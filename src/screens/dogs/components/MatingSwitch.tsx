@@ -4,7 +4,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { useL10n } from '@/navigation/L10nContext';
-import { ensureMatingSetup, useMatingSetupContext } from '@/screens/mating';
+import { ensureMatingSetup, useMatingSetupContext } from '@/flows/matingSetup';
 import { ZampeoColors } from '@/theme/colors';
 
 interface MatingSwitchProps {
