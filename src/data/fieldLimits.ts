@@ -25,4 +25,6 @@ export const TextLimits = Object.freeze({
   areaLabel: limit('profiles', 'area_label', 80),
   message: limit('messages', 'body', 2000),
   report: limit('reports', 'reason', 1000),
+  savedListName: limit('saved_lists', 'name', 60),
+  savedNote: limit('saved_places', 'note', 500),
 });

@@ -39,7 +39,17 @@ describe('the schema', () => {
     const tables = await names(`
       select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'p')`);
-    expect(tables).toEqual(['blocks', 'conversations', 'dogs', 'messages', 'places', 'profiles', 'reports']);
+    expect(tables).toEqual([
+      'blocks',
+      'conversations',
+      'dogs',
+      'messages',
+      'places',
+      'profiles',
+      'reports',
+      'saved_lists',
+      'saved_places',
+    ]);
     expect(
       await names(`
         select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
@@ -122,8 +132,9 @@ describe('the schema', () => {
     expect(
       await names(`
         select c.relname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
-        where not t.tgisinternal and t.tgfoid = 'private.refuse_over_limit()'::regprocedure`),
-    ).toEqual(['conversations', 'messages', 'places', 'reports']);
+        where not t.tgisinternal and t.tgfoid in (
+          'private.refuse_over_limit()'::regprocedure, 'private.refuse_saved_over_limit()'::regprocedure)`),
+    ).toEqual(['conversations', 'messages', 'places', 'reports', 'saved_lists', 'saved_places']);
   });
 
   it('lets visitors without an account read no table of the public schema', async () => {

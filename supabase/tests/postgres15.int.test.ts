@@ -74,6 +74,54 @@ describe.skipIf(!installed && !required)('the migrations on PostgreSQL 15 + Post
     expect(rows[0]!.age_months).toBeGreaterThan(70);
   });
 
+  it('holds the saved lists and saves limits under 40 parallel requests of one owner', async () => {
+    const ownerId = await owner([60.1, 24.95]);
+    const [list] = await sql<{ id: string }[]>`
+      insert into public.saved_lists (owner_id, name) values (${ownerId}, 'Busy') returning id`;
+    await sql`insert into public.saved_lists (owner_id, name)
+      select ${ownerId}, 'Trip ' || i from generate_series(1, 45) i`;
+    const places = await sql<{ id: string; name: string }[]>`
+      insert into public.places (source, category, name, location, is_active)
+      select 'import', 'park', 'Parco ' || i, 'SRID=4326;POINT(24.95 60.1)', true from generate_series(1, 235) i
+      returning id, name`;
+    // 195 saves made today already.
+    await sql`insert into public.saved_places (list_id, place_id)
+      select ${list!.id}::uuid, id from unnest(${sql.array(places.slice(40).map((p) => p.id))}::uuid[]) id`;
+    const parallel = postgres(cluster.url, { max: 40, onnotice: () => {} });
+    try {
+      const asOwner = (work: (tx: postgres.TransactionSql) => Promise<unknown>) =>
+        parallel.begin(async (tx) => {
+          await tx`select set_config('request.jwt.claim.sub', ${ownerId}, true)`;
+          await tx`set local role authenticated`;
+          return work(tx);
+        });
+      const lists = await Promise.allSettled(
+        Array.from({ length: 40 }, (_, i) =>
+          asOwner((tx) => tx`insert into public.saved_lists (name) values (${`New ${i}`})`),
+        ),
+      );
+      const saves = await Promise.allSettled(
+        places
+          .slice(0, 40)
+          .map((p) =>
+            asOwner(
+              (tx) => tx`insert into public.saved_places (list_id, place_id) values (${list!.id}, ${p.id})`,
+            ),
+          ),
+      );
+      // 46 lists stood before, so 4 more fit; 195 saves today, so 5 more fit.
+      expect(lists.filter((r) => r.status === 'fulfilled')).toHaveLength(4);
+      expect(saves.filter((r) => r.status === 'fulfilled')).toHaveLength(5);
+      for (const refused of [...lists, ...saves].filter((r) => r.status === 'rejected')) {
+        expect((refused as PromiseRejectedResult).reason).toMatchObject({ code: 'PT429' });
+      }
+      expect(await sql`select 1 from public.saved_lists where owner_id = ${ownerId}`).toHaveLength(50);
+      expect(await sql`select 1 from public.saved_places where list_id = ${list!.id}`).toHaveLength(200);
+    } finally {
+      await parallel.end();
+    }
+  }, 60_000);
+
   it('refuses a place at a point that is not a number', async () => {
     await expect(
       sql`insert into public.places (source, category, name, location)
