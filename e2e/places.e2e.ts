@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, signInFromWelcome, test } from './support/fixtures';
 import { checkScreen } from './support/accessibility';
-import { E2E_POSITION } from './support/places';
+import { drawnSpots, E2E_POSITION, mapColourAt } from './support/places';
 import { makeAdmin, serviceFetch } from './support/serviceBackend';
 
 /** The fixture style paints this background; the map view's own is #F8F4F0. */
 const FIXTURE_BACKGROUND = [0xef, 0xe9, 0xdf];
+
+/** The vets' group colour. */
+const VET_COLOUR = [0xc0, 0x39, 0x2b];
+
+const near = (colour: number[], expected: number[]) =>
+  colour.length === 3 && colour.every((value, i) => Math.abs(value - (expected[i] ?? -99)) <= 3);
 
 /** A proposal waiting for review, as another user would have sent it. */
 async function addProposal(name: string, category: string, lat: number, lon: number): Promise<void> {
@@ -39,23 +45,18 @@ async function mapCornerColour(page: Page): Promise<number[]> {
   });
 }
 
-/** Whether every place marker's centre lies inside the map minus the framing insets. */
-async function markersInsideFrame(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const map = document.querySelector('.maplibregl-canvas')?.getBoundingClientRect();
-    if (!map) return false;
-    const markers = [...document.querySelectorAll('.maplibregl-marker button')];
-    return (
-      markers.length > 0 &&
-      markers.every((marker) => {
-        const box = marker.getBoundingClientRect();
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        return x >= map.left + 39 && x <= map.right - 39 && y >= map.top + 59 && y <= map.bottom - 39;
-      })
-    );
-  });
+/** Whether every place the map drew has its centre inside the map minus the framing insets. */
+async function spotsInsideFrame(page: Page): Promise<boolean> {
+  const map = await page.locator('.maplibregl-canvas').boundingBox();
+  const spots = await drawnSpots(page);
+  if (map === null || spots.length === 0) return false;
+  return spots.every(
+    ({ x, y }) =>
+      x >= map.x + 39 && x <= map.x + map.width - 39 && y >= map.y + 59 && y <= map.y + map.height - 39,
+  );
 }
+
+const spotCount = (page: Page) => drawnSpots(page).then((spots) => spots.length);
 
 const summary = (page: Page) => page.getByText(/ near you · within |No places nearby/);
 const tileTitles = (page: Page) => page.getByRole('heading', { level: 3 });
@@ -73,20 +74,31 @@ test.describe('nearby places with the device position', () => {
 
     await expect(summary(page)).toHaveText('7 places near you · within 5 km');
     await expect(tileTitles(page)).toHaveCount(7);
-    // Seven places and the device's own position.
-    await expect(page.locator('.maplibregl-marker')).toHaveCount(8);
+    // Seven places drawn by the map and the device's own position, the only element on it.
+    await expect.poll(() => spotCount(page)).toBe(7);
+    await expect(page.locator('.maplibregl-marker')).toHaveCount(1);
     await expect(page.getByRole('img', { name: 'My location' })).toBeVisible();
     await expect.poll(() => mapCornerColour(page)).toEqual(FIXTURE_BACKGROUND);
     // The camera frames the search point and the first places inside the insets.
-    await expect.poll(() => markersInsideFrame(page)).toBe(true);
+    await expect.poll(() => spotsInsideFrame(page)).toBe(true);
     await checkScreen(page, 'places-nearby');
 
     await page.getByRole('button', { name: 'Vets' }).click();
     // One vet only: the search widens to its last radius.
     await expect(summary(page)).toHaveText('1 place near you · within 50 km');
     await expect(tileTitles(page)).toHaveText(['Clinica Veterinaria Navona']);
-    await expect(page.locator('.maplibregl-marker')).toHaveCount(2);
+    await expect.poll(() => spotCount(page)).toBe(1);
     await checkScreen(page, 'places-filtered');
+    // The vet is drawn in the vets' colour, between its white icon and its border.
+    await expect.poll(() => spotsInsideFrame(page)).toBe(true);
+    const [vet] = await drawnSpots(page);
+    if (vet === undefined) throw new Error('no spot drawn');
+    await expect.poll(async () => near(await mapColourAt(page, vet.x + 12, vet.y), VET_COLOUR)).toBe(true);
+    // A tap a little off the disc, still within a finger's width of it, opens the place.
+    await page.touchscreen.tap(vet.x + 19, vet.y - 19);
+    await expect(page.getByRole('heading', { level: 1, name: 'Clinica Veterinaria Navona' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tileTitles(page)).toHaveText(['Clinica Veterinaria Navona']);
 
     await tileTitles(page).first().click();
     await expect(page.getByRole('heading', { level: 1, name: 'Clinica Veterinaria Navona' })).toBeVisible();

@@ -41,10 +41,6 @@ export function smallTargets(page: Page): Promise<string[]> {
     const reaches = (control: HTMLElement, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       if (hit === null) return false;
-      // Markers of places close together overlap on the map; the list below it offers each place as a full
-      // row, which is the equivalent control the guideline accepts. A marker must still be a finger wide.
-      if (control.closest('.maplibregl-marker') !== null && hit.closest('.maplibregl-marker') !== null)
-        return true;
       return (
         control.contains(hit) || hit.contains(control) || (hit.closest('label')?.contains(control) ?? false)
       );
@@ -71,7 +67,7 @@ export function smallTargets(page: Page): Promise<string[]> {
       const probes: [number, number][] = [];
       if (box.width < min) probes.push([cx - reach, cy], [cx + reach, cy]);
       if (box.height < min) probes.push([cx, cy - reach], [cx, cy + reach]);
-      // A finger cannot tap beyond the screen's edge, where a marker half out of view reaches.
+      // A finger cannot tap beyond the screen's edge, where a control half out of view reaches.
       const onScreen = ([x, y]: [number, number]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
       const missed = probes.find((probe) => onScreen(probe) && !reaches(control, probe[0], probe[1]));
       if (missed === undefined) continue;

@@ -81,6 +81,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await createReviewAccount(backend.url, backend.serviceRoleKey);
     process.env.VITE_ZAMPEO_BACKEND = 'local';
     process.env.VITE_MAP_PRESERVE_DRAWING_BUFFER = 'true';
+    process.env.VITE_MAP_PROBE = 'true';
     await build({
       root,
       logLevel: 'warn',

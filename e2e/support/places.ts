@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 /** Where the test device is, unless a journey moves it: central Rome. */
 export const E2E_POSITION = Object.freeze({ latitude: 41.8986, longitude: 12.4769 });
 
@@ -62,4 +64,42 @@ export function nextOwnArea(workerIndex: number): Position {
     latitude: -2 - AREA_STEP_LAT * row,
     longitude: -178 + AREA_STEP_LON * column,
   });
+}
+
+export interface DrawnSpot {
+  readonly key: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The places the nearby map drew, with their centres in page coordinates. They are pixels of the map's
+ * canvas, so test builds let the map tell what it drew (see MapViewCanvas).
+ */
+export async function drawnSpots(page: Page): Promise<DrawnSpot[]> {
+  return page.evaluate(() => {
+    const map = document.querySelector<HTMLElement & { zampeoSpots?: () => DrawnSpot[] }>('.maplibregl-map');
+    return map?.zampeoSpots?.() ?? [];
+  });
+}
+
+/** The colour of the map's canvas at a point of the page, as red, green and blue. */
+export async function mapColourAt(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ({ px, py }) => {
+      const map = document.querySelector<HTMLCanvasElement>('.maplibregl-canvas');
+      if (!map) return [];
+      const box = map.getBoundingClientRect();
+      const copy = document.createElement('canvas');
+      copy.width = map.width;
+      copy.height = map.height;
+      const context = copy.getContext('2d');
+      if (!context) return [];
+      context.drawImage(map, 0, 0);
+      const cx = Math.round(((px - box.left) * map.width) / box.width);
+      const cy = Math.round(((py - box.top) * map.height) / box.height);
+      return Array.from(context.getImageData(cx, cy, 1, 1).data.slice(0, 3));
+    },
+    { px: x, py: y },
+  );
 }

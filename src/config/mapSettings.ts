@@ -20,3 +20,6 @@ export const DIRECTIONS_HOST: string = env.VITE_DIRECTIONS_HOST ?? 'https://www.
 
 /** Test builds keep the map's drawing buffer so that its pixels can be read back. */
 export const MAP_PRESERVE_DRAWING_BUFFER: boolean = env.VITE_MAP_PRESERVE_DRAWING_BUFFER === 'true';
+
+/** Test builds let tests ask a map which places it drew and where (see MapViewCanvas). */
+export const MAP_PROBE: boolean = env.VITE_MAP_PROBE === 'true';

@@ -2,7 +2,14 @@
 // records what the screen asks of it, and lets a test play a user's pan.
 import { useEffect, useRef, useState } from 'react';
 import { act } from '@testing-library/react';
-import type { FitOptions, MapCamera, MapPoint, MapSurface, MapViewProps } from '@/widgets/MapViewController';
+import type {
+  FitOptions,
+  MapCamera,
+  MapPoint,
+  MapSpot,
+  MapSurface,
+  MapViewProps,
+} from '@/widgets/MapViewController';
 
 export class FakeMapSurface implements MapSurface {
   readonly moves: { center: MapPoint; zoom: number }[] = [];
@@ -32,6 +39,10 @@ interface ShownMap {
   readonly initial: MapCamera;
   /** A user drags the map so that it is centred on `center`. */
   pan(center: MapPoint): void;
+  /** The spots the map draws now. */
+  spots(): readonly MapSpot[];
+  /** A user taps the spot with this key. */
+  tapSpot(key: string): void;
 }
 
 const shown: ShownMap[] = [];
@@ -59,6 +70,10 @@ export function MapView(props: MapViewProps) {
           surface.current = { center, zoom: surface.current.zoom };
           latestProps.current.onPositionChanged?.(surface.current, true);
         });
+      },
+      spots: () => latestProps.current.spots ?? [],
+      tapSpot(key) {
+        act(() => latestProps.current.onSpotTap?.(key));
       },
     });
     controller.attach(surface);

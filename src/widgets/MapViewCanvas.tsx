@@ -1,12 +1,31 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Map, { Marker, type MapRef, type ViewStateChangeEvent } from 'react-map-gl/maplibre';
-import { LngLatBounds } from 'maplibre-gl';
+import Map, {
+  Layer,
+  Marker,
+  Source,
+  type MapLayerMouseEvent,
+  type MapRef,
+  type ViewStateChangeEvent,
+} from 'react-map-gl/maplibre';
+import { LngLatBounds, type Map as MapLibreMap, type MapStyleImageMissingEvent } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { MAP_PRESERVE_DRAWING_BUFFER } from '@/config/mapSettings';
+import { MAP_PRESERVE_DRAWING_BUFFER, MAP_PROBE } from '@/config/mapSettings';
 import { MAP_BACKGROUND, PLAIN_BACKGROUND_STYLE, useBaseMapStyle } from './BaseMap';
 import type { FitOptions, MapCamera, MapPoint, MapSurface, MapViewProps } from './MapViewController';
+import {
+  SPOT_LAYER,
+  SPOT_LAYER_ID,
+  SPOT_REACH,
+  SPOT_SOURCE_ID,
+  spotAt,
+  spotCollection,
+  spotOfImageId,
+  type SpotOnScreen,
+  type SpotProperties,
+} from './mapSpots';
+import { drawSpotImage } from './spotImages';
 
 const CAMERA_DURATION_MS = 350;
 
@@ -38,6 +57,51 @@ function surfaceOf(ref: MapRef): MapSurface {
   };
 }
 
+/** The spots the map has drawn within `reach` pixels of a point of the canvas (all of them without a point). */
+function spotsOnScreen(map: MapLibreMap, around?: { x: number; y: number; reach: number }): SpotOnScreen[] {
+  const options = { layers: [SPOT_LAYER_ID] };
+  const features =
+    around === undefined
+      ? map.queryRenderedFeatures(options)
+      : map.queryRenderedFeatures(
+          [
+            [around.x - around.reach, around.y - around.reach],
+            [around.x + around.reach, around.y + around.reach],
+          ],
+          options,
+        );
+  const found = new globalThis.Map<string, SpotOnScreen>();
+  for (const feature of features) {
+    const { key, order } = feature.properties as SpotProperties;
+    if (feature.geometry.type !== 'Point' || found.has(key)) continue;
+    const [lon, lat] = feature.geometry.coordinates as [number, number];
+    const { x, y } = map.project([lon, lat]);
+    found.set(key, { key, order, x, y });
+  }
+  return [...found.values()];
+}
+
+/** Spot pictures are drawn when the map first asks for them, at the screen's density. */
+function addMissingSpotImage(this: MapLibreMap, event: MapStyleImageMissingEvent) {
+  const spot = spotOfImageId(event.id);
+  if (spot === null) return;
+  const image = drawSpotImage(spot, Math.min(3, Math.max(1, Math.ceil(window.devicePixelRatio))));
+  this.addImage(event.id, image.data, { pixelRatio: image.pixelRatio });
+}
+
+/**
+ * Test builds let a test ask the map which spots it drew and where (page coordinates), as a user sees
+ * them: the spots are pixels of the canvas, not elements of the page.
+ */
+function exposeSpots(map: MapLibreMap) {
+  Object.assign(map.getContainer(), {
+    zampeoSpots: () => {
+      const box = map.getCanvas().getBoundingClientRect();
+      return spotsOnScreen(map).map((spot) => ({ ...spot, x: box.left + spot.x, y: box.top + spot.y }));
+    },
+  });
+}
+
 /** The map itself, over maplibre; loaded lazily by MapView. */
 export default function MapViewCanvas({
   controller,
@@ -46,17 +110,34 @@ export default function MapViewCanvas({
   height,
   onPositionChanged,
   markers = [],
+  spots = [],
+  onSpotTap,
   children,
 }: MapViewProps) {
   const baseStyle = useBaseMapStyle();
   const surface = useRef<MapSurface | null>(null);
   const mapRef = useRef<MapRef | null>(null);
+  // The spots' layer is added once the map runs, after the handler that draws their pictures.
+  const [loaded, setLoaded] = useState(false);
+  const [overSpot, setOverSpot] = useState(false);
+  const spotData = useMemo(() => spotCollection(spots), [spots]);
 
   const onLoad = useCallback(() => {
     if (mapRef.current === null) return;
+    const map = mapRef.current.getMap();
+    map.on('styleimagemissing', addMissingSpotImage);
+    if (MAP_PROBE) exposeSpots(map);
     surface.current = surfaceOf(mapRef.current);
     controller.attach(surface.current);
+    setLoaded(true);
   }, [controller]);
+
+  const spotUnder = (event: MapLayerMouseEvent): string | null =>
+    spotAt(
+      spotsOnScreen(event.target, { x: event.point.x, y: event.point.y, reach: SPOT_REACH }),
+      event.point.x,
+      event.point.y,
+    );
 
   useEffect(
     () => () => {
@@ -95,14 +176,28 @@ export default function MapViewCanvas({
         style={{ width: '100%', height: '100%' }}
         onLoad={onLoad}
         onMove={onMove}
+        onClick={(event) => {
+          const key = spots.length > 0 ? spotUnder(event) : null;
+          if (key !== null) onSpotTap?.(key);
+        }}
+        onMouseMove={(event) => {
+          const over = spots.length > 0 && spotUnder(event) !== null;
+          if (over !== overSpot) setOverSpot(over);
+        }}
+        cursor={overSpot ? 'pointer' : undefined}
       >
+        {loaded && (
+          <Source id={SPOT_SOURCE_ID} type="geojson" data={spotData}>
+            <Layer {...SPOT_LAYER} />
+          </Source>
+        )}
         {markers.map((marker) => (
           <Marker
             key={marker.key}
             latitude={marker.point.lat}
             longitude={marker.point.lon}
             anchor="center"
-            style={{ width: marker.width, height: marker.height, zIndex: marker.onTop ? 1 : 0 }}
+            style={{ width: marker.width, height: marker.height }}
           >
             {marker.content}
           </Marker>

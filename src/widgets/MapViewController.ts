@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PlaceIconKey } from './placeStyle';
 
 /** A point on the map, in degrees. */
 export interface MapPoint {
@@ -68,18 +69,29 @@ export class MapViewController {
   }
 }
 
-/** A control drawn centred on a point of the map; it stays upright when the map turns. */
+/**
+ * A control drawn centred on a point of the map, above every spot; it stays upright when the map turns.
+ * Each one is an element of the page, so it suits a few (the user's own position), not a list of places.
+ */
 export interface MapMarker {
   readonly key: string;
   readonly point: MapPoint;
   readonly width: number;
   readonly height: number;
   readonly content: ReactNode;
-  /**
-   * Drawn above the other markers whatever their order (the user's own position): markers added later,
-   * as after a new search, would otherwise cover it.
-   */
-  readonly onTop?: boolean;
+}
+
+/**
+ * A place drawn by the map itself: a disc in `color` (a CSS hex colour) with a white border and the white
+ * `icon`, at 55 % opacity when `faded`. Later spots are drawn above earlier ones. Spots are not controls
+ * of the page: a tap reaches `onSpotTap`, and the keyboard and screen readers use the list beside the map.
+ */
+export interface MapSpot {
+  readonly key: string;
+  readonly point: MapPoint;
+  readonly color: string;
+  readonly icon: PlaceIconKey;
+  readonly faded: boolean;
 }
 
 export interface MapViewProps {
@@ -91,6 +103,9 @@ export interface MapViewProps {
   /** Called on every camera change, with whether a user gesture caused it. */
   readonly onPositionChanged?: (camera: MapCamera, byGesture: boolean) => void;
   readonly markers?: readonly MapMarker[];
+  readonly spots?: readonly MapSpot[];
+  /** A tap within a finger's width (44 px) of a spot, with its key; the topmost spot wins. */
+  readonly onSpotTap?: (key: string) => void;
   /** Controls drawn over the map (attribution, buttons), positioned by the caller. */
   readonly children?: ReactNode;
 }

@@ -50,7 +50,12 @@ type IconProps = Omit<SvgIconProps, 'children'>;
 
 /** The Material icon of a place category. */
 export function CategoryIcon({ category, ...props }: IconProps & { readonly category: PlaceCategory }) {
-  return createElement(placeIcons[PlaceStyle.categoryIcon(category)], { 'aria-hidden': true, ...props });
+  return createElement(PlaceIcon, { icon: PlaceStyle.categoryIcon(category), ...props });
+}
+
+/** A place icon by its name. */
+export function PlaceIcon({ icon, ...props }: IconProps & { readonly icon: PlaceIconKey }) {
+  return createElement(placeIcons[icon], { 'aria-hidden': true, ...props });
 }
 
 /** The Material icon of a badge. */

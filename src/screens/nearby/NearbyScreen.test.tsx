@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PlaceGroup } from '@/data/place';
+import { argbToCss } from '@/theme/colors';
+import { PlaceStyle } from '@/widgets/placeStyle';
 import { renderWithApp } from '@/testing/renderWithApp';
 import type { AuthService } from '@/services/authService';
 import {
@@ -53,15 +55,35 @@ describe('NearbyScreen', () => {
       'Far 2',
       'Far 3',
     ]);
-    // Three markers and the device's position on the map.
-    const map = within(screen.getByTestId('map'));
-    expect(map.getByRole('button', { name: 'Far 2' })).toBeInTheDocument();
-    expect(map.getByRole('img', { name: 'My location' })).toBeInTheDocument();
-
+    // Three spots drawn by the map, in list order, and the device's position marked above them.
     const camera = latestMap();
+    expect(camera.spots().map((spot) => spot.key)).toEqual(places.byRadius[50000]?.map((p) => p.id));
+    expect(within(screen.getByTestId('map')).getByRole('img', { name: 'My location' })).toBeInTheDocument();
+
     expect(camera.initial).toEqual({ center: HERE, zoom: 13 });
     expect(camera.surface.fits).toHaveLength(1);
     expect(camera.surface.fits[0]?.points).toHaveLength(4);
+  });
+
+  it('draws each place in its group colour and icon, faded while pending, and opens it on a tap', async () => {
+    const places = new FakePlaces();
+    const vet = makePlace({ name: 'Vet', category: 'vet' });
+    const park = makePlace({ name: 'Park', category: 'dog_park' });
+    const mine = makePlace({ name: 'Mine', category: 'cafe', pending: true });
+    places.byRadius = { 5000: [vet, park, mine, ...named(2, 'More')] };
+    show(places);
+    await screen.findByText('5 places near you · within 5 km');
+
+    const spots = latestMap().spots();
+    expect(spots.slice(0, 3).map(({ color, icon, faded }) => ({ color, icon, faded }))).toEqual(
+      [vet, park, mine].map((place) => ({
+        color: argbToCss(PlaceStyle.groupColor(place.category.group)),
+        icon: PlaceStyle.categoryIcon(place.category),
+        faded: place === mine,
+      })),
+    );
+    latestMap().tapSpot(park.id);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Park' })).toBeVisible();
   });
 
   it('offers the map without a position, then searches where the user panned', async () => {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -7,11 +8,9 @@ import Search from '@mui/icons-material/Search';
 import type { Place } from '@/data/place';
 import { useL10n } from '@/navigation/L10nContext';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
-import { widenedHitArea } from '@/theme/zampeoTheme';
 import { MapAttribution } from '@/widgets/BaseMap';
 import { MapView } from '@/widgets/MapView';
-import type { MapMarker, MapPoint, MapViewController } from '@/widgets/MapViewController';
-import { CategoryIcon } from '@/widgets/placeIcons';
+import type { MapMarker, MapPoint, MapSpot, MapViewController } from '@/widgets/MapViewController';
 import { PlaceStyle } from '@/widgets/placeStyle';
 
 const MAP_HEIGHT = 250;
@@ -33,27 +32,40 @@ interface NearbyMapProps {
   readonly onSearchAtMyPosition: () => void;
 }
 
-/** The map of the nearby tab: a marker per place, the device's position and the two search buttons. */
+function spotOf(place: Place): MapSpot {
+  return {
+    key: place.id,
+    point: { lat: place.lat, lon: place.lon },
+    color: argbToCss(PlaceStyle.groupColor(place.category.group)),
+    icon: PlaceStyle.categoryIcon(place.category),
+    faded: place.pending,
+  };
+}
+
+/**
+ * The map of the nearby tab: a spot per place drawn by the map, the device's position marked above them,
+ * and the two search buttons.
+ */
 export function NearbyMap(props: NearbyMapProps) {
   const { controller, places, myPosition, offerSearchHere, onOpen } = props;
   const l10n = useL10n();
-  const markers: MapMarker[] = places.map((place) => ({
-    key: place.id,
-    point: { lat: place.lat, lon: place.lon },
-    width: 34,
-    height: 34,
-    content: <PlaceMarker place={place} label={PlaceStyle.title(l10n, place)} onOpen={() => onOpen(place)} />,
-  }));
-  if (myPosition !== null) {
-    markers.push({
-      key: 'my-position',
-      point: myPosition,
-      width: 22,
-      height: 22,
-      content: <MyPositionMarker label={l10n.myLocation} />,
-      onTop: true,
-    });
-  }
+  const spots = useMemo(() => places.map(spotOf), [places]);
+  const markers: MapMarker[] =
+    myPosition === null
+      ? []
+      : [
+          {
+            key: 'my-position',
+            point: myPosition,
+            width: 22,
+            height: 22,
+            content: <MyPositionMarker label={l10n.myLocation} />,
+          },
+        ];
+  const openSpot = (key: string) => {
+    const place = places.find((p) => p.id === key);
+    if (place !== undefined) onOpen(place);
+  };
 
   return (
     <MapView
@@ -65,6 +77,8 @@ export function NearbyMap(props: NearbyMapProps) {
         if (byGesture) props.onMovedByHand();
       }}
       markers={markers}
+      spots={spots}
+      onSpotTap={openSpot}
     >
       <MapAttribution />
       {offerSearchHere && (
@@ -108,43 +122,6 @@ export function NearbyMap(props: NearbyMapProps) {
         </Tooltip>
       )}
     </MapView>
-  );
-}
-
-function PlaceMarker({
-  place,
-  label,
-  onOpen,
-}: {
-  readonly place: Place;
-  readonly label: string;
-  readonly onOpen: () => void;
-}) {
-  return (
-    <Box
-      component="button"
-      aria-label={label}
-      onClick={onOpen}
-      // The list below the map is the keyboard's way to a place: a stop per marker came before it.
-      tabIndex={-1}
-      sx={{
-        ...widenedHitArea,
-        width: 34,
-        height: 34,
-        p: 0,
-        borderRadius: '50%',
-        border: `2px solid ${ZampeoColors.onBrand}`,
-        bgcolor: argbToCss(PlaceStyle.groupColor(place.category.group)),
-        opacity: place.pending ? 0.55 : 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <CategoryIcon category={place.category} sx={{ color: ZampeoColors.onBrand, fontSize: 18 }} />
-    </Box>
   );
 }
 
