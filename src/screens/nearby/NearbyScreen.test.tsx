@@ -86,6 +86,18 @@ describe('NearbyScreen', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Park' })).toBeVisible();
   });
 
+  it('lists every place of a long answer, in order, and draws each on the map', async () => {
+    const places = new FakePlaces();
+    places.byRadius = { 5000: named(60, 'Place') };
+    show(places);
+    await screen.findByText('60 places near you · within 5 km');
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 3 })).toHaveLength(60));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
+      places.byRadius[5000]?.map((place) => place.name),
+    );
+    expect(latestMap().spots()).toHaveLength(60);
+  });
+
   it('offers the map without a position, then searches where the user panned', async () => {
     const places = new FakePlaces();
     show(places, { location: locatedAt(LocationUnavailable) });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +27,9 @@ import { PlaceScreen } from './PlaceScreen';
 import { ReviewPlacesScreen } from './ReviewPlacesScreen';
 
 type Phase = 'locating' | 'needLocation' | 'ready';
+
+/** The same empty list every time, so that the list and the map see no change before the first answer. */
+const NO_PLACES: readonly Place[] = [];
 
 /** The places tab: finds the device, searches around it and shows the result on a map and in a list. */
 export function NearbyScreen() {
@@ -122,7 +125,7 @@ export function NearbyScreen() {
     search(center);
   };
 
-  const open = (place: Place) => void nav.push(<PlaceScreen place={place} />);
+  const open = useCallback((place: Place) => void nav.push(<PlaceScreen place={place} />), [nav]);
 
   if (phase === 'locating') {
     return (
@@ -151,7 +154,7 @@ export function NearbyScreen() {
   }
 
   const loading = nearby.isFetching;
-  const places = found?.places ?? [];
+  const places = found?.places ?? NO_PLACES;
   const radius = found?.radius ?? region.nearbyRadii[0] ?? 0;
 
   return (

@@ -6,6 +6,7 @@ import type { Place } from '@/data/place';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
+import { useFirstScreenfulFirst } from '@/widgets/firstScreenfulFirst';
 import { EmptyListNote, LoadFailure } from '@/widgets/ListStates';
 import { summaryText } from '../nearbyTexts';
 import { PlaceTile } from './PlaceTile';
@@ -19,6 +20,7 @@ interface NearbyListProps {
   readonly failed: boolean;
   /** Some search answered; after a failure its places are still shown. */
   readonly answered: boolean;
+  /** Keep it the same function from one render to the next: the tiles are drawn again only when it changes. */
   readonly onOpen: (place: Place) => void;
   readonly onRetry: () => void;
 }
@@ -27,6 +29,7 @@ interface NearbyListProps {
 export function NearbyList({ places, radius, loading, failed, answered, onOpen, onRetry }: NearbyListProps) {
   const l10n = useL10n();
   const { region } = useAppServices();
+  const drawn = useFirstScreenfulFirst(places);
   return (
     <>
       <Box sx={{ px: 2, py: 1.25, minHeight: 20, flexShrink: 0 }} aria-live="polite">
@@ -58,7 +61,7 @@ export function NearbyList({ places, radius, loading, failed, answered, onOpen, 
         ) : !loading && places.length === 0 ? (
           <EmptyListNote>{l10n.noResultsHint}</EmptyListNote>
         ) : (
-          places.map((place) => <PlaceTile key={place.id} place={place} onOpen={() => onOpen(place)} />)
+          drawn.map((place) => <PlaceTile key={place.id} place={place} onOpen={onOpen} />)
         )}
       </Stack>
     </>

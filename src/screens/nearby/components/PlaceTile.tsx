@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -11,8 +12,16 @@ import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { tileDetail } from '../nearbyTexts';
 
-/** One entry of the nearby list; a tap opens the place. */
-export function PlaceTile({ place, onOpen }: { readonly place: Place; readonly onOpen: () => void }) {
+interface PlaceTileProps {
+  readonly place: Place;
+  readonly onOpen: (place: Place) => void;
+}
+
+/**
+ * One entry of the nearby list; a tap opens the place. Memoised: a chip tap draws the screen again while the
+ * tiles stay as they are.
+ */
+export const PlaceTile = memo(function PlaceTile({ place, onOpen }: PlaceTileProps) {
   const l10n = useL10n();
   const languageTag = useLanguageCode();
   const { region } = useAppServices();
@@ -21,7 +30,10 @@ export function PlaceTile({ place, onOpen }: { readonly place: Place; readonly o
   const distance = PlaceStyle.distance(region, languageTag, place.distanceM);
   return (
     <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: ZampeoColors.surface }}>
-      <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+      <CardActionArea
+        onClick={() => onOpen(place)}
+        sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
+      >
         <Box
           sx={{
             width: 52,
@@ -48,4 +60,4 @@ export function PlaceTile({ place, onOpen }: { readonly place: Place; readonly o
       </CardActionArea>
     </Card>
   );
-}
+});
