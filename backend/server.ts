@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { App } from '@supabase/lite';
 import type { PgliteConnection } from '@supabase/lite/pglite';
+import { refuseAddressChanges } from './adapters/addressChanges';
 import { adminCreateUser } from './adapters/adminCreateUser';
 import { hostedDatabaseErrors, recordDatabaseErrors } from './adapters/databaseErrorCodes';
 import { authCors } from './adapters/authCors';
@@ -186,6 +187,7 @@ function withAdapters(
   handler = otpSignupMetadata(handler, sqlQuery(connection));
   handler = adminCreateUser(handler, settings.secretKey, sqlQuery(connection));
   handler = passwordAccounts(handler, sqlQuery(connection));
+  handler = refuseAddressChanges(handler);
   const adapted = handler;
   const internal: FetchHandler = (request, context) => session.run(() => adapted(request, context));
   handler = internal;
