@@ -1,5 +1,5 @@
 import { startBackend } from './server';
-import { readBackendSettings } from './settings';
+import { isLoopback, readBackendSettings } from './settings';
 import type { CapturedMail } from './mailbox';
 
 /**
@@ -8,6 +8,7 @@ import type { CapturedMail } from './mailbox';
  */
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const settings = readBackendSettings();
   const backend = await startBackend({
     seed: true,
     quiet: true,
@@ -16,6 +17,11 @@ async function main(): Promise<void> {
   });
   console.log(`Zampeo local backend listening on ${backend.url} (ready in ${seconds(startedAt)} s)`);
   console.log(`  publishable key: ${backend.anonKey}`);
+  if (isLoopback(settings.host)) {
+    console.log(
+      '  (listening on loopback only: the default keys and secrets are public and are for this machine alone)',
+    );
+  }
   if (backend.appliedMigrations.length > 0)
     console.log(`  migrations applied: ${backend.appliedMigrations.join(', ')}`);
   if (backend.seed) {
@@ -31,7 +37,7 @@ async function main(): Promise<void> {
     console.log(`  review account ${accounts.review.email}  password ${password}, typed as the code`);
     for (const note of notes) console.log(`  note: ${note}`);
   }
-  console.log(`To start again from fresh demo data, stop it and delete ${readBackendSettings().dataDir}/.`);
+  console.log(`To start again from fresh demo data, stop it and delete ${settings.dataDir}/.`);
   console.log('Press Ctrl+C to stop.');
 
   const stop = async () => {

@@ -34,12 +34,12 @@ import { DevMailbox, type CapturedMail } from './mailbox';
 import { silenceBackendNoise } from './quietLogs';
 import { shareSession, type SharedSession } from './sessionLock';
 import { seedDemoUsers, type DemoUsersReport } from './seedUsers';
-import { readBackendSettings, type BackendSettings } from './settings';
+import { assertSafeToListen, readBackendSettings, type BackendSettings } from './settings';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface BackendOptions {
-  /** TCP port on 127.0.0.1; 0 picks a free one. Default from the settings (54321). */
+  /** TCP port; 0 picks a free one. Default from the settings (54321). */
   readonly port?: number;
   /** Folder of the database and stored objects. Default from the settings (.backend-data). */
   readonly dataDir?: string;
@@ -71,10 +71,12 @@ export interface RunningBackend {
 
 /**
  * Boots the embedded Supabase-compatible backend on PGlite + PostGIS, applies
- * pending migrations and serves /auth/v1, /rest/v1 and /storage/v1 on loopback.
+ * pending migrations and serves /auth/v1, /rest/v1 and /storage/v1 on loopback
+ * (another address only with secrets of the operator's own).
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
+  assertSafeToListen(settings);
   if (options.quiet) silenceBackendNoise();
   const progress = options.onProgress ?? (() => {});
   const dataDir = path.resolve(projectRoot, options.dataDir ?? settings.dataDir);
@@ -97,11 +99,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
   let server: ServerType | null = null;
   try {
-    const listening = await listen(options.port ?? settings.port, (request, context) =>
+    const listening = await listen(settings.host, options.port ?? settings.port, (request, context) =>
       handle(request, context),
     );
     server = listening.server;
-    const url = `http://127.0.0.1:${listening.port}`;
+    const url = `http://${urlHost(settings.host)}:${listening.port}`;
     const app = new App({
       connection,
       auth: {
@@ -201,18 +203,28 @@ function inProcessFetch(handler: FetchHandler): typeof fetch {
   return (input, init) => handler(new Request(input, init), { peerAddress: '127.0.0.1' });
 }
 
-function listen(port: number, handler: FetchHandler): Promise<{ server: ServerType; port: number }> {
+function listen(
+  hostname: string,
+  port: number,
+  handler: FetchHandler,
+): Promise<{ server: ServerType; port: number }> {
   return new Promise((resolve, reject) => {
     const server = serve(
       {
         port,
-        hostname: '127.0.0.1',
+        hostname,
         fetch: (request, env) => handler(request, { peerAddress: env.incoming.socket.remoteAddress ?? null }),
       },
       (info: AddressInfo) => resolve({ server, port: info.port }),
     );
     server.once('error', reject);
   });
+}
+
+/** How the app reaches the server: a wildcard address is reached on loopback, an IPv6 one in brackets. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
 function closeServer(server: ServerType): Promise<void> {

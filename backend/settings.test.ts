@@ -1,5 +1,6 @@
 import { readDemoAccounts } from './demoAccounts';
-import { localDefaults, readBackendSettings } from './settings';
+import { startBackend } from './server';
+import { assertSafeToListen, localDefaults, readBackendSettings } from './settings';
 
 describe('backend settings from the environment', () => {
   it('falls back to the documented local defaults, blanks included', () => {
@@ -30,6 +31,38 @@ describe('backend settings from the environment', () => {
     [{ ZAMPEO_BACKEND_SECRET_KEY: 'sb_publishable_oops' }, /must start with "sb_secret_"/],
   ])('refuses %j', (env, message) => {
     expect(() => readBackendSettings(env)).toThrow(message);
+  });
+});
+
+describe('where the backend may listen', () => {
+  const own = { secretKey: 'sb_secret_of_my_own', jwtSecret: 'a-secret-of-my-own' };
+
+  it.each([
+    ['127.0.0.1', {}],
+    ['127.3.2.1', {}],
+    ['localhost', {}],
+    ['::1', {}],
+    ['0.0.0.0', own],
+    ['192.168.1.20', own],
+  ])('allows %s with %j', (host, secrets) => {
+    expect(() => assertSafeToListen({ ...localDefaults, ...secrets, host })).not.toThrow();
+  });
+
+  it.each([
+    ['0.0.0.0', {}, /ZAMPEO_BACKEND_SECRET_KEY and ZAMPEO_BACKEND_JWT_SECRET/],
+    ['::', { secretKey: own.secretKey }, /default ZAMPEO_BACKEND_JWT_SECRET:/],
+    ['192.168.1.20', { jwtSecret: own.jwtSecret }, /default ZAMPEO_BACKEND_SECRET_KEY:/],
+    ['127.0.0.1.example.test', {}, /Refusing to listen on 127\.0\.0\.1\.example\.test/],
+  ])('refuses %s with %j and the published defaults', (host, secrets, message) => {
+    expect(() => assertSafeToListen({ ...localDefaults, ...secrets, host })).toThrow(message);
+  });
+
+  it('reads the address from ZAMPEO_BACKEND_HOST', () => {
+    expect(readBackendSettings({ ZAMPEO_BACKEND_HOST: ' 0.0.0.0 ' }).host).toBe('0.0.0.0');
+  });
+
+  it('is checked before the backend opens anything', async () => {
+    await expect(startBackend({ settings: { host: '0.0.0.0' } })).rejects.toThrow(/Refusing to listen/);
   });
 });
 

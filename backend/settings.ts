@@ -6,6 +6,8 @@
  * project has its own keys and never uses these.
  */
 export interface BackendSettings {
+  /** Address to listen on; loopback unless the operator set their own secrets (see `assertSafeToListen`). */
+  readonly host: string;
   readonly port: number;
   readonly dataDir: string;
   readonly publishableKey: string;
@@ -20,6 +22,7 @@ export interface BackendSettings {
 }
 
 export const localDefaults: BackendSettings = Object.freeze({
+  host: '127.0.0.1',
   port: 54321,
   dataDir: '.backend-data',
   publishableKey: 'sb_publishable_zampeo_local_development_only',
@@ -34,6 +37,7 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 export function readBackendSettings(env: Env = process.env): BackendSettings {
   return Object.freeze({
+    host: text(env.ZAMPEO_BACKEND_HOST, localDefaults.host),
     port: wholeNumber(env.ZAMPEO_BACKEND_PORT, 'ZAMPEO_BACKEND_PORT', localDefaults.port),
     dataDir: text(env.ZAMPEO_BACKEND_DATA_DIR, localDefaults.dataDir),
     publishableKey: keyWithPrefix(
@@ -80,4 +84,29 @@ function keyWithPrefix(value: string | undefined, name: string, prefix: string, 
   const key = text(value, fallback);
   if (!key.startsWith(prefix)) throw new Error(`${name} must start with "${prefix}"`);
   return key;
+}
+
+/**
+ * The default secret key and token secret are published in this repository:
+ * anyone who can reach a backend that keeps them can act as the service role
+ * or mint a session for any account. They are safe only on loopback, so
+ * listening on any other address with either of them is refused.
+ */
+export function assertSafeToListen(settings: BackendSettings): void {
+  if (isLoopback(settings.host)) return;
+  const defaults = [
+    settings.secretKey === localDefaults.secretKey ? 'ZAMPEO_BACKEND_SECRET_KEY' : null,
+    settings.jwtSecret === localDefaults.jwtSecret ? 'ZAMPEO_BACKEND_JWT_SECRET' : null,
+  ].filter((name) => name !== null);
+  if (defaults.length > 0) {
+    throw new Error(
+      `Refusing to listen on ${settings.host} with the published default ${defaults.join(' and ')}: ` +
+        'set secrets of your own first, or listen on 127.0.0.1',
+    );
+  }
+}
+
+export function isLoopback(host: string): boolean {
+  const name = host.trim().toLowerCase();
+  return name === 'localhost' || name === '::1' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
 }

@@ -1,7 +1,7 @@
 import { createTestClient, latestCode, signInNewUser, uniqueEmail } from '../testing/helpers';
 
 describe('changing the address of an account', () => {
-  it('is refused, so an attacker cannot move their account onto a victim\'s address', async () => {
+  it("is refused, so an attacker cannot move their account onto a victim's address", async () => {
     const attacker = await signInNewUser('attacker');
     const victimEmail = uniqueEmail('victim');
 
