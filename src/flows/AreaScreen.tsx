@@ -8,6 +8,7 @@ import { snapToArea } from '@/data/mating';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { useSetArea } from '@/queries/mating';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
@@ -32,7 +33,7 @@ interface AreaScreenProps {
 
 /** Chooses the home area: a name and the map centre, saved on the 0.05° grid. Closes with true after a save. */
 export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
-  const { mating, location, region } = useAppServices();
+  const { location, region } = useAppServices();
   const l10n = useL10n();
   const nav = useNavigator();
   const isMounted = useIsMounted();
@@ -46,24 +47,31 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
   // Read when the position arrives, so kept in a ref as well as drawn.
   const moved = useRef(false);
   const [movedShown, setMovedShown] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const setArea = useSetArea();
+  // From Save until the area is sent: a position on its way is awaited first.
+  const [awaitingPosition, setAwaitingPosition] = useState(false);
+  const saving = awaitingPosition || setArea.isPending;
   const [pinError, setPinError] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const chosen = pinChosen(initial, located, movedShown);
 
   useEffect(() => {
     if (initial !== null) return;
+    let left = false;
     const request = location
       .current()
       .then((answer) => (answer.kind === 'found' ? { lat: answer.lat, lon: answer.lon } : null));
     locating.current = request;
     void request.then((point) => {
       if (locating.current === request) locating.current = null;
-      if (!isMounted() || point === null) return;
+      if (left || point === null) return;
       setLocated(point);
       if (!moved.current) controller.moveTo(point, AREA_ZOOM);
     });
-  }, [initial, location, controller, isMounted]);
+    return () => {
+      left = true;
+    };
+  }, [initial, location, controller]);
 
   const onCamera = (_camera: unknown, byGesture: boolean) => {
     if (!byGesture || moved.current) return;
@@ -88,24 +96,22 @@ export function AreaScreen({ initial, initialLabel }: AreaScreenProps) {
     setLabelError(name === '' ? l10n.areaRequired : null);
     setPinError(!chosen && (name === '' || pending === null));
     if (name === '' || (!chosen && pending === null)) return;
-    setSaving(true);
     setError(null);
-    try {
-      // The whole form ignores touches meanwhile, so the map cannot be dragged while this waits.
-      const found = pending === null ? located : await pending;
-      if (!isMounted()) return;
-      const point = chosenPoint(found);
-      if (point === null) {
-        setPinError(true);
-        return;
-      }
-      await mating.setArea(name, snapToArea(point.lat), snapToArea(point.lon));
-      if (isMounted()) nav.pop(true);
-    } catch {
-      if (isMounted()) setError(l10n.genericError);
-    } finally {
-      if (isMounted()) setSaving(false);
+    setAwaitingPosition(true);
+    // The whole form ignores touches meanwhile, so the map cannot be dragged while this waits.
+    const found = pending === null ? located : await pending;
+    setAwaitingPosition(false);
+    // Left while the position was on its way: the user gave up this Save, so nothing is sent.
+    if (!isMounted()) return;
+    const point = chosenPoint(found);
+    if (point === null) {
+      setPinError(true);
+      return;
     }
+    setArea.mutate(
+      { label: name, lat: snapToArea(point.lat), lon: snapToArea(point.lon) },
+      { onSuccess: () => nav.pop(true), onError: () => setError(l10n.genericError) },
+    );
   };
 
   return (

@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import type { MatingProfileFields } from '@/data/mating';
+import { MatingProfile, type MatingProfileFields } from '@/data/mating';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { latestMap } from '@/testing/fakeMapView';
 import {
@@ -13,25 +13,21 @@ import {
 } from '@/services/locationService';
 import { Region } from '@/data/region';
 import { pinChosen } from './AreaScreen';
-import { ensureMatingSetup, useMatingSetupContext } from './matingSetup';
+import { useMatingSetup } from './matingSetup';
 import { completeProfile, FakeMatingRepository } from '@/testing/fakeMatingRepository';
+import { Launcher } from '@/testing/openScreen';
+import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 
 vi.mock('@/widgets/MapView', () => import('@/testing/fakeMapView'));
 
 const region = Region.of('IT');
 
 function Caller() {
-  const context = useMatingSetupContext({ openWebPage: async () => {}, dial: async () => {} });
+  const setup = useMatingSetup({ openWebPage: async () => {}, dial: async () => {} });
   const [answer, setAnswer] = useState('waiting');
   return (
     <>
-      <button
-        onClick={() =>
-          void ensureMatingSetup(context).then((p) =>
-            setAnswer(p === null ? 'none' : `profile ${p.areaLabel}`),
-          )
-        }
-      >
+      <button onClick={() => setup.start((p) => setAnswer(p === null ? 'none' : `profile ${p.areaLabel}`))}>
         set up
       </button>
       <p>answer {answer}</p>
@@ -106,6 +102,37 @@ describe('ensureMatingSetup', () => {
     await setUp();
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
     expect(screen.getByText('answer none')).toBeVisible();
+  });
+
+  it('asks nothing once the calling screen was left while the profile was read', async () => {
+    const mating = new FakeMatingRepository({});
+    const { profile } = mating.asRepository();
+    let release: () => void = () => {};
+    profile.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(new MatingProfile(mating.stored)))),
+    );
+    renderWithApp(
+      <Launcher
+        screen={() => (
+          <ScreenScaffold title="caller">
+            <Caller />
+          </ScreenScaffold>
+        )}
+      />,
+      {
+        services: { mating: mating.asRepository(), region },
+      },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await setUp();
+    await waitFor(() => expect(profile).toHaveBeenCalledOnce());
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('closed with undefined')).toBeVisible();
+
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Your area' })).not.toBeInTheDocument();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { Dog } from '@/data/dog';
+import { DogChangedException, type Dog } from '@/data/dog';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { dogKeys } from './keys';
 
@@ -38,19 +38,39 @@ export interface DogSave {
   readonly onStored: (stored: Dog) => void;
 }
 
-/** Stores a dog, then its new photo if any; the dog list reads again afterwards, whatever the outcome. */
+/** A save refused because the dog changed elsewhere since it was read; `stored` is the dog as stored now. */
+export class DogStoredElsewhere extends Error {
+  constructor(readonly stored: Dog) {
+    super('The dog was changed elsewhere');
+    this.name = 'DogStoredElsewhere';
+  }
+}
+
+/**
+ * Stores a dog, then its new photo if any; the dog list reads again afterwards, whatever the outcome.
+ * A refusal because the dog changed elsewhere fails with `DogStoredElsewhere`, or with the refusal itself
+ * when the stored dog cannot be read.
+ */
 export function useSaveDog() {
   const { dogs } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ record, createKey, photo, onStored }: DogSave) => {
-      let stored = await dogs.save(record, createKey);
-      onStored(stored);
-      if (photo !== null) {
-        stored = await dogs.setPhoto(stored, photo);
+      let stored: Dog | null = null;
+      try {
+        stored = await dogs.save(record, createKey);
         onStored(stored);
+        if (photo !== null) {
+          stored = await dogs.setPhoto(stored, photo);
+          onStored(stored);
+        }
+        return stored;
+      } catch (error) {
+        const id = stored?.id ?? record.id;
+        if (!(error instanceof DogChangedException) || id === null) throw error;
+        const now = await dogs.dog(id).catch(() => null);
+        throw now === null ? error : new DogStoredElsewhere(now);
       }
-      return stored;
     },
     // The list reads again on its own; the form closes without waiting for it.
     onSettled: () => void queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),

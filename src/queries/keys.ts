@@ -16,6 +16,8 @@ export const placeKeys = {
   searches: () => [...placeKeys.all, 'nearby'] as const,
   nearby: (group: PlaceGroup | null, lat: number, lon: number) =>
     [...placeKeys.searches(), group?.name ?? null, lat, lon] as const,
+  around: (group: PlaceGroup | null, radiusM: number, lat: number, lon: number) =>
+    [...placeKeys.all, 'around', group?.name ?? null, radiusM, lat, lon] as const,
   pending: () => [...placeKeys.all, 'pending'] as const,
 };
 

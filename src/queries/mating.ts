@@ -1,6 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { DogSex } from '@/data/dog';
-import type { Conversation, MatingCandidate } from '@/data/mating';
+import type { Conversation, MatingCandidate, MatingProfile } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { matingKeys } from './keys';
@@ -10,6 +10,60 @@ export const CHAT_REFRESH_MS = 10_000;
 
 function conversationsQuery(mating: MatingRepository) {
   return queryOptions({ queryKey: matingKeys.conversations(), queryFn: () => mating.conversations() });
+}
+
+/**
+ * Reads the user's mating profile as stored now, for a step that needs it at once (the set-up, after a
+ * change of area); every call asks the backend.
+ */
+export function useReadMatingProfile(): () => Promise<MatingProfile> {
+  const { mating } = useAppServices();
+  const queryClient = useQueryClient();
+  return () => queryClient.fetchQuery({ queryKey: matingKeys.profile(), queryFn: () => mating.profile() });
+}
+
+/** Accepts the mating terms; the profile reads anew afterwards. */
+export function useAcceptTerms() {
+  const { mating } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => mating.acceptTerms(),
+    onSettled: () => void queryClient.invalidateQueries({ queryKey: matingKeys.profile() }),
+  });
+}
+
+export interface AreaChange {
+  readonly label: string;
+  /** Already snapped to the area grid. */
+  readonly lat: number;
+  readonly lon: number;
+}
+
+/** Stores the home area; the profile reads anew afterwards. */
+export function useSetArea() {
+  const { mating } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ label, lat, lon }: AreaChange) => mating.setArea(label, lat, lon),
+    onSettled: () => void queryClient.invalidateQueries({ queryKey: matingKeys.profile() }),
+  });
+}
+
+export interface ProblemReport {
+  /** Exactly one of the two: a report from a chat or from a search result. */
+  readonly conversationId: string | null;
+  readonly dogId: string | null;
+  readonly reason: string;
+  readonly requestKey: string;
+}
+
+/** Files a report; a retry under the same request key stores nothing more. */
+export function useReportProblem() {
+  const { mating } = useAppServices();
+  return useMutation({
+    mutationFn: ({ conversationId, dogId, reason, requestKey }: ProblemReport) =>
+      mating.report(conversationId, dogId, reason, requestKey),
+  });
 }
 
 /** The conversations as the backend holds them now (a read shared with any screen that shows them). */

@@ -1,5 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NewPlace, PendingPlace, PlaceGroup } from '@/data/place';
+import type { PlacesRepository } from '@/data/placesRepository';
 import { widenSearch } from '@/data/widenSearch';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { accountKeys, placeKeys } from './keys';
@@ -26,6 +27,20 @@ export function useNearbyPlaces(target: NearbyTarget | null) {
     enabled: target !== null,
     placeholderData: keepPreviousData,
   });
+}
+
+/**
+ * Searches one radius around a point as stored now, for a one-off check (the similar places before a
+ * proposal); every call asks the backend.
+ */
+export function useSearchAround(): PlacesRepository['nearby'] {
+  const { places } = useAppServices();
+  const queryClient = useQueryClient();
+  return (group, radiusM, lat, lon) =>
+    queryClient.fetchQuery({
+      queryKey: placeKeys.around(group, radiusM, lat, lon),
+      queryFn: () => places.nearby(group, radiusM, lat, lon),
+    });
 }
 
 /** True only for a signed-in administrator. */

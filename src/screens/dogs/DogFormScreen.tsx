@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Close from '@mui/icons-material/Close';
 import { Breed } from '@/data/breeds';
-import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
+import { Dog, DogSex, DogSize } from '@/data/dog';
 import { TextLimits } from '@/data/fieldLimits';
 import { newRequestKey } from '@/data/requestKey';
 import { dogSexLabel, dogSizeLabel } from '@/widgets/dogLabels';
@@ -18,7 +18,7 @@ import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { CapacitorImagePicker, type ImagePicker } from '@/platform/imagePicker';
-import { useDeleteDog, useSaveDog } from '@/queries/dogs';
+import { DogStoredElsewhere, useDeleteDog, useSaveDog } from '@/queries/dogs';
 import { startPhotoPreparation, type PhotoPreparation } from '@/services/photoTools';
 import { ZampeoColors } from '@/theme/colors';
 import { ChipGroup } from '@/widgets/ChipGroup';
@@ -138,7 +138,7 @@ function DogForm({
   refill,
   onChangedElsewhere,
 }: DogFormProps) {
-  const { dogs, region } = useAppServices();
+  const { region } = useAppServices();
   const l10n = useL10n();
   const language = useLanguageCode();
   const nav = useNavigator();
@@ -150,9 +150,6 @@ function DogForm({
   const [target, setTarget] = useState<Dog | null>(dog);
   // Names the new dog this form creates, so that Save after a lost answer finds it instead of adding another.
   const [createKey] = useState(newRequestKey);
-  /** The dog as stored now, or null when it is gone or cannot be read. */
-  const storedNow = async (record: Dog): Promise<Dog | null> =>
-    record.id === null ? null : dogs.dog(record.id).catch(() => null);
   const editing = dog?.id != null;
   const [weightShown] = useState(() =>
     dog?.weightKg != null ? formatWeight(dog.weightKg, region, language) : null,
@@ -185,10 +182,10 @@ function DogForm({
 
   const clearBreed = () => set({ breedCode: null, otherBreed: false, typedBreed: '' });
 
-  const saveFailed = async (error: Error, record: Dog) => {
-    const stored = error instanceof DogChangedException ? await storedNow(record) : null;
-    if (stored !== null) onChangedElsewhere(stored, { notice: l10n.dogChangedElsewhere, photo: newPhoto });
-    else setPhotoError(l10n.genericError);
+  const saveFailed = (error: Error) => {
+    if (error instanceof DogStoredElsewhere) {
+      onChangedElsewhere(error.stored, { notice: l10n.dogChangedElsewhere, photo: newPhoto });
+    } else setPhotoError(l10n.genericError);
   };
 
   const save = () => {
@@ -228,7 +225,7 @@ function DogForm({
           nav.showMessage(l10n.profileSaved);
           nav.pop(true);
         },
-        onError: (error) => void saveFailed(error, record),
+        onError: saveFailed,
       },
     );
   };

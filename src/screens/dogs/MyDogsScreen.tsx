@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,7 +19,7 @@ import { useUnreadCount } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
 import { ListStateView } from '@/widgets/ListStates';
-import { ensureMatingSetup, useMatingSetupContext } from '@/flows/matingSetup';
+import { useMatingSetup } from '@/flows/matingSetup';
 import { AccountMenu } from './components/AccountMenu';
 import { DogCard } from './components/DogCard';
 import { DogFormScreen } from './DogFormScreen';
@@ -42,7 +42,7 @@ interface MyDogsScreenProps {
 export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsScreenProps) {
   const l10n = useL10n();
   const nav = useNavigator();
-  const matingContext = useMatingSetupContext(links);
+  const matingSetup = useMatingSetup(links);
   const myDogs = useMyDogs();
   const request = loadStateOf(myDogs);
   const unreadCount = useUnreadCount();
@@ -52,23 +52,16 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   const openForm = (dog: Dog | null) => void nav.push<boolean>(<DogFormScreen dog={dog} />);
 
   // The set-up check reads the profile first: until the search opens, the buttons show busy and
-  // further taps open nothing more (the ref also stops taps that come before the redraw).
+  // further taps open nothing more (the set-up ignores them).
   const [findingFor, setFindingFor] = useState<Dog | null>(null);
-  const finding = useRef(false);
-  const findMate = async (dog: Dog) => {
-    if (finding.current) return;
-    finding.current = true;
+  const findMate = (dog: Dog) => {
+    if (findingFor !== null) return;
     setFindingFor(dog);
-    let profile: MatingProfile | null;
-    try {
-      profile = await ensureMatingSetup(matingContext);
-    } finally {
-      finding.current = false;
+    matingSetup.start((profile) => {
       setFindingFor(null);
-    }
-    if (profile === null || destinations.matingSearch === undefined) return;
-    await nav.push(destinations.matingSearch(profile, dog));
-    void unreadCount.refetch();
+      if (profile === null || destinations.matingSearch === undefined) return;
+      void nav.push(destinations.matingSearch(profile, dog)).then(() => unreadCount.refetch());
+    });
   };
 
   const openMessages = async () => {
@@ -134,7 +127,7 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
                 key={dog.id ?? dog.name}
                 dog={dog}
                 onTap={() => openForm(dog)}
-                onFindMate={() => void findMate(dog)}
+                onFindMate={() => findMate(dog)}
                 finding={findingFor === null ? 'idle' : findingFor === dog ? 'this' : 'another'}
               />
             ))}

@@ -12,12 +12,17 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { TextLimits } from '@/data/fieldLimits';
 import { ChatClosedException, type ChatMessage, type Conversation } from '@/data/mating';
 import { RetryKeys } from '@/data/requestKey';
-import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { useBlocking, useChatMessages, useHaveBlocked, useSendMessage } from '@/queries/mating';
+import {
+  useBlocking,
+  useChatMessages,
+  useHaveBlocked,
+  useReportProblem,
+  useSendMessage,
+} from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
 import { ListLoading, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
@@ -28,7 +33,7 @@ type MenuValue = 'report' | 'block' | 'unblock';
 
 /** One conversation: refreshed every few seconds while in view, marked read, with the safety menu. */
 export function ChatScreen({ conversation }: { readonly conversation: Conversation }) {
-  const { mating } = useAppServices();
+  const report = useReportProblem();
   const l10n = useL10n();
   const language = useLanguageCode();
   const nav = useNavigator();
@@ -80,7 +85,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   const onMenu = async (value: MenuValue) => {
     setMenuAnchor(null);
     if (value === 'report') {
-      await reportProblem({ nav, l10n, mating }, { conversationId: conversation.id });
+      await reportProblem({ nav, l10n, fileReport: report.mutateAsync }, { conversationId: conversation.id });
       return;
     }
     if (value === 'block') {

@@ -12,7 +12,13 @@ import { DogSex, type Dog } from '@/data/dog';
 import { dogSexLabel } from '@/widgets/dogLabels';
 import type { Conversation, MatingCandidate, MatingProfile } from '@/data/mating';
 import { loadStateOf } from '@/queries/loadState';
-import { useMatingCandidates, useStartConversation, type CandidateSearch } from '@/queries/mating';
+import {
+  useMatingCandidates,
+  useReadMatingProfile,
+  useReportProblem,
+  useStartConversation,
+  type CandidateSearch,
+} from '@/queries/mating';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
@@ -26,7 +32,7 @@ import { showBreedPicker } from '@/widgets/BreedPicker';
 import { ChatScreen } from './ChatScreen';
 import { CandidateCard } from './components/CandidateCard';
 import { CandidateSheet, type SheetAction } from './components/CandidateSheet';
-import { editArea, useMatingSetupContext } from '@/flows/matingSetup';
+import { editArea } from '@/flows/matingSetup';
 import { reportProblem, showSendingPrompt } from './safetyDialogs';
 
 interface Filters {
@@ -72,11 +78,12 @@ const chipStyle = { bgcolor: ZampeoColors.surface, border: `1px solid ${ZampeoCo
 
 /** Dogs listed for mating around the user's area, for one of the user's own dogs. */
 export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingProfile; readonly dog: Dog }) {
-  const { mating, region } = useAppServices();
+  const { region } = useAppServices();
   const l10n = useL10n();
   const language = useLanguageCode();
   const nav = useNavigator();
-  const setupContext = useMatingSetupContext();
+  const readProfile = useReadMatingProfile();
+  const report = useReportProblem();
   const [filters, setFilters] = useState<Filters>(() => initialFilters(profile, dog, region));
   // When the device moves to a country of other units, the search moves to the nearest of its distances, so
   // the chosen distance is always one of the chips on view.
@@ -105,9 +112,9 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
   };
 
   const changeArea = async () => {
-    if (!(await editArea(setupContext, filters.profile))) return;
+    if (!(await editArea(nav, filters.profile))) return;
     try {
-      search({ ...filters, profile: await mating.profile() });
+      search({ ...filters, profile: await readProfile() });
     } catch {
       setAreaUnread(true);
     }
@@ -142,7 +149,8 @@ export function MatingSearchScreen({ profile, dog }: { readonly profile: MatingP
     ));
     if (action === 'write') await write(candidate);
     else if (action === 'openChat' && existing !== undefined) await openChat(existing);
-    else if (action === 'report') await reportProblem({ nav, l10n, mating }, { dogId: candidate.dogId });
+    else if (action === 'report')
+      await reportProblem({ nav, l10n, fileReport: report.mutateAsync }, { dogId: candidate.dogId });
   };
 
   const selectSex = (sex: DogSex) => search({ ...filters, sex: filters.sex === sex ? null : sex });

@@ -1,15 +1,16 @@
 import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { TextLimits } from '@/data/fieldLimits';
-import type { MatingRepository } from '@/data/matingRepository';
 import { RetryKeys } from '@/data/requestKey';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useL10n } from '@/navigation/L10nContext';
-import { useIsMounted, useNavigator, type CloseOverlay, type Navigator } from '@/navigation/Navigator';
+import { useNavigator, type CloseOverlay, type Navigator } from '@/navigation/Navigator';
+import type { ProblemReport } from '@/queries/mating';
 import { BusyButton } from '@/widgets/BusyButton';
 
 export interface TextPromptOptions {
@@ -23,7 +24,8 @@ export interface TextPromptOptions {
 export interface SafetyContext {
   readonly nav: Navigator;
   readonly l10n: AppLocalizations;
-  readonly mating: MatingRepository;
+  /** Sends the report (the mutation of `useReportProblem`). */
+  readonly fileReport: (report: ProblemReport) => Promise<void>;
 }
 
 /** Sends the text of a prompt under one request key; the prompt stays open, keeping the text, until it succeeds. */
@@ -40,27 +42,25 @@ function TextPrompt<T>({
 }) {
   const l10n = useL10n();
   const nav = useNavigator();
-  const isMounted = useIsMounted();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [keys] = useState(() => new RetryKeys());
   const trimmed = text.trim();
+  // A mutation, so that an answer that comes after the prompt was dismissed is dropped.
+  const sending = useMutation({
+    mutationFn: (body: string) => (send === null ? Promise.resolve(null) : send(body, keys.keyFor(body))),
+  });
+  const busy = sending.isPending;
 
-  const confirm = async () => {
+  const confirm = () => {
     if (trimmed === '' || busy) return;
     if (send === null) {
       close({ text: trimmed, sent: null });
       return;
     }
-    setBusy(true);
-    try {
-      const sent = await send(trimmed, keys.keyFor(trimmed));
-      close({ text: trimmed, sent });
-    } catch {
-      if (isMounted()) nav.showMessage(l10n.genericError);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    sending.mutate(trimmed, {
+      onSuccess: (sent) => close({ text: trimmed, sent }),
+      onError: () => nav.showMessage(l10n.genericError),
+    });
   };
 
   return (
@@ -90,7 +90,7 @@ function TextPrompt<T>({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{l10n.cancel}</Button>
-        <BusyButton busy={busy} disabled={trimmed === ''} onClick={() => void confirm()}>
+        <BusyButton busy={busy} disabled={trimmed === ''} onClick={confirm}>
           {options.actionLabel}
         </BusyButton>
       </DialogActions>
@@ -127,7 +127,7 @@ export async function showSendingPrompt<T>(
  * search); the caller gives exactly one of the two. True when the report was sent.
  */
 export async function reportProblem(
-  { nav, l10n, mating }: SafetyContext,
+  { nav, l10n, fileReport }: SafetyContext,
   about: { readonly conversationId: string } | { readonly dogId: string },
 ): Promise<boolean> {
   const conversationId = 'conversationId' in about ? about.conversationId : null;
@@ -141,7 +141,7 @@ export async function reportProblem(
       maxLength: TextLimits.report.max,
     },
     async (reason, requestKey) => {
-      await mating.report(conversationId, dogId, reason, requestKey);
+      await fileReport({ conversationId, dogId, reason, requestKey });
       return true;
     },
   );

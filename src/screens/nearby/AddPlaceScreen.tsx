@@ -15,7 +15,7 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { useProposePlace } from '@/queries/places';
+import { useProposePlace, useSearchAround } from '@/queries/places';
 import { ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
 import { BusyButton } from '@/widgets/BusyButton';
@@ -59,7 +59,8 @@ type TextKey = keyof typeof LIMITS;
  * administrator's proposal), false when it waits for review.
  */
 export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
-  const { places: repository, region } = useAppServices();
+  const { region } = useAppServices();
+  const searchAround = useSearchAround();
   const l10n = useL10n();
   const languageTag = useLanguageCode();
   const nav = useNavigator();
@@ -139,7 +140,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     const pin = pinPoint();
     setSending(true);
     setError(null);
-    const similar = await similarPlaces(repository, category, pin);
+    const similar = await similarPlaces(searchAround, category, pin);
     // Closed while the check ran: nothing more to ask or send.
     if (!isMounted()) return;
     if (similar.length > 0) {

@@ -7,15 +7,12 @@ const pin = { lat: 45.0, lon: 9.0 };
 // One metre of latitude near 45° is about 1 / 111132 degrees.
 const north = (metres: number) => 45.0 + metres / 111132;
 
-function repositoryAnswering(nearby: PlacesRepository['nearby']): PlacesRepository {
-  const unused = () => Promise.reject(new Error('not used'));
-  return { nearby, pending: unused, propose: unused, approve: unused, discard: unused, canModerate: unused };
-}
+const answering = (nearby: PlacesRepository['nearby']) => nearby;
 
 describe('similarPlaces', () => {
   it('asks for the category group within 250 m of the pin', async () => {
     const nearby = vi.fn(async () => []);
-    await similarPlaces(repositoryAnswering(nearby), PlaceCategory.park, pin);
+    await similarPlaces(answering(nearby), PlaceCategory.park, pin);
     expect(nearby).toHaveBeenCalledWith(PlaceGroup.parks, 250, 45.0, 9.0);
   });
 
@@ -23,7 +20,7 @@ describe('similarPlaces', () => {
     const park60 = makePlace({ category: 'park', name: 'Other name', lat: north(60), lon: 9.0 });
     const park75 = makePlace({ category: 'park', name: null, lat: north(75.3), lon: 9.0 });
     const found = await similarPlaces(
-      repositoryAnswering(async () => [
+      answering(async () => [
         park60,
         makePlace({ category: 'dog_park', lat: 45.0, lon: 9.0 }),
         makePlace({ category: 'park', lat: north(80), lon: 9.0 }),
@@ -42,7 +39,7 @@ describe('similarPlaces', () => {
   it('lists at most the first three, in the order received', async () => {
     const four = [10, 20, 5, 30].map((m) => makePlace({ category: 'park', lat: north(m), lon: 9.0 }));
     const found = await similarPlaces(
-      repositoryAnswering(async () => four),
+      answering(async () => four),
       PlaceCategory.park,
       pin,
     );
@@ -50,7 +47,7 @@ describe('similarPlaces', () => {
   });
 
   it('finds nothing when the search fails', async () => {
-    const failing = repositoryAnswering(async () => {
+    const failing = answering(async () => {
       throw new Error('offline');
     });
     await expect(similarPlaces(failing, PlaceCategory.park, pin)).resolves.toEqual([]);

@@ -18,12 +18,12 @@ export interface SimilarPlace {
  * The check only warns: when it fails, the proposal goes ahead as if nothing were found.
  */
 export async function similarPlaces(
-  places: PlacesRepository,
+  nearby: PlacesRepository['nearby'],
   category: PlaceCategory,
   pin: MapPoint,
 ): Promise<readonly SimilarPlace[]> {
   try {
-    const around = await places.nearby(category.group, SEARCH_RADIUS_M, pin.lat, pin.lon);
+    const around = await nearby(category.group, SEARCH_RADIUS_M, pin.lat, pin.lon);
     return around
       .filter((place) => place.category === category)
       .map((place) => ({ place, metres: metresBetween(pin, place) }))

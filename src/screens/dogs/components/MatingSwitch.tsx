@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { useL10n } from '@/navigation/L10nContext';
-import { ensureMatingSetup, useMatingSetupContext } from '@/flows/matingSetup';
+import { useMatingSetup } from '@/flows/matingSetup';
 import { ZampeoColors } from '@/theme/colors';
 
 interface MatingSwitchProps {
@@ -17,23 +16,11 @@ interface MatingSwitchProps {
 /** The "available for mating" switch; turning it on runs the mating set-up first and stays off if that is left. */
 export function MatingSwitch({ on, sexMissing, onChange }: MatingSwitchProps) {
   const l10n = useL10n();
-  const matingContext = useMatingSetupContext();
-
-  // The set-up reads the profile before it asks anything: a second flip meanwhile would open its
-  // dialogs twice, so the switch takes no flip until it is done.
-  const [settingUp, setSettingUp] = useState(false);
-  const toggle = async (next: boolean) => {
-    if (!next) {
-      onChange(false);
-      return;
-    }
-    setSettingUp(true);
-    try {
-      if ((await ensureMatingSetup(matingContext)) === null) return;
-      onChange(true);
-    } finally {
-      setSettingUp(false);
-    }
+  // The set-up reads the profile before it asks anything: the switch takes no flip until it is done.
+  const setup = useMatingSetup();
+  const toggle = (next: boolean) => {
+    if (next) setup.start((profile) => profile !== null && onChange(true));
+    else onChange(false);
   };
 
   return (
@@ -43,7 +30,7 @@ export function MatingSwitch({ on, sexMissing, onChange }: MatingSwitchProps) {
         <Typography variant="titleMedium" sx={{ flex: 1 }}>
           {l10n.matingAvailable}
         </Typography>
-        <Switch checked={on} disabled={settingUp} onChange={(_event, next) => void toggle(next)} />
+        <Switch checked={on} disabled={setup.running} onChange={(_event, next) => toggle(next)} />
       </Box>
       <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, mt: 1 }}>
         {l10n.matingAvailableInfo}
