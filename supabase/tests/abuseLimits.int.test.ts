@@ -1,7 +1,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { serviceClient, signInNewUser, type TestUser } from '../../backend/testing/helpers';
-import { addDog, expectCode, listedOwner, rowsOf, setArea } from './fixtures';
+import { dogRow, expectCode, listedOwner, rowsOf, setArea } from './fixtures';
 
 // Areas on the 0.05 degree grid around Heard Island, used by no other test file.
 const area = ['Atlas Cove', -53.0, 73.4] as const;
@@ -91,7 +91,13 @@ describe('per-account limits', () => {
   it('allow 30 new conversations a day', async () => {
     const seeker = await signInNewUser('collector');
     await setArea(seeker, ...area);
-    const dogs = await Promise.all(Array.from({ length: 31 }, (_, i) => addDog(owner, { name: `Dog ${i}` })));
+    // More dogs than an owner may add through the app, so they are arranged as an operator would.
+    const { data: rows, error: arranged } = await serviceClient()
+      .from('dogs')
+      .insert(Array.from({ length: 31 }, (_, i) => dogRow({ owner_id: owner.userId, name: `Dog ${i}` })))
+      .select('id');
+    if (arranged) throw arranged;
+    const dogs = rows.map((row) => row.id as string);
     await arrange(
       'conversations',
       dogs.slice(0, 30).map((id) => ({ dog_id: id, owner_id: owner.userId, requester_id: seeker.userId })),

@@ -206,4 +206,9 @@ describe('the values the app shares with the schema', () => {
   ])('allows in %s.%s exactly the codes of the app', async (table, column, codes) => {
     expect(await allowed(table, column)).toEqual([...codes].sort());
   });
+
+  it('bounds the category filter of the places search by the same codes', async () => {
+    const [row] = await query<{ codes: string[] }>('select private.place_categories() as codes');
+    expect([...(row?.codes ?? [])].sort()).toEqual(await allowed('places', 'category'));
+  });
 });
