@@ -1,7 +1,9 @@
+import postgres from 'postgres';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asUser, pgUser, postgres15Missing, startMigratedCluster, type MigratedCluster } from './postgres15';
 
-// Values that PostgreSQL 15 refuses where PGlite (PostgreSQL 18) takes them.
+// Values that PostgreSQL 15 refuses where PGlite (PostgreSQL 18) takes them, and the saved lists'
+// limits under parallel requests.
 describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', () => {
   let cluster: MigratedCluster;
 
@@ -46,7 +48,8 @@ describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', 
   });
 
   it('holds the saved lists and saves limits under 40 parallel requests of one owner', async () => {
-    const ownerId = await owner([60.1, 24.95]);
+    const sql = cluster.sql;
+    const ownerId = await pgUser(sql, [60.1, 24.95]);
     const [list] = await sql<{ id: string }[]>`
       insert into public.saved_lists (owner_id, name) values (${ownerId}, 'Busy') returning id`;
     await sql`insert into public.saved_lists (owner_id, name)
