@@ -24,6 +24,7 @@ import { procedureRowsAsJson } from './adapters/procedureRowsAsJson';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { textOnlyResults } from './adapters/textOnlyResults';
+import { uploadSizeLimit } from './adapters/uploadSizeLimit';
 import { transactionControlAsSimpleQueries } from './adapters/transactionControl';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
 import { verifyRateLimit } from './adapters/verifyRateLimit';
@@ -190,6 +191,7 @@ function withAdapters(
   handler = adminCreateUser(handler, settings.secretKey, sqlQuery(connection));
   handler = passwordAccounts(handler, sqlQuery(connection));
   handler = refuseAddressChanges(handler);
+  handler = uploadSizeLimit(handler, sqlQuery(connection));
   const adapted = handler;
   const internal: FetchHandler = (request, context) => session.run(() => adapted(request, context));
   handler = internal;

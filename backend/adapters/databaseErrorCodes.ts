@@ -44,7 +44,7 @@ export function recordDatabaseErrors(connection: PgliteConnection): DatabaseErro
  * constraint "23514", a plain raise "P0001", …) as HTTP 500 with code "SUP"
  * and the text "error: <message>". Hosted Supabase's REST layer answers the
  * SQLSTATE with its own status, message, details and hint; this puts those
- * back.
+ * back. Storage requests get the same status and message in storage's shape.
  */
 export function hostedDatabaseErrors(next: FetchHandler, errors: DatabaseErrorLog): FetchHandler {
   return async (request, context) => {
@@ -53,14 +53,25 @@ export function hostedDatabaseErrors(next: FetchHandler, errors: DatabaseErrorLo
     const body = (await response
       .clone()
       .json()
-      .catch(() => null)) as { code?: unknown } | null;
-    if (body?.code !== 'SUP') return response;
+      .catch(() => null)) as { code?: unknown; error?: unknown } | null;
     const headers = new Headers(response.headers);
     headers.delete('content-length');
-    return new Response(
-      JSON.stringify({ code: error.code, details: error.detail, hint: error.hint, message: error.message }),
-      { status: restStatus(error.code), headers },
-    );
+    const status = restStatus(error.code);
+    if (body?.code === 'SUP') {
+      return new Response(
+        JSON.stringify({ code: error.code, details: error.detail, hint: error.hint, message: error.message }),
+        { status, headers },
+      );
+    }
+    // Storage answers the same errors (a limit raised by a trigger on its objects) as 500
+    // "Internal server error"; the message and status are put back in storage's own shape.
+    if (body?.error === 'server_error' && new URL(request.url).pathname.startsWith('/storage/v1/')) {
+      return new Response(
+        JSON.stringify({ statusCode: String(status), error: error.code, message: error.message }),
+        { status, headers },
+      );
+    }
+    return response;
   };
 }
 
