@@ -22,6 +22,7 @@ import { passwordAccounts } from './adapters/passwordAccounts';
 import { preparedStatements } from './adapters/preparedStatements';
 import { procedureRowsAsJson } from './adapters/procedureRowsAsJson';
 import { signedLinkFields } from './adapters/signedLinkFields';
+import { signedLinkLifetime } from './adapters/signedLinkLifetime';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
 import { textOnlyResults } from './adapters/textOnlyResults';
 import { uploadSizeLimit } from './adapters/uploadSizeLimit';
@@ -186,6 +187,7 @@ function withAdapters(
   handler = hostedDatabaseErrors(handler, recordDatabaseErrors(connection));
   handler = storageListOneLevel(handler);
   handler = signedLinkFields(handler);
+  handler = signedLinkLifetime(handler, settings.secretKey);
   handler = verifyOtpEmailType(handler);
   handler = otpSignupMetadata(handler, sqlQuery(connection));
   handler = adminCreateUser(handler, settings.secretKey, sqlQuery(connection));
