@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import postgres from 'postgres';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dumpSchema, schemaDumpCommand, schemaFile } from '../../scripts/dumpSchema';
 import { asUser, pgUser, postgres15Missing, startMigratedCluster, type MigratedCluster } from './postgres15';
 
 // Values that PostgreSQL 15 refuses where PGlite (PostgreSQL 18) takes them, and the saved lists'
@@ -13,6 +15,14 @@ describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', 
 
   afterAll(async () => {
     await cluster?.stop();
+  });
+
+  // First, before any test adds rows or objects of its own.
+  it('is described by the committed supabase/schema.sql', () => {
+    expect(
+      dumpSchema(cluster.url),
+      `supabase/schema.sql is not the schema the migrations make: run \`${schemaDumpCommand}\` and commit it`,
+    ).toBe(readFileSync(schemaFile, 'utf8'));
   });
 
   function listDog(ownerId: string, birthDate: string) {
