@@ -52,6 +52,26 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
+  {
+    // The embedded backend: its database driver sits under everything else there and knows no HTTP.
+    files: ['backend/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'backend/driver/**',
+              from: 'backend/**',
+              except: ['backend/driver/**'],
+              message: 'The database driver imports nothing else of the backend.',
+            },
+            { target: 'backend/**', from: 'src/**', message: 'The backend imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
 );
 
 /** The folders of src that hold a layer, and the folders each one may not reach. */

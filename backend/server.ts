@@ -15,20 +15,16 @@ import { jsonResponse, type FetchHandler } from './adapters/fetchHandler';
 import { restoreMigrationPrivileges } from './adapters/migrationPrivileges';
 import { FilesystemStorageAdapter } from './adapters/filesystemStorageAdapter';
 import { otpRateLimit } from './adapters/otpRateLimit';
-import { refuseUnencodableParameters } from './adapters/parameterEncoding';
-import { requestContextInOneStatement } from './adapters/requestContextStatements';
 import { otpSignupMetadata, signupMetadataSchemaSql } from './adapters/otpSignupMetadata';
 import { passwordAccounts } from './adapters/passwordAccounts';
-import { preparedStatements } from './adapters/preparedStatements';
-import { procedureRowsAsJson } from './adapters/procedureRowsAsJson';
 import { signedLinkFields } from './adapters/signedLinkFields';
 import { signedLinkLifetime } from './adapters/signedLinkLifetime';
 import { storageListOneLevel } from './adapters/storageListOneLevel';
-import { textOnlyResults } from './adapters/textOnlyResults';
 import { uploadSizeLimit } from './adapters/uploadSizeLimit';
-import { transactionControlAsSimpleQueries } from './adapters/transactionControl';
 import { verifyOtpEmailType } from './adapters/verifyOtpEmailType';
 import { verifyRateLimit } from './adapters/verifyRateLimit';
+import { installDriverPatches } from './driver/embeddedDriver';
+import { refuseUnpinnedVersions } from './driver/pinnedVersions';
 import { migrate, openDatabase, seedOnce, sqlQuery, type SeedOutcome } from './database';
 import { readDemoAccounts } from './demoAccounts';
 import { devMailEndpoint } from './devMailEndpoint';
@@ -77,6 +73,7 @@ export interface RunningBackend {
  * (another address only with secrets of the operator's own).
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  refuseUnpinnedVersions();
   const settings: BackendSettings = { ...readBackendSettings(), ...options.settings };
   assertSafeToListen(settings);
   if (options.quiet) silenceBackendNoise();
@@ -91,12 +88,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (!seeding.has(mail.to.trim().toLowerCase())) options.onMail?.(mail);
   });
   const connection = await openDatabase(databaseDir);
-  preparedStatements(connection.driver);
-  refuseUnencodableParameters(connection.driver);
-  const textOnly = textOnlyResults(connection.driver);
-  transactionControlAsSimpleQueries(connection.driver, textOnly);
-  procedureRowsAsJson(connection.driver, textOnly);
-  requestContextInOneStatement(connection, textOnly);
+  installDriverPatches(connection);
   // The port is taken first because the app needs its own address (links in e-mails).
   let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
   let server: ServerType | null = null;

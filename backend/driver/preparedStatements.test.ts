@@ -6,6 +6,8 @@ const schema = `
 create table public.things (id integer primary key, label text not null);
 insert into public.things values (1, 'one'), (2, 'two');
 create table public.notes (id integer primary key);
+create table public.parents (id integer primary key);
+create table public.children (parent integer references public.parents deferrable initially deferred);
 insert into public.notes values (1);
 create function public.widen(p_column text) returns void language plpgsql as $$
 begin
@@ -118,6 +120,32 @@ describe('statements kept prepared', () => {
     for (const database of [plain, adapted]) await database.exec('rollback');
     expect(adapted.isInTransaction()).toBe(false);
     expect((await adapted.query('select $1::int as v', [1])).rows).toEqual([{ v: 1 }]);
+  });
+
+  // The REST layer opens and ends each request's transaction with these, sent as queries (and so kept).
+  it('begin, commit and roll back as PGlite does, a commit refused by a deferred constraint too', async () => {
+    const steps: [string, unknown[]][] = [
+      ['BEGIN', []],
+      ['insert into public.parents values ($1)', [1]],
+      ['ROLLBACK', []],
+      ['select count(*)::int as n from public.parents', []],
+      ['BEGIN', []],
+      ['insert into public.children values ($1)', [7]],
+      ['COMMIT', []],
+      ['select count(*)::int as n from public.children', []],
+      ['BEGIN', []],
+      ['insert into public.parents values ($1)', [2]],
+      ['COMMIT', []],
+      ['select count(*)::int as n from public.parents', []],
+    ];
+    for (const [sql, params] of steps) {
+      const expected = await outcome(plain, sql, params);
+      expect(await outcome(adapted, sql, params)).toEqual(expected);
+      expect(adapted.isInTransaction()).toBe(plain.isInTransaction());
+    }
+    expect(await outcome(adapted, 'select count(*)::int as n from public.parents', [])).toMatchObject({
+      rows: [{ n: 1 }],
+    });
   });
 
   it('read a changed table with its new columns, whether changed by a script or a statement', async () => {

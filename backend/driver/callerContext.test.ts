@@ -1,5 +1,5 @@
 import { createPgliteConnection, type PgliteConnection } from '@supabase/lite/pglite';
-import { requestContextInOneStatement } from './requestContextStatements';
+import { CallerRoleNotSetError, setCallerContext } from './callerContext';
 
 const settingsSql = `select current_user as role,
   current_setting('request.jwt.claim.sub', true) as sub,
@@ -36,21 +36,30 @@ const requests: [string, Vars, boolean][] = [
 async function database(adapted: boolean): Promise<PgliteConnection> {
   const connection = await createPgliteConnection();
   await connection.driver.exec('create table marker (id int); alter table marker enable row level security;');
-  if (adapted) requestContextInOneStatement(connection);
+  if (adapted) setCallerContext(connection);
   return connection;
 }
 
 // Booting PGlite takes seconds on a busy machine.
-describe('the request settings in one statement', () => {
+describe('the caller and request settings set in one statement', () => {
   let library: PgliteConnection;
   let adapted: PgliteConnection;
+  let withoutCaller: PgliteConnection;
+  let withoutRequest: PgliteConnection;
 
   beforeAll(async () => {
-    [library, adapted] = await Promise.all([database(false), database(true)]);
+    [library, adapted, withoutCaller, withoutRequest] = await Promise.all([
+      database(false),
+      database(true),
+      database(true),
+      database(true),
+    ]);
+    Object.assign(withoutCaller, { applyJwtSessionContext: async () => {} });
+    Object.assign(withoutRequest, { applyRpcRequestGucs: async () => {} });
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all([library.close(), adapted.close()]);
+    await Promise.all([library, adapted, withoutCaller, withoutRequest].map((c) => c.close()));
   });
 
   const settingsDuring = (connection: PgliteConnection, vars: Vars, rpc: boolean) =>
@@ -62,5 +71,21 @@ describe('the request settings in one statement', () => {
     const expected = await settingsDuring(library, vars, rpc);
     expect(expected).toMatchObject({ role: vars.auth?.role });
     expect(await settingsDuring(adapted, vars, rpc)).toEqual(expected);
+  });
+
+  // As if a later library stopped calling one of its set-up steps: the work would run as the database's owner.
+  const skipped = [
+    ...requests.map(([name, vars, rpc]) => ['caller', name, vars, rpc] as const),
+    ...requests.filter(([, , rpc]) => rpc).map(([name, vars, rpc]) => ['request', name, vars, rpc] as const),
+  ];
+  it.each(skipped)('without the %s step, refuse %s before its work runs', async (step, _, vars, rpc) => {
+    const work = vi.fn(async () => {});
+    const connection = step === 'caller' ? withoutCaller : withoutRequest;
+    await expect(
+      connection.withContext(vars, work, {
+        rpc: rpc ? { method: 'POST', path: '/rpc/f' } : undefined,
+      } as Parameters<PgliteConnection['withContext']>[2]),
+    ).rejects.toBeInstanceOf(CallerRoleNotSetError);
+    expect(work).not.toHaveBeenCalled();
   });
 });

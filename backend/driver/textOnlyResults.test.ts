@@ -1,6 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
 import { textOnlyResults } from './textOnlyResults';
-import { transactionControlAsSimpleQueries } from './transactionControl';
 
 const withArray = "select array['a', 'b'] as list, 2::int as n, '{\"k\": 1}'::jsonb as doc";
 
@@ -11,10 +10,7 @@ describe('statements read without the result parsers', () => {
 
   beforeAll(async () => {
     database = await PGlite.create();
-    await database.exec(`create table parent (id int primary key);
-      create table child (parent int references parent deferrable initially deferred);`);
     textOnly = textOnlyResults(database);
-    transactionControlAsSimpleQueries(database, textOnly);
   }, 60_000);
 
   afterAll(() => database.close());
@@ -41,18 +37,5 @@ describe('statements read without the result parsers', () => {
     await database.query('COMMIT');
     expect(database.isInTransaction()).toBe(false);
     expect((await database.query(setting)).rows).toEqual([{ sub: '' }]);
-  });
-
-  it('roll back, and refuse a commit that breaks a deferred constraint as PostgreSQL does', async () => {
-    await database.query('BEGIN');
-    await database.query('insert into parent values (1)');
-    await database.query('ROLLBACK');
-    expect((await database.query('select * from parent')).rows).toEqual([]);
-
-    await database.query('BEGIN');
-    await database.query('insert into child values (7)');
-    await expect(database.query('COMMIT')).rejects.toMatchObject({ code: '23503' });
-    expect(database.isInTransaction()).toBe(false);
-    expect((await database.query('select * from child')).rows).toEqual([]);
   });
 });
