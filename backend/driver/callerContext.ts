@@ -1,5 +1,4 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { QueryOptions } from '@electric-sql/pglite';
 import type { PgliteConnection } from '@supabase/lite/pglite';
 
 interface RequestVars {
@@ -74,7 +73,7 @@ const callerAndRequestSql = `${callerSql},
  * PGlite, each as dear as a small query). The library still decides when: it
  * calls its two set-up steps, replaced here, inside the request's
  * transaction. The database is one session with that transaction open on it,
- * so the statements go to it directly; they answer text, read with `textOnly`.
+ * so the statements go to it directly.
  * For a procedure call the two steps run one right after the other, so the
  * caller's settings wait for the request's and both go in one statement.
  *
@@ -83,7 +82,7 @@ const callerAndRequestSql = `${callerSql},
  * longer called these steps would otherwise run every request as the
  * database's owner, past row security.
  */
-export function setCallerContext(connection: PgliteConnection, textOnly: QueryOptions = {}): void {
+export function setCallerContext(connection: PgliteConnection): void {
   const steps = connection as unknown as ContextSteps;
   const database = connection.driver;
   const withContext: WithContext = connection.withContext.bind(connection);
@@ -114,7 +113,7 @@ export function setCallerContext(connection: PgliteConnection, textOnly: QueryOp
       scope.pending = caller;
       return;
     }
-    await database.query(callerSql, caller, textOnly);
+    await database.query(callerSql, caller);
     if (scope) scope.roleSet = true;
   };
 
@@ -122,11 +121,11 @@ export function setCallerContext(connection: PgliteConnection, textOnly: QueryOp
     const request = [rpc.method, rpc.path, JSON.stringify(rpc.requestHeaders ?? {})];
     const scope = requests.getStore();
     if (scope?.pending) {
-      await database.query(callerAndRequestSql, [...scope.pending, ...request], textOnly);
+      await database.query(callerAndRequestSql, [...scope.pending, ...request]);
       scope.pending = null;
       scope.roleSet = true;
     } else {
-      await database.query(requestSql, request, textOnly);
+      await database.query(requestSql, request);
     }
   };
 }

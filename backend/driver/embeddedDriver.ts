@@ -3,7 +3,6 @@ import { setCallerContext } from './callerContext';
 import { refuseUnencodableParameters } from './parameterEncoding';
 import { preparedStatements } from './preparedStatements';
 import { procedureRowsAsJson } from './procedureRowsAsJson';
-import { textOnlyResults } from './textOnlyResults';
 
 /**
  * The library's PGlite connection as the embedded backend uses it. Each patch
@@ -14,13 +13,10 @@ import { textOnlyResults } from './textOnlyResults';
  *    trips), so it is innermost and every statement runs through it.
  * 2. `refuseUnencodableParameters` hands that query checked serializers in the
  *    query's options, which it reads: it must sit outside it.
- * 3. `textOnlyResults` lets a statement be read without PGlite's result
- *    parsers; it patches PGlite's state, not its query, and the two after it
- *    mark their statements with it.
- * 4. `procedureRowsAsJson` turns a procedure call into one statement answering
- *    JSON text, which then goes through the three above (kept prepared, its
- *    values checked, read as text).
- * 5. `setCallerContext` works on the library's connection: the caller's and
+ * 3. `procedureRowsAsJson` turns a procedure call into one statement answering
+ *    JSON text, which then goes through the two above (kept prepared, its
+ *    values checked).
+ * 4. `setCallerContext` works on the library's connection: the caller's and
  *    the request's settings go through everything above, and a request whose
  *    caller was not set is refused.
  *
@@ -31,7 +27,6 @@ export function installDriverPatches(connection: PgliteConnection): void {
   const driver = connection.driver;
   preparedStatements(driver);
   refuseUnencodableParameters(driver);
-  const textOnly = textOnlyResults(driver);
-  procedureRowsAsJson(driver, textOnly);
-  setCallerContext(connection, textOnly);
+  procedureRowsAsJson(driver);
+  setCallerContext(connection);
 }

@@ -41,15 +41,15 @@ interface JsonShape {
  * all of the types above is therefore answered by PostgreSQL as one JSON
  * text, an array of rows each an array of values, read with one JSON.parse:
  * the same rows, values and order (they are aggregated in the order the call
- * returns them). Its columns are text, so it is read with `textOnly`. The same statement reads the response settings the call may
- * have made, which the REST layer asks for next: that next statement is then
- * answered with them, unless anything ran in between.
+ * returns them). The same statement reads the response settings the call
+ * may have made, which the REST layer asks for next: that next statement is
+ * then answered with them, unless anything ran in between.
  *
  * The column types of a statement are learnt by running it once as it is;
  * they are forgotten when the schema may have changed (a script run with
  * exec, as migrations are, or a create, alter or drop).
  */
-export function procedureRowsAsJson(database: PGlite, textOnly: QueryOptions = {}, remembered = 500): void {
+export function procedureRowsAsJson(database: PGlite, remembered = 500): void {
   const query = database.query.bind(database);
   const exec = database.exec.bind(database);
   const transaction = database.transaction.bind(database);
@@ -84,10 +84,11 @@ export function procedureRowsAsJson(database: PGlite, textOnly: QueryOptions = {
     }
     if (shape === null) return query<T>(sql, params, options);
     const text = asJsonText(sql, shape.fields.length);
-    const answer = await query<{ rows: string; status: unknown; headers: unknown }>(text, params, {
-      ...options,
-      ...textOnly,
-    }).catch((error: unknown) => {
+    const answer = await query<{ rows: string; status: unknown; headers: unknown }>(
+      text,
+      params,
+      options,
+    ).catch((error: unknown) => {
       throw asRaisedBy(error, sql);
     });
     const { rows: json, status, headers } = answer.rows[0]!;
