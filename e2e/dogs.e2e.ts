@@ -220,7 +220,7 @@ test('a form left open on a second phone puts back neither old notes nor the rep
   // The stale form is refused, says so and shows what the first phone saved.
   await second.getByLabel(en.dogName).fill('Doppia II');
   await second.getByRole('button', { name: en.save, exact: true }).click();
-  await expect(second.getByText(en.dogChangedElsewhere)).toBeVisible();
+  await expect(second.getByText(en.dogChangedElsewhere)).toBeInViewport();
   await expect(second.getByLabel(`${en.dogNotes} (${en.optional})`)).toHaveValue('Newer notes');
   await second.getByLabel(en.dogName).fill('Doppia II');
   await second.getByRole('button', { name: en.save, exact: true }).click();
@@ -229,4 +229,24 @@ test('a form left open on a second phone puts back neither old notes nor the rep
   const [stored] = await rows<DogRow & { notes: string }>('dogs', `owner_id=eq.${userId}&select=*`);
   expect(stored).toMatchObject({ name: 'Doppia II', notes: 'Newer notes', photo_path: replaced?.photo_path });
   expect(await storedPhoto(replaced?.photo_path ?? '')).not.toBeNull();
+});
+
+test('a dog saved offline: the waiting form says so and can be left, and the dog is stored once when the network returns', async ({
+  page,
+  context,
+}) => {
+  await signInFromWelcome(page);
+  const userId = await signedInUserId(page);
+  await page.getByRole('button', { name: en.addDog }).click();
+  await page.getByLabel(en.dogName).fill('Fuori');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByText(en.sendsWhenOnline)).toBeVisible();
+  await page.getByRole('button', { name: en.back }).click();
+  await expect(page.getByRole('heading', { name: en.tabMyDogs })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText(en.profileSaved)).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Fuori' })).toBeVisible();
+  expect(await rows('dogs', `owner_id=eq.${userId}&select=id`)).toHaveLength(1);
 });

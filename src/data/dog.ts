@@ -102,6 +102,14 @@ export class DogChangedException extends Error {
   }
 }
 
+/** The stored dog is gone (deleted on another device, say, or never the user's); nothing was written. */
+export class DogGoneException extends Error {
+  constructor() {
+    super('The dog is no longer stored');
+    this.name = 'DogGoneException';
+  }
+}
+
 function pad(value: number, digits: number): string {
   return String(Math.abs(value)).padStart(digits, '0');
 }

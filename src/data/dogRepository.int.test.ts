@@ -1,5 +1,5 @@
 import { serviceClient } from '../../backend/testing/helpers';
-import { Dog, DogChangedException, DogSex, DogSize } from '@/data/dog';
+import { Dog, DogChangedException, DogGoneException, DogSex, DogSize } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
 import { SupabaseMatingRepository } from '@/data/matingRepository';
 import { newRequestKey } from '@/data/requestKey';
@@ -88,8 +88,17 @@ describe('SupabaseDogRepository', () => {
       new SupabaseDogRepository(stranger.client).save(
         new Dog({ id: saved.id, name: 'Taken', version: saved.version }),
       ),
-    ).rejects.toMatchObject({ code: 'PGRST116' });
-    expect((await new SupabaseDogRepository(owner.client).myDogs())[0]?.name).toBe('Mine');
+    ).rejects.toBeInstanceOf(DogGoneException);
+    const ownPhone = new SupabaseDogRepository(owner.client);
+    expect((await ownPhone.myDogs())[0]?.name).toBe('Mine');
+
+    // Deleted on one phone, then saved or given a photo on another: refused as gone, nothing stored.
+    await ownPhone.delete(saved);
+    await expect(
+      ownPhone.save(new Dog({ id: saved.id, name: 'Late', version: saved.version })),
+    ).rejects.toBeInstanceOf(DogGoneException);
+    await expect(ownPhone.setPhoto(saved, jpeg('late'))).rejects.toBeInstanceOf(DogGoneException);
+    expect(await ownPhone.myDogs()).toEqual([]);
   });
 
   it('uploads a first photo without removing anything, then replaces it and removes the old object', async () => {
@@ -220,7 +229,7 @@ describe('SupabaseDogRepository', () => {
     // Another user's dog is not "changed": it is not there, and the error says so.
     await expect(
       phoneB.save(new Dog({ id: read.id, name: 'Vecchio', version: fromA.version })),
-    ).rejects.toMatchObject({ code: 'PGRST116' });
+    ).rejects.toBeInstanceOf(DogGoneException);
     expect(await phoneB.dog(read.id!)).toBeNull();
   });
 

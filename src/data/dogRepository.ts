@@ -1,4 +1,4 @@
-import { Dog, DogChangedException } from '@/data/dog';
+import { Dog, DogChangedException, DogGoneException } from '@/data/dog';
 import { DUPLICATE_KEY, newRequestKey } from '@/data/requestKey';
 import { signedInUserId, type BackendClient } from '@/data/backend';
 
@@ -11,14 +11,16 @@ export interface DogRepository {
    * Inserts a new dog or updates a stored one (all but its photo path); returns the stored record.
    * A new dog is named by `requestKey`: saving again with the same key updates the dog the first
    * attempt stored instead of adding another. An update is made only on the version the record was
-   * read at and fails with `DogChangedException` when the dog has changed since.
+   * read at and fails with `DogChangedException` when the dog has changed since, `DogGoneException` when
+   * it is no longer stored.
    */
   save(dog: Dog, requestKey?: string): Promise<Dog>;
   /** Removes the dog, then its photos and those of dogs already gone. */
   delete(dog: Dog): Promise<void>;
   /**
    * Uploads a prepared JPEG as the dog's photo and removes the earlier ones; returns the stored record.
-   * Fails with `DogChangedException` when the dog has changed since the record was read.
+   * Fails with `DogChangedException` when the dog has changed since the record was read, `DogGoneException`
+   * when it is no longer stored.
    */
   setPhoto(dog: Dog, jpeg: Blob): Promise<Dog>;
   /** A signed address of the dog's photo, valid for an hour, or null when it has none. */
@@ -115,10 +117,10 @@ export class SupabaseDogRepository implements DogRepository {
     return Dog.fromJson(data);
   }
 
-  /** A conditional update that wrote nothing: the dog has moved on, or it is gone (the original error). */
+  /** A conditional update that wrote nothing: the dog has moved on, or it is gone. */
   private async whyNotWritten(id: string, error: { code?: string }): Promise<unknown> {
     if (error.code !== NO_ROW) return error;
-    return (await this.dog(id)) === null ? error : new DogChangedException();
+    return (await this.dog(id)) === null ? new DogGoneException() : new DogChangedException();
   }
 
   async delete(dog: Dog): Promise<void> {
@@ -171,7 +173,8 @@ export class SupabaseDogRepository implements DogRepository {
       cacheControl: '3600',
       upsert: false,
     });
-    if (uploaded.error) throw uploaded.error;
+    // Storage takes photos only for a stored dog of the user's.
+    if (uploaded.error) throw (await this.dog(dogId)) === null ? new DogGoneException() : uploaded.error;
     const { data, error } = await this.client
       .from('dogs')
       .update({ photo_path: path })

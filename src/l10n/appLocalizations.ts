@@ -77,6 +77,7 @@ export interface AppLocalizations {
   readonly dogBirthDate: string;
   readonly dogBreed: string;
   readonly dogChangedElsewhere: string;
+  readonly dogDeletedElsewhere: string;
   readonly dogHidden: string;
   readonly dogMicrochip: string;
   readonly dogName: string;
@@ -192,6 +193,8 @@ export interface AppLocalizations {
   readonly send: string;
   readonly sendCode: string;
   readonly sendPlace: string;
+  /** A change that waits for the connection; the screen may be left. */
+  readonly sendsWhenOnline: string;
   readonly sexFemale: string;
   readonly sexMale: string;
   readonly signIn: string;

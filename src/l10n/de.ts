@@ -75,6 +75,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   dogBreed: 'Rasse',
   dogChangedElsewhere:
     'Dieses Profil wurde auf einem anderen Gerät geändert. Wir haben die neueste Fassung geladen: Prüfe sie und speichere erneut.',
+  dogDeletedElsewhere: 'Dieses Profil wurde auf einem anderen Gerät gelöscht.',
   dogHidden: 'Nicht mehr gelistet',
   dogMicrochip: 'Mikrochip',
   dogName: 'Name',
@@ -207,6 +208,8 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   send: 'Senden',
   sendCode: 'Schick mir den Code',
   sendPlace: 'Hinzufügen',
+  sendsWhenOnline:
+    'Du bist offline. Es wird gesendet, sobald die Verbindung zurück ist: Du kannst diese Seite verlassen.',
   sexFemale: 'Hündin',
   sexMale: 'Rüde',
   signIn: 'Anmelden',

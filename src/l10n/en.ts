@@ -75,6 +75,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   dogBreed: 'Breed',
   dogChangedElsewhere:
     "This profile was changed on another device. We've loaded the latest version: check it and save again.",
+  dogDeletedElsewhere: 'This profile was deleted on another device.',
   dogHidden: 'No longer listed',
   dogMicrochip: 'Microchip',
   dogName: 'Name',
@@ -203,6 +204,8 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   send: 'Send',
   sendCode: 'Send me the code',
   sendPlace: 'Add',
+  sendsWhenOnline:
+    "You're offline. This will be sent as soon as the connection is back: you can leave this screen.",
   sexFemale: 'Female',
   sexMale: 'Male',
   signIn: 'Sign in',

@@ -75,6 +75,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   dogBreed: 'Raza',
   dogChangedElsewhere:
     'Este perfil se ha modificado en otro dispositivo. Hemos cargado la versión más reciente: revísala y vuelve a guardar.',
+  dogDeletedElsewhere: 'Este perfil se ha eliminado en otro dispositivo.',
   dogHidden: 'Ya no está visible',
   dogMicrochip: 'Microchip',
   dogName: 'Nombre',
@@ -207,6 +208,8 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   send: 'Enviar',
   sendCode: 'Envíame el código',
   sendPlace: 'Añadir',
+  sendsWhenOnline:
+    'Estás sin conexión. Se enviará en cuanto vuelva la conexión: puedes salir de esta pantalla.',
   sexFemale: 'Hembra',
   sexMale: 'Macho',
   signIn: 'Iniciar sesión',

@@ -75,6 +75,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   dogBreed: 'Race',
   dogChangedElsewhere:
     'Ce profil a été modifié sur un autre appareil. Nous avons chargé la dernière version : vérifiez-la et enregistrez à nouveau.',
+  dogDeletedElsewhere: 'Ce profil a été supprimé sur un autre appareil.',
   dogHidden: "N'apparaît plus",
   dogMicrochip: 'Puce électronique',
   dogName: 'Nom',
@@ -212,6 +213,8 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   send: 'Envoyer',
   sendCode: 'Recevoir le code',
   sendPlace: 'Ajouter',
+  sendsWhenOnline:
+    "Vous êtes hors ligne. L'envoi se fera dès le retour de la connexion : vous pouvez quitter cet écran.",
   sexFemale: 'Femelle',
   sexMale: 'Mâle',
   signIn: 'Se connecter',

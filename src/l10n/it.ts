@@ -74,6 +74,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   dogBreed: 'Razza',
   dogChangedElsewhere:
     'Questo profilo è stato modificato su un altro dispositivo. Abbiamo caricato la versione più recente: controllala e salva di nuovo.',
+  dogDeletedElsewhere: 'Questo profilo è stato eliminato su un altro dispositivo.',
   dogHidden: 'Non più in elenco',
   dogMicrochip: 'Microchip',
   dogName: 'Nome',
@@ -206,6 +207,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   send: 'Invia',
   sendCode: 'Mandami il codice',
   sendPlace: 'Aggiungi',
+  sendsWhenOnline: 'Sei offline. Verrà inviato appena torna la connessione: puoi lasciare questa schermata.',
   sexFemale: 'Femmina',
   sexMale: 'Maschio',
   signIn: 'Accedi',

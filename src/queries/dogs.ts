@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { DogChangedException, type Dog } from '@/data/dog';
+import { DogChangedException, DogGoneException, type Dog } from '@/data/dog';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { dogKeys } from './keys';
 
@@ -49,9 +49,10 @@ export class DogStoredElsewhere extends Error {
 /**
  * Stores a dog, then its new photo if any; the dog list reads again afterwards, whatever the outcome.
  * A refusal because the dog changed elsewhere fails with `DogStoredElsewhere`, or with the refusal itself
- * when the stored dog cannot be read.
+ * when the stored dog cannot be read; a dog deleted elsewhere fails with `DogGoneException`.
+ * `onSaved` is told of a completed save even when the screen that asked for it has gone.
  */
-export function useSaveDog() {
+export function useSaveDog(onSaved?: (stored: Dog) => void) {
   const { dogs } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
@@ -68,10 +69,12 @@ export function useSaveDog() {
       } catch (error) {
         const id = stored?.id ?? record.id;
         if (!(error instanceof DogChangedException) || id === null) throw error;
-        const now = await dogs.dog(id).catch(() => null);
-        throw now === null ? error : new DogStoredElsewhere(now);
+        const now = await dogs.dog(id).catch(() => undefined);
+        if (now === undefined) throw error;
+        throw now === null ? new DogGoneException() : new DogStoredElsewhere(now);
       }
     },
+    onSuccess: onSaved,
     // The list reads again on its own; the form closes without waiting for it.
     onSettled: () => void queryClient.invalidateQueries({ queryKey: dogKeys.mine() }),
   });

@@ -1,5 +1,5 @@
 // A dog repository in memory that records what the screens ask of it.
-import { Dog, DogChangedException } from '@/data/dog';
+import { Dog, DogChangedException, DogGoneException } from '@/data/dog';
 import type { DogRepository } from '@/data/dogRepository';
 
 export class FakeDogRepository implements DogRepository {
@@ -25,9 +25,13 @@ export class FakeDogRepository implements DogRepository {
     return this.dogs.find((d) => d.id === id) ?? null;
   }
 
-  /** Saves of a copy older than the stored dog are refused, as the backend refuses them. */
+  /**
+   * Saves of a copy older than the stored dog are refused, as the backend refuses them, and so are saves
+   * of a dog deleted here.
+   */
   async save(dog: Dog): Promise<Dog> {
     this.saved.push(dog);
+    if (this.deleted.some((d) => d.id === dog.id)) throw new DogGoneException();
     const current = this.dogs.find((d) => d.id === dog.id);
     if (current !== undefined && current.version !== dog.version) throw new DogChangedException();
     const stored = new Dog({

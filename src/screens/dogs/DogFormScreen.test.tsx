@@ -215,6 +215,7 @@ describe('DogFormScreen', () => {
   );
 
   it('refills the form from the stored dog when it changed on another phone, keeping the picked photo', async () => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
     const read = new Dog({ id: 'd1', name: 'Rex', notes: 'Calm', version: 1 });
     const { dogs } = await openForm({ dog: read });
     // Meanwhile another phone saved new notes.
@@ -232,11 +233,25 @@ describe('DogFormScreen', () => {
     expect(field('Notes')).toHaveValue('Vaccinated in May');
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeVisible();
     expect(dogs.photos).toHaveLength(0);
+    // The form starts again at its top: the notice by Save is brought into view.
+    expect(scrolled.mock.contexts).toEqual([screen.getByRole('alert')]);
 
     await save();
     await screen.findByText('closed with true');
     expect(dogs.saved[1]).toMatchObject({ notes: 'Vaccinated in May', version: 2 });
     expect(dogs.photos).toHaveLength(1);
+    scrolled.mockRestore();
+  });
+
+  it('says that the dog was deleted on another phone and closes instead of failing again', async () => {
+    const { dogs } = await openForm({ dog: new Dog({ id: 'd1', name: 'Rex', version: 1 }) });
+    await dogs.delete(new Dog({ id: 'd1', name: 'Rex' }));
+    await userEvent.type(field('Name'), 'y');
+    await save();
+
+    expect(await screen.findByText('closed with true')).toBeVisible();
+    expect(screen.getByText('This profile was deleted on another device.')).toBeVisible();
+    expect(dogs.dogs).toEqual([]);
   });
 
   it('switches to a typed breed and clears it again', async () => {
