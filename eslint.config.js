@@ -106,6 +106,11 @@ function layerZones() {
       'Repositories use records, config and platform.',
     ),
     zone('src/config/**', others('config'), 'Settings import nothing of the app.'),
+    zone(
+      'src/loading/**',
+      layers.map((layer) => `src/${layer}/**`),
+      'The code loader, below every layer, imports nothing of the app.',
+    ),
     zone('src/theme/**', others('theme'), 'The theme imports nothing of the app.'),
     zone('src/l10n/**', others('l10n'), 'The catalogue imports nothing of the app.'),
     zone('src/platform/**', others('platform', 'config'), 'Device facilities use only settings.'),

@@ -41,6 +41,9 @@ export default defineConfig({
         // mjs: the map's worker file.
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // A file fetched again after a failed download carries `?retry=N` (src/loading/deferredCode.ts): it is
+        // the same file, answered from the precache. The first two are Workbox's own defaults.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
         // The backend's paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/(auth|rest|storage)\/v1\//],
       },

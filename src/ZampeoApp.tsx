@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import {
@@ -9,6 +9,7 @@ import {
 } from '@/l10n';
 import { AppScreensProvider, type AppScreens, type HomeTab } from '@/navigation/AppScreensContext';
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
+import { deferredComponent } from '@/navigation/deferredComponent';
 import { L10nProvider } from '@/navigation/L10nContext';
 import { NavigatorRoot } from '@/navigation/Navigator';
 import { PhoneColumn } from '@/navigation/PhoneColumn';
@@ -17,22 +18,20 @@ import type { AppServices } from '@/services/appServices';
 import type { LanguageSetting } from '@/services/languageSetting';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
+import { deferredImport } from '@/loading/deferredCode';
 
 // One for the life of the app.
-const serverData = new DeferredQueryClient(() =>
-  import('@/queries/serverDataCache').then((m) => m.startServerDataCache()),
-);
+const serverDataCode = deferredImport(() => import('@/queries/serverDataCache'));
+const serverData = new DeferredQueryClient(() => serverDataCode().then((m) => m.startServerDataCache()));
 
 // Only the welcome screen is in the first download; the rest of the app follows when it is opened. The home
 // screens read server data, so they wait for its cache as well.
-const HomeShell = lazy(() =>
-  Promise.all([import('@/screens/HomeShell'), serverData.provided()]).then(([m]) => ({
-    default: m.HomeShell,
-  })),
+const homeShellCode = deferredImport(() => import('@/screens/HomeShell'));
+const HomeShell = deferredComponent(() =>
+  Promise.all([homeShellCode(), serverData.provided()]).then(([m]) => m.HomeShell),
 );
-const LoginScreen = lazy(() =>
-  import('@/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
-);
+const loginCode = deferredImport(() => import('@/screens/auth/LoginScreen'));
+const LoginScreen = deferredComponent(() => loginCode().then((m) => m.LoginScreen));
 
 const appScreens: AppScreens = Object.freeze({
   welcome: () => <WelcomeScreen />,

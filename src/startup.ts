@@ -5,6 +5,7 @@ import {
   DeferredPlacesRepository,
 } from '@/data/deferredRepository';
 import { loadAppLocalizations } from '@/l10n';
+import { deferredImport } from '@/loading/deferredCode';
 import { BrowserDeviceLocale, type DeviceLocale } from '@/platform/deviceLocale';
 import { CapacitorGeolocation } from '@/platform/geolocation';
 import { CapacitorOrientationLock, type OrientationLock } from '@/platform/orientation';
@@ -77,6 +78,9 @@ interface Platform {
   readonly locale: DeviceLocale;
 }
 
+// The backend client's code is fetched on its first use (or ahead of it, see `prefetch`).
+const backendClientCode = deferredImport(() => import('@/services/backendClient'));
+
 const devicePlatform = (): Platform => ({
   orientation: new CapacitorOrientationLock(),
   preferences: new DevicePreferences(),
@@ -100,7 +104,7 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<S
   await platform.orientation.lockPortrait();
   const settings = requireBackendSettings();
   const loadClient = () =>
-    import('@/services/backendClient').then((m) => m.createBackendClient(settings, platform.preferences));
+    backendClientCode().then((m) => m.createBackendClient(settings, platform.preferences));
   // Restoring a session goes on while the texts are fetched.
   const opening = hasStoredSession(settings, platform.preferences).then((stored) =>
     SupabaseAuthService.open(loadClient, settings.reviewAccountEmail, stored),

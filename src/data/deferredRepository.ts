@@ -6,31 +6,22 @@ import type { MatingRepository } from '@/data/matingRepository';
 import type { NewPlace, PlaceGroup } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 
+import { deferred, deferredImport } from '@/loading/deferredCode';
+
 // The repositories' code (and the records it reads) is not needed for the first screen, so it is fetched when
 // a repository is first used rather than with the first download, together with the backend client (made on
 // first use too, see `SupabaseAuthService.client`). Each call below waits for both, then hands over to the real
-// repository.
-
-/** The repository `load` makes, made once; a load that failed (the network dropped) is tried again next time. */
-export function deferred<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
+// repository; a repository that could not be made (the network dropped) is made again on the next call.
+const dogCode = deferredImport(() => import('@/data/dogRepository'));
+const placesCode = deferredImport(() => import('@/data/placesRepository'));
+const matingCode = deferredImport(() => import('@/data/matingRepository'));
 
 export class DeferredDogRepository implements DogRepository {
   readonly #repository: () => Promise<DogRepository>;
 
   constructor(client: () => Promise<BackendClient>) {
     this.#repository = deferred(() =>
-      Promise.all([import('@/data/dogRepository'), client()]).then(
-        ([m, c]) => new m.SupabaseDogRepository(c),
-      ),
+      Promise.all([dogCode(), client()]).then(([m, c]) => new m.SupabaseDogRepository(c)),
     );
   }
 
@@ -47,9 +38,7 @@ export class DeferredPlacesRepository implements PlacesRepository {
 
   constructor(client: () => Promise<BackendClient>) {
     this.#repository = deferred(() =>
-      Promise.all([import('@/data/placesRepository'), client()]).then(
-        ([m, c]) => new m.SupabasePlacesRepository(c),
-      ),
+      Promise.all([placesCode(), client()]).then(([m, c]) => new m.SupabasePlacesRepository(c)),
     );
   }
 
@@ -67,9 +56,7 @@ export class DeferredMatingRepository implements MatingRepository {
 
   constructor(client: () => Promise<BackendClient>) {
     this.#repository = deferred(() =>
-      Promise.all([import('@/data/matingRepository'), client()]).then(
-        ([m, c]) => new m.SupabaseMatingRepository(c),
-      ),
+      Promise.all([matingCode(), client()]).then(([m, c]) => new m.SupabaseMatingRepository(c)),
     );
   }
 

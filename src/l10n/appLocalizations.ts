@@ -119,6 +119,7 @@ export interface AppLocalizations {
   readonly locationPrivacy: string;
   readonly loginSubtitle: string;
   readonly loginTitle: string;
+  readonly mapUnavailable: string;
   readonly matingAvailable: string;
   readonly matingAvailableInfo: string;
   readonly matingEmptyHint: string;

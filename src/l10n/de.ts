@@ -118,6 +118,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   locationPrivacy: 'Dein genauer Standort wird nie geteilt.',
   loginSubtitle: 'Wir schicken dir einen Code per E-Mail – kein Passwort zum Merken.',
   loginTitle: 'Bei Zampeo anmelden',
+  mapUnavailable: 'Die Karte konnte nicht geladen werden.',
   matingAvailable: 'Für die Zucht verfügbar',
   matingAvailableInfo:
     'Halter in deiner Gegend sehen Name, Rasse, Geschlecht, Alter, Größe, Foto und Notizen. Nie den Mikrochip oder deinen genauen Standort.',

@@ -118,6 +118,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   locationPrivacy: 'Your exact location is never shared.',
   loginSubtitle: "We'll email you a code: no password to remember.",
   loginTitle: 'Sign in to Zampeo',
+  mapUnavailable: 'The map could not be loaded.',
   matingAvailable: 'Available for mating',
   matingAvailableInfo:
     'Owners in your area will see name, breed, sex, age, size, photo and notes. Never the microchip or your exact location.',

@@ -118,6 +118,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   locationPrivacy: 'Tu ubicación exacta nunca se comparte.',
   loginSubtitle: 'Te enviaremos un código por correo: sin contraseñas que recordar.',
   loginTitle: 'Inicia sesión en Zampeo',
+  mapUnavailable: 'No se ha podido cargar el mapa.',
   matingAvailable: 'Disponible para cruce',
   matingAvailableInfo:
     'Los dueños de tu zona verán el nombre, la raza, el sexo, la edad, el tamaño, la foto y las notas. Nunca el microchip ni tu ubicación exacta.',

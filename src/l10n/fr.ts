@@ -118,6 +118,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   locationPrivacy: "Votre position exacte n'est jamais partagée.",
   loginSubtitle: 'Nous vous envoyons un code par e-mail : aucun mot de passe à retenir.',
   loginTitle: 'Se connecter à Zampeo',
+  mapUnavailable: "La carte n'a pas pu être chargée.",
   matingAvailable: 'Disponible pour la saillie',
   matingAvailableInfo:
     "Les propriétaires de votre zone verront le nom, la race, le sexe, l'âge, la taille, la photo et les remarques. Jamais la puce ni votre position exacte.",

@@ -1,3 +1,4 @@
+import { deferredImport } from '@/loading/deferredCode';
 import type { AppLanguageCode, AppLocalizations } from './appLocalizations';
 import { languageOptions } from './languages';
 import { languageCodeOf } from './locale';
@@ -10,13 +11,20 @@ export const supportedLocales: readonly AppLanguageCode[] = Object.freeze(
 );
 
 // Each catalogue is a file of its own, fetched the first time its language is needed: a start fetches
-// only the language in force, a switch the new one.
+// only the language in force, a switch the new one; one that could not be fetched is fetched again next time.
+const catalogueCode = {
+  it: deferredImport(() => import('./it')),
+  en: deferredImport(() => import('./en')),
+  fr: deferredImport(() => import('./fr')),
+  es: deferredImport(() => import('./es')),
+  de: deferredImport(() => import('./de')),
+};
 const fetchCatalogue: Readonly<Record<AppLanguageCode, () => Promise<AppLocalizations>>> = Object.freeze({
-  it: () => import('./it').then((m) => m.it),
-  en: () => import('./en').then((m) => m.en),
-  fr: () => import('./fr').then((m) => m.fr),
-  es: () => import('./es').then((m) => m.es),
-  de: () => import('./de').then((m) => m.de),
+  it: () => catalogueCode.it().then((m) => m.it),
+  en: () => catalogueCode.en().then((m) => m.en),
+  fr: () => catalogueCode.fr().then((m) => m.fr),
+  es: () => catalogueCode.es().then((m) => m.es),
+  de: () => catalogueCode.de().then((m) => m.de),
 });
 
 const loaded = new Map<AppLanguageCode, AppLocalizations>();

@@ -117,6 +117,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   locationPrivacy: 'La tua posizione esatta non viene mai condivisa.',
   loginSubtitle: 'Ti mandiamo un codice via email: nessuna password da ricordare.',
   loginTitle: 'Accedi a Zampeo',
+  mapUnavailable: 'Non è stato possibile caricare la mappa.',
   matingAvailable: "Disponibile per l'accoppiamento",
   matingAvailableInfo:
     'I proprietari della tua zona vedranno nome, razza, sesso, età, taglia, foto e note. Mai il microchip né la tua posizione esatta.',

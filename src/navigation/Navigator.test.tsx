@@ -153,6 +153,12 @@ describe('NavigatorRoot', () => {
     const Lazy = lazy(() => arrived);
     act(() => void nav.push(<Lazy />));
     expect(screen.getByRole('button', { name: 'first 0' })).toBeVisible();
+    // A second tap on what opened it, while it loads, opens no second copy.
+    let second!: Promise<unknown>;
+    act(() => {
+      second = nav.push(<Lazy />);
+    });
+    await expect(second).resolves.toBeUndefined();
     await act(async () => {
       arrive();
       await arrived;
@@ -160,6 +166,8 @@ describe('NavigatorRoot', () => {
     expect(screen.getByRole('heading', { name: 'Loaded' })).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Loaded' })).toHaveFocus();
     expect(screen.queryByRole('button', { name: /first/ })).toBeNull();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'first 0' })).toBeVisible();
   });
 
   it('names a sheet after its heading', async () => {

@@ -30,11 +30,12 @@ import {
   type ReactElement,
 } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { deferredImport } from '@/loading/deferredCode';
 import { deviceBackButton, type HardwareBackButton } from '@/platform/backButton';
 import { BrowserBack } from './browserBack';
 import { useL10n } from './L10nContext';
 import { ScreenFrame } from './ScreenFrame';
-import { NavigatorStore, type Navigator, type OverlayEntry, type ScreenEntry } from './navigatorStore';
+import { NavigatorStore, type Navigator, type OverlayEntry } from './navigatorStore';
 
 export type { CloseOverlay, Navigator } from './navigatorStore';
 
@@ -79,22 +80,8 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
   const canGoBack = screens.length > 1 || overlays.length > 0;
   useEffect(() => browserBack.sync(canGoBack), [browserBack, canGoBack]);
 
-  // A screen whose code is still loading stays hidden, with the one below it on view, so that opening
-  // it never flashes an empty page; a screen with nothing below shows its empty frame meanwhile.
-  const [loading, setLoading] = useState<ReadonlySet<number>>(() => new Set());
-  const screenLoading = useCallback(
-    (key: number, isLoading: boolean) =>
-      setLoading((keys) => {
-        if (keys.has(key) === isLoading) return keys;
-        const next = new Set(keys);
-        if (isLoading) next.add(key);
-        else next.delete(key);
-        return next;
-      }),
-    [],
-  );
-  const shownIndex = shownScreen(screens, loading);
-  const { view: OverlayView, failed: overlayCodeFailed, retry: retryOverlayCode } = useOverlayCode();
+  const shownIndex = store.shownIndex();
+  const { view: OverlayView, stranded, reported } = useOverlayCode(store, overlays.length > 0);
   return (
     <NavigatorContext.Provider value={store}>
       {screens.map((entry, index) => (
@@ -102,7 +89,7 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
           key={entry.key}
           screenKey={entry.key}
           shown={index === shownIndex}
-          onLoading={screenLoading}
+          onLoading={store.screenLoading}
         >
           {entry.element}
         </ScreenFrame>
@@ -111,9 +98,7 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
         overlays.map((o) => (
           <OverlayView key={o.key} entry={o} onClose={(result) => store.closeOverlay(o.key, result)} />
         ))}
-      {overlayCodeFailed && overlays.length > 0 && (
-        <OverlayCodeFailed store={store} overlays={overlays} onReported={retryOverlayCode} />
-      )}
+      {stranded.length > 0 && <OverlayCodeFailed store={store} overlays={stranded} onReported={reported} />}
       <Snackbar
         key={message?.key}
         open={message !== null}
@@ -128,56 +113,43 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
   );
 }
 
-/** The top screen, or while its code loads the nearest one below it that is ready (the top one if none is). */
-function shownScreen(screens: readonly ScreenEntry[], loading: ReadonlySet<number>): number {
-  for (let index = screens.length - 1; index >= 0; index -= 1) {
-    const entry = screens[index];
-    if (entry !== undefined && !loading.has(entry.key)) return index;
-  }
-  return screens.length - 1;
-}
-
 type OverlayViewComponent = typeof import('./OverlayView').OverlayView;
 
-interface OverlayCode {
-  /** The component that draws a dialog or sheet, once its code is here. */
-  readonly view: OverlayViewComponent | null;
-  /** The last fetch of the code failed. */
-  readonly failed: boolean;
-  /** Fetches the code again. */
-  readonly retry: () => void;
-}
+const overlayViewCode = deferredImport(() => import('./OverlayView'));
 
 /**
  * The dialog and sheet code: fetched once the first screen is drawn (an effect runs after the paint), so that the
  * first download carries none of it and the first dialog still opens at once. A dialog asked for while it loads
- * opens when it arrives.
+ * opens when it arrives; one asked for after a failed fetch fetches it again.
  */
-function useOverlayCode(): OverlayCode {
+function useOverlayCode(store: NavigatorStore, wanted: boolean) {
   const [view, setView] = useState<OverlayViewComponent | null>(null);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (view !== null || failed) return;
-    let wanted = true;
-    import('./OverlayView').then(
+  // The dialogs that were waiting when a fetch failed.
+  const [stranded, setStranded] = useState<readonly OverlayEntry[]>([]);
+  const fetchCode = useCallback(() => {
+    overlayViewCode().then(
       (loaded) => {
-        if (wanted) setView(() => loaded.OverlayView);
+        setFailed(false);
+        setView(() => loaded.OverlayView);
       },
       () => {
-        if (wanted) setFailed(true);
+        setFailed(true);
+        setStranded(store.getState().overlays);
       },
     );
-    return () => {
-      wanted = false;
-    };
-  }, [view, failed]);
-  const retry = useCallback(() => setFailed(false), []);
-  return { view, failed, retry };
+  }, [store]);
+  useEffect(() => fetchCode(), [fetchCode]);
+  useEffect(() => {
+    if (failed && wanted) fetchCode();
+  }, [failed, wanted, fetchCode]);
+  const reported = useCallback(() => setStranded([]), []);
+  return { view, stranded, reported };
 }
 
 /**
- * Dialogs and sheets asked for while their code cannot be fetched (offline before the app was cached): each
- * closes as dismissed, the message bar says so, and the code is asked for again for the next one.
+ * Dialogs and sheets that waited for their code while it could not be fetched (offline before the app was
+ * cached): each closes as dismissed and the message bar says so.
  */
 function OverlayCodeFailed({
   store,

@@ -35,6 +35,8 @@ export interface NavigatorState {
   readonly screens: readonly ScreenEntry[];
   readonly overlays: readonly OverlayEntry[];
   readonly message: { readonly key: number; readonly text: string } | null;
+  /** The screens whose code is still being fetched. */
+  readonly loading: ReadonlySet<number>;
 }
 
 /** The stack and overlays as plain state with listeners, so React reads it as an external store. */
@@ -44,7 +46,12 @@ export class NavigatorStore implements Navigator {
   private nextKey = 1;
 
   constructor(initial: ReactElement) {
-    this.state = Object.freeze({ screens: [this.entry(initial, () => {})], overlays: [], message: null });
+    this.state = Object.freeze({
+      screens: [this.entry(initial, () => {})],
+      overlays: [],
+      message: null,
+      loading: new Set<number>(),
+    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -73,8 +80,41 @@ export class NavigatorStore implements Navigator {
     });
   }
 
+  /**
+   * A screen pushed while the top one's code is still being fetched is not opened (it settles with no result):
+   * the screen below stays on view meanwhile, and a second tap on what opened it must not open a second copy.
+   */
   push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    if (this.topIsLoading()) return Promise.resolve(undefined);
     return this.pushEntry<T>(screen, false);
+  }
+
+  private topIsLoading(): boolean {
+    const top = this.state.screens[this.state.screens.length - 1];
+    return top !== undefined && this.state.loading.has(top.key);
+  }
+
+  /** Told by a screen's frame while its code is being fetched (true) and once it is drawn or failed (false). */
+  readonly screenLoading = (key: number, isLoading: boolean): void => {
+    const { loading } = this.state;
+    if (loading.has(key) === isLoading) return;
+    const next = new Set(loading);
+    if (isLoading) next.add(key);
+    else next.delete(key);
+    this.set({ loading: next });
+  };
+
+  /**
+   * The screen on view: the top one, or while its code loads the nearest one below it that is ready (the top one
+   * if none is), so that opening a screen never flashes an empty page.
+   */
+  shownIndex(): number {
+    const { screens, loading } = this.state;
+    for (let index = screens.length - 1; index >= 0; index -= 1) {
+      const entry = screens[index];
+      if (entry !== undefined && !loading.has(entry.key)) return index;
+    }
+    return screens.length - 1;
   }
 
   replace<T = unknown>(screen: ReactElement): Promise<T | undefined> {

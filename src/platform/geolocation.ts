@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
+import { version as pluginVersion } from '@capacitor/geolocation/package.json';
+import { deferredImport } from '@/loading/deferredCode';
 
 /** The permission answers the location service tells apart. */
 export type LocationPermission = 'refused' | 'refusedForGood' | 'whileInUse' | 'always' | 'cannotTell';
@@ -36,11 +38,28 @@ export function permissionOf(status: PermissionStatus): LocationPermission {
   }
 }
 
+/** The plugin release whose browser half is fetched by its file's path (not a published entry point). */
+export const WEB_HALF_PLUGIN_VERSION = '8.2.5';
+
+// In a browser the plugin fetches its browser half on first use and asks for it again on every call, which
+// after one failed fetch fails at once for the life of the page (see deferredCode). So the browser half is
+// fetched through the app's loader instead, which fetches it anew after a failure; only with the plugin release
+// whose file layout is known, else through the plugin as published.
+const webHalfCode =
+  pluginVersion === WEB_HALF_PLUGIN_VERSION
+    ? deferredImport(() => import('@capacitor/geolocation/dist/esm/web.js'))
+    : null;
+
+function plugin(): Promise<GeolocationPlugin> {
+  if (webHalfCode === null || Capacitor.isNativePlatform()) return Promise.resolve(Geolocation);
+  return webHalfCode().then((m) => m.Geolocation);
+}
+
 export class CapacitorGeolocation implements GeolocationPlatform {
   async servicesEnabled(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
-      await Geolocation.checkPermissions();
+      await (await plugin()).checkPermissions();
       return true;
     } catch (error) {
       // Android reports switched-off location services only as this failure.
@@ -51,7 +70,7 @@ export class CapacitorGeolocation implements GeolocationPlatform {
 
   async checkPermission(): Promise<LocationPermission> {
     if (!Capacitor.isNativePlatform() && !navigator.permissions) return 'cannotTell';
-    return permissionOf(await Geolocation.checkPermissions());
+    return permissionOf(await (await plugin()).checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
@@ -63,7 +82,9 @@ export class CapacitorGeolocation implements GeolocationPlatform {
   }
 
   async currentPosition(timeLimitMs: number): Promise<DevicePosition> {
-    const position = await Geolocation.getCurrentPosition({
+    const position = await (
+      await plugin()
+    ).getCurrentPosition({
       enableHighAccuracy: false,
       timeout: timeLimitMs,
       maximumAge: 0,

@@ -58,4 +58,30 @@ describe('the server-data cache made once its code arrives', () => {
     await expect(cache.provided()).resolves.toBeUndefined();
     expect(make).toHaveBeenCalledTimes(2);
   });
+
+  it('hands down a cache made by a later call when its own first fetch failed', async () => {
+    const make = vi
+      .fn<() => Promise<QueryClient>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(createQueryClient());
+    const cache = new DeferredQueryClient(make);
+    const Screen = lazy(() => cache.provided().then(() => ({ default: Reader })));
+    const { rerender } = render(
+      <DeferredQueryClientProvider cache={cache}>
+        <p>welcome</p>
+      </DeferredQueryClientProvider>,
+    );
+    // The provider's own fetch has failed once every pending callback has run.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(make).toHaveBeenCalledTimes(1);
+    rerender(
+      <DeferredQueryClientProvider cache={cache}>
+        <Suspense fallback={<p>loading</p>}>
+          <Screen />
+        </Suspense>
+      </DeferredQueryClientProvider>,
+    );
+    expect(await screen.findByText('reads server data')).toBeVisible();
+    expect(make).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
-import { deferred } from '@/data/deferredRepository';
+import { deferred } from '@/loading/deferredCode';
 
 /**
  * The server-data cache, made once its code has arrived. The welcome screen reads no server data, so the first
@@ -11,6 +11,7 @@ export class DeferredQueryClient {
   /** Fetches the code and makes the cache, once; a fetch that failed is tried again on the next call. */
   readonly load: () => Promise<QueryClient>;
   #made: QueryClient | undefined;
+  readonly #listeners = new Set<() => void>();
   readonly #inPlace: Promise<void>;
   #markInPlace: () => void = () => undefined;
 
@@ -18,6 +19,7 @@ export class DeferredQueryClient {
     this.load = deferred(() =>
       make().then((client) => {
         this.#made = client;
+        this.#listeners.forEach((listener) => listener());
         return client;
       }),
     );
@@ -30,6 +32,12 @@ export class DeferredQueryClient {
   get made(): QueryClient | undefined {
     return this.#made;
   }
+
+  /** Calls `listener` once the cache is made, whoever asked for it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
 
   /** Settles once the cache is in place above the screens; fails when its code cannot be fetched. */
   async provided(): Promise<void> {
@@ -54,22 +62,13 @@ export function DeferredQueryClientProvider({
   readonly cache: DeferredQueryClient;
   readonly children: ReactNode;
 }) {
-  const [client, setClient] = useState(() => cache.made);
+  const client = useSyncExternalStore(cache.subscribe, () => cache.made);
   // Effects run once the first screen is drawn.
   useEffect(() => {
-    if (client !== undefined) return;
-    let wanted = true;
-    cache.load().then(
-      (made) => {
-        if (wanted) setClient(made);
-      },
-      // A screen that needs the cache asks again, and shows the failure if it is still out of reach.
-      () => undefined,
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [cache, client]);
+    // A screen that needs the cache asks again (and shows the failure if it is still out of reach); the cache
+    // is handed down whichever load makes it.
+    if (cache.made === undefined) cache.load().catch(() => undefined);
+  }, [cache]);
   useEffect(() => {
     if (client === undefined) return;
     // What QueryClientProvider does with its client: the cache follows the app's focus and connection.

@@ -1,4 +1,4 @@
-import { lazy, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -10,8 +10,10 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MapIcon from '@mui/icons-material/Map';
 import MapOutlined from '@mui/icons-material/MapOutlined';
+import { deferredImport } from '@/loading/deferredCode';
 import type { HomeTab } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
+import { deferredComponent } from '@/navigation/deferredComponent';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
@@ -21,13 +23,12 @@ import { MyDogsScreen, type MyDogsDestinations } from './dogs/MyDogsScreen';
 import { NearbyScreen } from './nearby/NearbyScreen';
 
 // Loaded when first opened, so that the home tab does not wait for them.
-const MatingSearchScreen = lazy(() =>
-  import('./mating/MatingSearchScreen').then((m) => ({ default: m.MatingSearchScreen })),
-);
-const ConversationsScreen = lazy(() =>
-  import('./mating/ConversationsScreen').then((m) => ({ default: m.ConversationsScreen })),
-);
-const ReportsScreen = lazy(() => import('./admin/ReportsScreen').then((m) => ({ default: m.ReportsScreen })));
+const matingSearchCode = deferredImport(() => import('./mating/MatingSearchScreen'));
+const MatingSearchScreen = deferredComponent(() => matingSearchCode().then((m) => m.MatingSearchScreen));
+const conversationsCode = deferredImport(() => import('./mating/ConversationsScreen'));
+const ConversationsScreen = deferredComponent(() => conversationsCode().then((m) => m.ConversationsScreen));
+const reportsCode = deferredImport(() => import('./admin/ReportsScreen'));
+const ReportsScreen = deferredComponent(() => reportsCode().then((m) => m.ReportsScreen));
 
 const myDogsDestinations: MyDogsDestinations = {
   matingSearch: (profile, dog) => <MatingSearchScreen profile={profile} dog={dog} />,

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LanguageIcon from '@mui/icons-material/Language';
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import { deferredImport } from '@/loading/deferredCode';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
@@ -13,6 +14,9 @@ import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
 
+// The language dialog's code is fetched when it is first asked for, so that it is not part of the first download.
+const languagePickerCode = deferredImport(() => import('@/widgets/LanguagePicker'));
+
 export function WelcomeScreen() {
   const l10n = useL10n();
   const services = useAppServices();
@@ -21,9 +25,8 @@ export function WelcomeScreen() {
 
   const _openHome = (tab: 0 | 3) => void nav.replace(screens.home(tab));
 
-  // The language dialog's code is fetched when it is first asked for, so that it is not part of the first download.
   const _chooseLanguage = () =>
-    void import('@/widgets/LanguagePicker')
+    void languagePickerCode()
       .then(({ chooseLanguage }) =>
         chooseLanguage(nav, services.language.choice, (choice) =>
           services.language.switchTo(choice, services.auth),

@@ -1,6 +1,6 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { signedInUserId, type BackendClient } from '@/data/backend';
-import { deferred } from '@/data/deferredRepository';
+import { deferred } from '@/loading/deferredCode';
 import { restoredSession } from '@/services/storedSession';
 
 /** Why a sign-in step failed, as the sign-in screens tell it apart. */

@@ -8,7 +8,7 @@ import Map, {
   type MapRef,
   type ViewStateChangeEvent,
 } from 'react-map-gl/maplibre';
-import { LngLatBounds, type Map as MapLibreMap, type MapStyleImageMissingEvent } from 'maplibre-gl';
+import type { Map as MapLibreMap, MapStyleImageMissingEvent } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { MAP_PRESERVE_DRAWING_BUFFER, MAP_PROBE } from '@/config/mapSettings';
@@ -27,9 +27,12 @@ import {
 } from './mapSpots';
 import { drawSpotImage } from './spotImages';
 
+/** The map library, fetched as a file of its own (see MapView). */
+export type MapLibrary = typeof import('maplibre-gl');
+
 const CAMERA_DURATION_MS = 350;
 
-function surfaceOf(ref: MapRef): MapSurface {
+function surfaceOf(ref: MapRef, { LngLatBounds }: MapLibrary): MapSurface {
   const map = ref.getMap();
   return {
     moveTo(center: MapPoint, zoom: number) {
@@ -102,8 +105,9 @@ function exposeSpots(map: MapLibreMap) {
   });
 }
 
-/** The map itself, over maplibre; loaded lazily by MapView. */
+/** The map itself, over maplibre; loaded lazily by MapView, which hands it the library. */
 export default function MapViewCanvas({
+  maplibre,
   controller,
   initialCenter,
   initialZoom,
@@ -113,7 +117,7 @@ export default function MapViewCanvas({
   spots = [],
   onSpotTap,
   children,
-}: MapViewProps) {
+}: MapViewProps & { readonly maplibre: MapLibrary }) {
   const baseStyle = useBaseMapStyle();
   const surface = useRef<MapSurface | null>(null);
   const mapRef = useRef<MapRef | null>(null);
@@ -127,10 +131,10 @@ export default function MapViewCanvas({
     const map = mapRef.current.getMap();
     map.on('styleimagemissing', addMissingSpotImage);
     if (MAP_PROBE) exposeSpots(map);
-    surface.current = surfaceOf(mapRef.current);
+    surface.current = surfaceOf(mapRef.current, maplibre);
     controller.attach(surface.current);
     setLoaded(true);
-  }, [controller]);
+  }, [controller, maplibre]);
 
   const spotUnder = (event: MapLayerMouseEvent): string | null =>
     spotAt(
@@ -163,6 +167,7 @@ export default function MapViewCanvas({
     <Box sx={{ position: 'relative', height, bgcolor: MAP_BACKGROUND, overflow: 'hidden' }}>
       <Map
         ref={mapRef}
+        mapLib={maplibre}
         workerUrl={workerUrl}
         initialViewState={{
           latitude: initialCenter.lat,

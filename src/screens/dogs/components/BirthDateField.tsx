@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import { formatDate } from '@/l10n/formatting';
+import { deferredImport } from '@/loading/deferredCode';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { EARLIEST_BIRTH, birthPickerStart, startOfDay } from '../dogFormRules';
@@ -15,16 +16,18 @@ interface BirthDateFieldProps {
   readonly today: () => Date;
 }
 
+// The dialog's code is fetched when it is first opened, so that the form does not wait for it.
+const birthDateDialogCode = deferredImport(() => import('./BirthDateDialog'));
+
 /** A read-only field showing the birth date; a tap or Enter opens the date dialog. */
 export function BirthDateField({ label, value, onChange, today }: BirthDateFieldProps) {
   const l10n = useL10n();
   const language = useLanguageCode();
   const nav = useNavigator();
 
-  // The dialog's code is fetched when it is first opened, so that the form does not wait for it.
   const pick = () => {
     const now = today();
-    return import('./BirthDateDialog')
+    return birthDateDialogCode()
       .then(({ BirthDateDialog }) =>
         nav.showDialog<Date>((close) => (
           <BirthDateDialog
