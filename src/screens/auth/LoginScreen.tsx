@@ -1,52 +1,50 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useAppServices } from '@/navigation/AppServicesContext';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
-import { useIsMounted, useNavigator } from '@/navigation/Navigator';
+import { FormProvider, useForm } from 'react-hook-form';
+import { useL10n } from '@/navigation/L10nContext';
+import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { useSendCode } from '@/queries/signIn';
 import { SignInException } from '@/services/authService';
 import { ZampeoColors } from '@/theme/colors';
 import { LegalLinks } from '@/widgets/LegalLinks';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
 import { BusyButton } from '@/widgets/BusyButton';
+import { FormTextField } from '@/widgets/FormTextField';
 import { CodeScreen } from './CodeScreen';
 import { failureMessage, isValidEmail, normaliseEmail } from './signInRules';
 
+interface LoginFields {
+  readonly email: string;
+}
+
 export function LoginScreen() {
-  const { auth } = useAppServices();
   const l10n = useL10n();
-  const languageCode = useLanguageCode();
   const nav = useNavigator();
-  const isMounted = useIsMounted();
-  const [email, setEmail] = useState('');
-  const [emailInvalid, setEmailInvalid] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // The address is checked when it is sent, not while it is typed.
+  const form = useForm<LoginFields>({
+    defaultValues: { email: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const sendCode = useSendCode();
   const [error, setError] = useState<string | null>(null);
 
-  const _send = async () => {
-    if (busy) return;
-    const valid = isValidEmail(email);
-    setEmailInvalid(!valid);
-    if (!valid) return;
+  const send = form.handleSubmit(({ email }) => {
+    if (sendCode.isPending) return;
     const address = normaliseEmail(email);
-    setBusy(true);
     setError(null);
-    try {
-      await auth.sendCode(address, languageCode);
-      if (isMounted()) void nav.push(<CodeScreen email={address} />);
-    } catch (e) {
-      if (!(e instanceof SignInException)) throw e;
-      if (!isMounted()) return;
-      // A code went to this address moments ago (perhaps by the attempt whose answer was lost): go on with it.
-      const sent = e.codeSentMomentsAgo;
-      if (sent !== null) void nav.push(<CodeScreen email={address} resendWait={sent.waitSeconds} />);
-      else setError(failureMessage(l10n, e.failure));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    sendCode.mutate(address, {
+      onSuccess: () => void nav.push(<CodeScreen email={address} />),
+      onError: (e) => {
+        // A code went to this address moments ago (perhaps by the attempt whose answer was lost): go on with it.
+        const sent = e instanceof SignInException ? e.codeSentMomentsAgo : null;
+        if (sent !== null) void nav.push(<CodeScreen email={address} resendWait={sent.waitSeconds} />);
+        else setError(e instanceof SignInException ? failureMessage(l10n, e.failure) : l10n.genericError);
+      },
+    });
+  });
 
   return (
     <ScreenScaffold>
@@ -58,36 +56,32 @@ export function LoginScreen() {
         <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
           {l10n.loginSubtitle}
         </Typography>
-        <TextField
-          label={l10n.emailLabel}
-          type="email"
-          value={email}
-          onChange={(event) => {
-            setEmail(event.target.value);
-            // The message is about the address as it was sent; the next send checks it again.
-            setEmailInvalid(false);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void _send();
-          }}
-          error={emailInvalid}
-          helperText={emailInvalid ? l10n.emailInvalid : undefined}
-          autoComplete="email"
-          slotProps={{
-            htmlInput: {
-              inputMode: 'email',
-              autoCorrect: 'off',
-              autoCapitalize: 'none',
-              enterKeyHint: 'send',
-            },
-          }}
-        />
+        <FormProvider {...form}>
+          <FormTextField<LoginFields>
+            name="email"
+            validate={(email) => isValidEmail(email) || l10n.emailInvalid}
+            label={l10n.emailLabel}
+            type="email"
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void send();
+            }}
+            autoComplete="email"
+            slotProps={{
+              htmlInput: {
+                inputMode: 'email',
+                autoCorrect: 'off',
+                autoCapitalize: 'none',
+                enterKeyHint: 'send',
+              },
+            }}
+          />
+        </FormProvider>
         {error !== null && (
           <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error }}>
             {error}
           </Typography>
         )}
-        <BusyButton busy={busy} onClick={() => void _send()}>
+        <BusyButton busy={sendCode.isPending} onClick={() => void send()}>
           {l10n.sendCode}
         </BusyButton>
         <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, textAlign: 'center' }}>
