@@ -26,3 +26,44 @@ export async function makeAdmin(page: Page): Promise<void> {
   });
   expect(response.ok).toBe(true);
 }
+
+/** A row written with the service key; answers the stored row. */
+export async function insertRow(
+  table: string,
+  row: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const response = await serviceFetch(`/rest/v1/${table}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Prefer: 'return=representation' },
+    body: JSON.stringify(row),
+  });
+  expect(response.ok, await response.clone().text()).toBe(true);
+  const [stored] = (await response.json()) as Record<string, unknown>[];
+  return stored!;
+}
+
+/** A further account made by the back office, never signed in; answers its id. */
+export async function createAccount(email: string): Promise<string> {
+  const response = await serviceFetch('/auth/v1/admin/users', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: '80604020', email_confirm: true }),
+  });
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { id: string }).id;
+}
+
+/** Accepts the mating terms and sets a home area for a user, as the set-up screens would. */
+export async function setUpForMating(userId: string): Promise<void> {
+  const response = await serviceFetch(`/rest/v1/profiles?id=eq.${userId}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    body: JSON.stringify({
+      mating_terms_accepted_at: new Date().toISOString(),
+      area_label: 'Ushuaia',
+      area_lat: -54.8,
+      area_lon: -68.3,
+    }),
+  });
+  expect(response.ok).toBe(true);
+}

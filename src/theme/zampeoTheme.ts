@@ -132,6 +132,17 @@ function buildLight(): Theme {
           },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            // MUI lets taps through a disabled control (pointer-events: none), so a tap on a busy button would
+            // land on whatever lies under it (a card, a row). A disabled native button takes the tap and does
+            // nothing, which is what a busy control should do; other elements keep MUI's way, as nothing else
+            // would stop their click.
+            '&.Mui-disabled:is(button)': { pointerEvents: 'auto' },
+          },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -10,6 +8,7 @@ import type { Dog } from '@/data/dog';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
+import { BusyButton } from '@/widgets/BusyButton';
 import { DogPhoto } from '@/widgets/DogPhoto';
 import { InfoTile } from '@/widgets/InfoTile';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
@@ -98,24 +97,20 @@ export function DogCard({ dog, onTap, onFindMate, finding }: DogCardProps) {
           </Typography>
         </>
       )}
-      <Button
+      <BusyButton
         variant="outlined"
         fullWidth
-        startIcon={finding === 'this' ? undefined : <FavoriteBorder sx={{ color: ZampeoColors.brand }} />}
+        startIcon={<FavoriteBorder sx={{ color: ZampeoColors.brand }} />}
         sx={{ mt: 1.5 }}
-        disabled={finding !== 'idle'}
-        aria-busy={finding === 'this'}
+        busy={finding === 'this'}
+        disabled={finding === 'another'}
         onClick={(event) => {
           event.stopPropagation();
           onFindMate();
         }}
       >
-        {finding === 'this' ? (
-          <CircularProgress size={22} thickness={5} color="inherit" aria-label={l10n.findMateFor(dog.name)} />
-        ) : (
-          l10n.findMateFor(dog.name)
-        )}
-      </Button>
+        {l10n.findMateFor(dog.name)}
+      </BusyButton>
     </Box>
   );
 }
