@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { en } from '../src/l10n/en';
+import { ANSWER_WAIT_MS } from '../src/screens/mating/safetyDialogs';
 import { expect, signedInUserId, signInFromWelcome, test, uniqueEmail } from './support/fixtures';
 import { createAccount, insertRow, setUpForMating } from './support/serviceBackend';
 
@@ -58,4 +59,33 @@ test('taps on a busy "Find a mate" reach nothing under it; the search opens once
   await page.goBack();
   await expect(page.getByRole('article', { name: 'Rex' })).toBeVisible();
   await expect(page.getByRole('heading', { name: en.editDogTitle })).toHaveCount(0);
+});
+
+test('a first message whose answer never came settles within seconds and is stored once', async ({
+  page,
+}) => {
+  const { listed } = await seekerAndListedDog(page);
+  await page.getByRole('button', { name: en.findMateFor('Rex') }).click();
+  await page.getByRole('button', { name: listed }).click();
+  await page.getByRole('button', { name: en.writeToOwner }).click();
+  const prompt = page.getByRole('dialog', { name: en.firstMessageTitle(listed) });
+  await prompt.getByRole('textbox').fill('Hello from Rex');
+
+  // The backend stores the message, and its answer never reaches the phone.
+  let lost = false;
+  await page.route('**/rest/v1/rpc/start_conversation*', async (route) => {
+    if (lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await new Promise(() => undefined);
+  });
+  await prompt.getByRole('button', { name: en.send }).click();
+  await expect(page.getByText(en.genericError)).toBeVisible({ timeout: ANSWER_WAIT_MS + 5_000 });
+  await expect(prompt.getByRole('textbox')).toHaveValue('Hello from Rex');
+  await expect(prompt.getByRole('button', { name: en.send })).toBeEnabled();
+
+  await prompt.getByRole('button', { name: en.send }).click();
+  const log = page.getByRole('log');
+  await expect(log.getByText('Hello from Rex', { exact: true })).toHaveCount(1);
+  await expect(prompt).toHaveCount(0);
 });

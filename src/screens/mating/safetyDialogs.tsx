@@ -28,6 +28,21 @@ export interface SafetyContext {
   readonly fileReport: (report: ProblemReport) => Promise<void>;
 }
 
+/**
+ * How long a prompt waits for the answer to its text. An answer lost on the way can leave the request hanging
+ * with no error; after this the user may send again (under the same request key, so the text is stored once).
+ */
+export const ANSWER_WAIT_MS = 6_000;
+
+/** What `work` answers, or a failure when it has not answered within `ms`. */
+function answeredWithin<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${String(ms)} ms`)), ms);
+  });
+  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
+}
+
 /** Sends the text of a prompt under one request key; the prompt stays open, keeping the text, until it succeeds. */
 export type PromptSend<T> = (text: string, requestKey: string) => Promise<T>;
 
@@ -47,7 +62,16 @@ function TextPrompt<T>({
   const trimmed = text.trim();
   // A mutation, so that an answer that comes after the prompt was dismissed is dropped.
   const sending = useMutation({
-    mutationFn: (body: string) => (send === null ? Promise.resolve(null) : send(body, keys.keyFor(body))),
+    mutationFn: (body: string) => {
+      if (send === null) return Promise.resolve(null);
+      const sent = send(body, keys.keyFor(body));
+      // An answer that comes after the prompt stopped waiting still closes it (if still open): the text arrived.
+      sent.then(
+        (value) => close({ text: body, sent: value }),
+        () => undefined,
+      );
+      return answeredWithin(sent, ANSWER_WAIT_MS);
+    },
   });
   const busy = sending.isPending;
 
