@@ -95,14 +95,17 @@ test('two owners meet through the search, chat, block and report; an administrat
   await expect(seekerLog.getByText('Saturday morning at the park?')).toBeVisible({ timeout: 15_000 });
   await checkScreen(seeker, 'chat');
 
-  // The seeker blocks the owner: the owner's next message is refused and the chat closes.
+  // The seeker blocks the owner while the owner is typing: the owner's chat shows itself closed on its next
+  // refresh, with the typed text still there to copy and nothing to send it with.
+  const ownerComposer = owner.getByRole('textbox', { name: en.messageHint });
+  await ownerComposer.fill('Hello?');
   await chatMenu(seeker, en.block);
   await seeker.getByRole('dialog').getByRole('button', { name: en.block }).click();
   await expect(seeker.getByText(en.blockedByMe)).toBeVisible();
-  await owner.getByRole('textbox', { name: en.messageHint }).fill('Hello?');
-  await owner.getByRole('button', { name: en.send }).click();
-  await expect(owner.getByText(en.chatClosed)).toBeVisible();
-  await expect(owner.getByRole('textbox', { name: en.messageHint })).toHaveCount(0);
+  await expect(owner.getByText(en.chatClosed)).toBeVisible({ timeout: 15_000 });
+  await expect(ownerComposer).toHaveValue('Hello?');
+  await expect(ownerComposer).not.toBeEditable();
+  await expect(owner.getByRole('button', { name: en.send })).toHaveCount(0);
   await expect(owner.getByText(en.genericError)).toHaveCount(0);
   await checkScreen(owner, 'chat-closed');
 

@@ -70,6 +70,7 @@ export class DeferredMatingRepository implements MatingRepository {
   messages = (conversationId: string) => this.#repository().then((r) => r.messages(conversationId));
   send = (conversationId: string, body: string, requestKey?: string) =>
     this.#repository().then((r) => r.send(conversationId, body, requestKey));
+  canSend = (conversationId: string) => this.#repository().then((r) => r.canSend(conversationId));
   markRead = (conversationId: string) => this.#repository().then((r) => r.markRead(conversationId));
   block = (userId: string) => this.#repository().then((r) => r.block(userId));
   unblock = (userId: string) => this.#repository().then((r) => r.unblock(userId));

@@ -164,9 +164,15 @@ describe('SupabaseMatingRepository', () => {
 
   it('blocks idempotently, closes the chat to both sides, and reopens it on unblock', async () => {
     const { owner, seeker, conversationId } = await ownerAndSeeker();
+    const outsider = await member('outsider');
+    expect(await seeker.mating.canSend(conversationId)).toBe(true);
+    // Someone outside the conversation learns nothing of it.
+    expect(await outsider.mating.canSend(conversationId)).toBe(false);
 
     await owner.mating.block(seeker.userId);
     await owner.mating.block(seeker.userId);
+    expect(await seeker.mating.canSend(conversationId)).toBe(false);
+    expect(await owner.mating.canSend(conversationId)).toBe(false);
 
     expect(await owner.mating.haveBlocked(seeker.userId)).toBe(true);
     expect(await seeker.mating.haveBlocked(owner.userId)).toBe(false);
@@ -178,6 +184,7 @@ describe('SupabaseMatingRepository', () => {
 
     await owner.mating.unblock(seeker.userId);
     expect(await owner.mating.haveBlocked(seeker.userId)).toBe(false);
+    expect(await seeker.mating.canSend(conversationId)).toBe(true);
     await seeker.mating.send(conversationId, '  Back again  ');
     expect((await owner.mating.messages(conversationId)).at(-1)?.body).toBe('Back again');
   });

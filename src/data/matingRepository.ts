@@ -33,6 +33,11 @@ export interface MatingRepository {
    * with the same `requestKey` after an answer that never came stores nothing more.
    */
   send(conversationId: string, body: string, requestKey?: string): Promise<void>;
+  /**
+   * Whether the user may still write in the conversation: false once either participant has blocked the other
+   * (or the user is suspended), as a send would be refused.
+   */
+  canSend(conversationId: string): Promise<boolean>;
   /** Stamps the other participant's unread messages as read. */
   markRead(conversationId: string): Promise<void>;
   /** Blocking someone already blocked succeeds. */
@@ -147,6 +152,13 @@ export class SupabaseMatingRepository implements MatingRepository {
     if (error?.code === REFUSED_BY_ROW_SECURITY) throw new ChatClosedException();
     // The key is the only unique value a client sends: a duplicate is this message, stored before.
     if (error && error.code !== DUPLICATE_KEY) throw error;
+  }
+
+  async canSend(conversationId: string): Promise<boolean> {
+    const { data, error } = await this.client.rpc('conversation_open', { p_conversation: conversationId });
+    if (error) throw error;
+    if (typeof data !== 'boolean') throw new TypeError('conversation_open did not answer true or false');
+    return data;
   }
 
   async markRead(conversationId: string): Promise<void> {

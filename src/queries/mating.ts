@@ -1,9 +1,21 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { DogSex } from '@/data/dog';
-import type { Conversation, MatingCandidate, MatingProfile } from '@/data/mating';
+import {
+  ChatClosedException,
+  type ChatMessage,
+  type Conversation,
+  type MatingCandidate,
+  type MatingProfile,
+} from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { matingKeys } from './keys';
+
+/** A chat as last read: its latest messages, and whether the user may still write in it. */
+export interface ChatState {
+  readonly messages: readonly ChatMessage[];
+  readonly open: boolean;
+}
 
 /** How often an open chat looks for new messages while the app is in view. */
 export const CHAT_REFRESH_MS = 10_000;
@@ -127,14 +139,25 @@ export function useChatMessages(conversationId: string) {
   const { mating } = useAppServices();
   return useQuery({
     queryKey: matingKeys.messages(conversationId),
-    queryFn: async () => {
-      const messages = await mating.messages(conversationId);
+    queryFn: async (): Promise<ChatState> => {
+      // Each refresh also learns whether the other participant has closed the conversation since.
+      const [messages, open] = await Promise.all([
+        mating.messages(conversationId),
+        mating.canSend(conversationId),
+      ]);
       if (messages.some((m) => !m.mine && m.readAt === null)) await mating.markRead(conversationId);
-      return messages;
+      return Object.freeze({ messages, open });
     },
     refetchInterval: CHAT_REFRESH_MS,
     refetchOnWindowFocus: true,
   });
+}
+
+/** Records what the chat learnt otherwise (a refused send, a block) until its next read. */
+function setChatOpen(queryClient: QueryClient, conversationId: string, open: boolean): void {
+  queryClient.setQueryData<ChatState>(matingKeys.messages(conversationId), (state) =>
+    state === undefined ? state : Object.freeze({ ...state, open }),
+  );
 }
 
 /** Whether the user has blocked `userId`. */
@@ -151,6 +174,9 @@ export function useSendMessage(conversationId: string) {
     mutationFn: ({ body, requestKey }: { readonly body: string; readonly requestKey: string }) =>
       mating.send(conversationId, body, requestKey),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: matingKeys.messages(conversationId) }),
+    onError: (error) => {
+      if (error instanceof ChatClosedException) setChatOpen(queryClient, conversationId, false);
+    },
   });
 }
 
@@ -170,7 +196,10 @@ export function useBlocking(conversation: Conversation) {
       const fresh = (await freshConversations(queryClient, mating)).find((c) => c.id === conversation.id);
       return fresh?.blocked ?? false;
     },
-    onSuccess: (_closed, block) => queryClient.setQueryData(matingKeys.haveBlocked(otherId), block),
+    onSuccess: (closed, block) => {
+      queryClient.setQueryData(matingKeys.haveBlocked(otherId), block);
+      setChatOpen(queryClient, conversation.id, !closed);
+    },
   });
 }
 

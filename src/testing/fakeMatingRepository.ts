@@ -47,6 +47,7 @@ export class FakeMatingRepository {
       candidates: async () => [],
       messages: async () => [],
       send: async () => {},
+      canSend: async () => true,
       markRead: async () => {},
       block: async () => {},
       unblock: async () => {},

@@ -142,8 +142,10 @@ describe('ReportsScreen', () => {
 });
 
 describe('reportTime', () => {
-  it('writes the medium date and the 24-hour time in local time', () => {
-    expect(reportTime('en', new Date(2025, 0, 5, 14, 3))).toBe('Jan 5, 2025 14:03');
-    expect(reportTime('de', new Date(2025, 0, 5, 9, 3))).toBe('5. Jan. 2025 09:03');
+  it('writes the medium date and the time in the clock the chats use, in local time', () => {
+    const afternoon = new Date(2025, 0, 5, 14, 3);
+    expect(reportTime('en-US', afternoon)).toMatch(/^Jan 5, 2025 2:03\sPM$/);
+    expect(reportTime('de', new Date(2025, 0, 5, 9, 3))).toBe('5. Jan. 2025 9:03');
+    expect(reportTime('fr', afternoon)).toBe('5 janv. 2025 14:03');
   });
 });

@@ -16,10 +16,10 @@ import { DogPhoto } from '@/widgets/DogPhoto';
 import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 
-/** When a report was filed: the medium date and the 24-hour time, in local time. */
+/** When a report was filed: the medium date and the time in the language's usual clock (as chats show it), in local time. */
 export function reportTime(languageTag: string, instant: Date): string {
   const format = (tag: string) =>
-    `${new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'short', day: 'numeric' }).format(instant)} ${new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(instant)}`;
+    `${new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'short', day: 'numeric' }).format(instant)} ${new Intl.DateTimeFormat(tag, { hour: 'numeric', minute: '2-digit' }).format(instant)}`;
   try {
     return format(languageTag);
   } catch {

@@ -138,7 +138,10 @@ describe('ChatScreen loading', () => {
     ['closed by the other participant', false, 'This conversation is closed.', 'Block'],
     ['closed by the user', true, 'You blocked this person.', 'Unblock'],
   ])('a blocked conversation %s opens without the composer', async (_case, byMe, notice, menuEntry) => {
-    showChat({ haveBlocked: async () => byMe }, conversationRow({ blocked: true }));
+    showChat(
+      { haveBlocked: async () => byMe, canSend: async () => false },
+      conversationRow({ blocked: true }),
+    );
     expect(await screen.findByText(notice)).toBeVisible();
     expect(screen.queryByRole('textbox')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
@@ -207,7 +210,7 @@ describe('ChatScreen sending', () => {
     }
   });
 
-  it('closes the composer without an error when the backend refuses the message', async () => {
+  it('closes the composer without an error when the backend refuses the message, keeping the text to copy', async () => {
     showChat({
       send: async () => {
         throw new ChatClosedException();
@@ -216,8 +219,35 @@ describe('ChatScreen sending', () => {
     await userEvent.type(await screen.findByRole('textbox', { name: 'Write a message' }), 'Hello?');
     await userEvent.click(sendButton());
     expect(await screen.findByText('This conversation is closed.')).toBeVisible();
-    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(composer()).toHaveValue('Hello?');
+    expect(composer()).toHaveAttribute('readonly');
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect(screen.queryByText('Something went wrong. Please try again shortly.')).toBeNull();
+  });
+
+  it('shows the closed state when a refresh learns that the other participant closed the chat, keeping the typed text', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      let open = true;
+      const mating = showChat({ canSend: async () => open });
+      await userEvent.type(await screen.findByRole('textbox', { name: 'Write a message' }), 'See you at');
+      open = false;
+      await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS));
+      expect(await screen.findByText('This conversation is closed.')).toBeVisible();
+      expect(composer()).toHaveValue('See you at');
+      expect(composer()).toHaveAttribute('readonly');
+      expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+      expect(mating.send).not.toHaveBeenCalled();
+
+      // Reopened (the other participant unblocked): the same text is ready to send.
+      open = true;
+      await act(async () => vi.advanceTimersByTime(CHAT_REFRESH_MS));
+      expect(await screen.findByRole('button', { name: 'Send' })).toBeEnabled();
+      expect(composer()).toHaveValue('See you at');
+      expect(composer()).not.toHaveAttribute('readonly');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the text after any other failure and sends it again under the same key; the next message gets a new one', async () => {
@@ -268,9 +298,14 @@ describe('ChatScreen safety menu', () => {
     ['reopens the chat', false, 'Write a message'],
     ['stays closed when the other participant blocks too', true, null],
   ])('unblocking %s', async (_case, stillBlocked, composerShown) => {
+    let blockedNow = true;
     const mating = showChat(
       {
-        haveBlocked: async () => true,
+        haveBlocked: async () => blockedNow,
+        canSend: async () => !blockedNow && !stillBlocked,
+        unblock: async () => {
+          blockedNow = false;
+        },
         conversations: async () => [
           conversationRow({ id: 'c2' }),
           conversationRow({ blocked: stillBlocked }),

@@ -31,6 +31,14 @@ import { reportProblem } from './safetyDialogs';
 
 type MenuValue = 'report' | 'block' | 'unblock';
 
+const composerSx = {
+  bgcolor: ZampeoColors.surface,
+  borderRadius: '24px',
+  px: 2.25,
+  py: 1.5,
+  '& fieldset': { border: 'none' },
+} as const;
+
 /** One conversation: refreshed every few seconds while in view, marked read, with the safety menu. */
 export function ChatScreen({ conversation }: { readonly conversation: Conversation }) {
   const report = useReportProblem();
@@ -42,8 +50,6 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   const blockedByMe = haveBlocked.data === true;
   const sendMessage = useSendMessage(conversation.id);
   const blocking = useBlocking(conversation);
-  // Closed to new messages by the other participant or the backend; a refresh never reopens it.
-  const [closed, setClosed] = useState(conversation.blocked);
   const [input, setInput] = useState('');
   // The button's disabled state arrives with the next redraw; a second tap before it must not send twice.
   const sendingNow = useRef(false);
@@ -51,6 +57,9 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   const [sendKeys] = useState(() => new RetryKeys());
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
+  // Closed to new messages by either participant: as listed until the first read, then as each refresh (or a
+  // refused send) tells.
+  const closed = messages.data === undefined ? conversation.blocked : !messages.data.open;
   const blocked = closed || blockedByMe;
   // Only the first read shows its failure; a refresh that fails leaves the messages as they were.
   const failed = (messages.isError && messages.data === undefined) || haveBlocked.isError;
@@ -72,8 +81,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
           setInput('');
         },
         onError: (error) => {
-          if (error instanceof ChatClosedException) setClosed(true);
-          else nav.showMessage(l10n.genericError);
+          // A refused message closes the chat (the hook records it); the text stays on view.
+          if (!(error instanceof ChatClosedException)) nav.showMessage(l10n.genericError);
         },
         onSettled: () => {
           sendingNow.current = false;
@@ -96,10 +105,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
       });
       if (!confirmed) return;
     }
-    blocking.mutate(value === 'block', {
-      onSuccess: (stillClosed) => setClosed(stillClosed),
-      onError: () => nav.showMessage(l10n.genericError),
-    });
+    blocking.mutate(value === 'block', { onError: () => nav.showMessage(l10n.genericError) });
   };
 
   // When it began tells this chat apart from another with the same title.
@@ -187,7 +193,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
                 gap: 1,
               }}
             >
-              {[...(messages.data ?? [])].reverse().map((message) => (
+              {[...(messages.data?.messages ?? [])].reverse().map((message) => (
                 <Bubble key={message.id} message={message} />
               ))}
             </Box>
@@ -195,9 +201,27 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
         </Box>
         <Box sx={{ px: 1.5, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
           {blocked ? (
-            <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, textAlign: 'center', py: 1.5 }}>
-              {blockedByMe ? l10n.blockedByMe : l10n.chatClosed}
-            </Typography>
+            <>
+              <Typography
+                variant="bodyMedium"
+                sx={{ color: ZampeoColors.muted, textAlign: 'center', py: 1.5 }}
+              >
+                {blockedByMe ? l10n.blockedByMe : l10n.chatClosed}
+              </Typography>
+              {input !== '' && (
+                // What was typed when the chat closed stays, to be copied elsewhere; it can no longer be sent.
+                <TextField
+                  fullWidth
+                  multiline
+                  maxRows={4}
+                  value={input}
+                  slotProps={{
+                    htmlInput: { readOnly: true, 'aria-label': l10n.messageHint },
+                    input: { sx: composerSx },
+                  }}
+                />
+              )}
+            </>
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
               <TextField
@@ -214,15 +238,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
                     autoCapitalize: 'sentences',
                     'aria-label': l10n.messageHint,
                   },
-                  input: {
-                    sx: {
-                      bgcolor: ZampeoColors.surface,
-                      borderRadius: '24px',
-                      px: 2.25,
-                      py: 1.5,
-                      '& fieldset': { border: 'none' },
-                    },
-                  },
+                  input: { sx: composerSx },
                 }}
               />
               <Tooltip title={l10n.send}>
