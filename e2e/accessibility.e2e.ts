@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/appLocalizations';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
@@ -6,8 +6,15 @@ import { es } from '../src/l10n/es';
 import { fr } from '../src/l10n/fr';
 import { it as italian } from '../src/l10n/it';
 import { checkScreen } from './support/accessibility';
-import { expect, signInFromWelcome, test, uniqueEmail, type Mailbox } from './support/fixtures';
-import { serviceFetch } from './support/serviceBackend';
+import {
+  expect,
+  signedInUserId,
+  signInFromWelcome,
+  test,
+  uniqueEmail,
+  type Mailbox,
+} from './support/fixtures';
+import { createAccount, insertRow, serviceFetch, setUpForMating } from './support/serviceBackend';
 
 /** The device languages the app speaks, each with a country whose rules it has. */
 const DEVICES = [
@@ -250,6 +257,71 @@ test.describe('a small phone at 200 % zoom', () => {
     });
   }
 });
+
+/** The signed-in user owns a dog that another user wrote about: one unread message waits. */
+async function unreadMessageAbout(page: Page, dogName: string): Promise<void> {
+  const owner = await signedInUserId(page);
+  const writer = await createAccount(uniqueEmail('writer'));
+  await Promise.all([setUpForMating(owner), setUpForMating(writer)]);
+  const dog = await insertRow('dogs', {
+    owner_id: owner,
+    name: dogName,
+    sex: 'female',
+    available_for_mating: true,
+  });
+  const conversation = await insertRow('conversations', {
+    dog_id: dog.id,
+    owner_id: owner,
+    requester_id: writer,
+  });
+  await insertRow('messages', {
+    conversation_id: conversation.id,
+    sender_id: writer,
+    body: 'Is she still looking?',
+  });
+}
+
+/** Whether each of the elements shows its whole text: none is cut short with an ellipsis or off its edge. */
+function showsWholeText(texts: Locator): Promise<boolean[]> {
+  return texts.evaluateAll((elements) =>
+    elements.map((element) => element.scrollWidth <= element.clientWidth + 1),
+  );
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 195, height: 422 },
+]) {
+  test.describe(`unread messages at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('the messages button with its badge, the conversation and its chat pass axe and show whole titles', async ({
+      page,
+    }) => {
+      await signInFromWelcome(page);
+      const dogName = `Principessa ${Date.now().toString(36)}`;
+      await unreadMessageAbout(page, dogName);
+      await page.reload();
+      await page.getByRole('button', { name: en.tabMyDogs }).click();
+      const messages = page.getByRole('button', { name: new RegExp(`^${en.messagesTitle}`) });
+      await expect(messages).toContainText('1');
+      await checkScreen(page, `unread-${viewport.width}/my-dogs`);
+      await expect(messages).toHaveAccessibleName(en.messagesWithUnread(1));
+
+      await messages.click();
+      const tile = page.getByRole('button', { name: new RegExp(en.requestAbout(dogName)) });
+      await expect(tile).toContainText('Is she still looking?');
+      await checkScreen(page, `unread-${viewport.width}/conversations`);
+      expect(await showsWholeText(tile.getByText(en.requestAbout(dogName)))).toEqual([true]);
+
+      await tile.click();
+      await expect(page.getByRole('log').getByText('Is she still looking?')).toBeVisible();
+      await checkScreen(page, `unread-${viewport.width}/chat`);
+      const title = page.getByRole('heading', { level: 1 });
+      expect(await showsWholeText(title.getByText(en.requestAbout(dogName)))).toEqual([true]);
+    });
+  });
+}
 
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });

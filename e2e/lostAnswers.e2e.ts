@@ -77,8 +77,8 @@ test('after the answer to "Sign in" was lost, the used-up code is explained and 
   await page.getByRole('button', { name: en.verifyCode }).click();
   await expect(page.getByRole('alert')).toHaveText(en.codeUsedUp);
 
-  // Asking for a new code leads on: sent, or (within the minute) the countdown to the next one.
+  // Within the minute of the used-up code no other is sent: the screen says so and counts down to the next one.
   await page.getByRole('button', { name: en.resendCode }).click();
   await expect(page.getByRole('button', { name: /You can resend it in \d+s/ })).toBeDisabled();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveText(en.codeNotSentYet);
 });

@@ -59,7 +59,7 @@ test('two owners meet through the search, chat, block and report; an administrat
   await expect(seeker.getByRole('button', { name: '50 km' })).toHaveAttribute('aria-pressed', 'true');
   const card = seeker.getByRole('button', { name: dogName });
   await expect(card).toContainText(`${en.sexFemale}`);
-  await expect(card).toContainText(en.aboutDistance('0 km'));
+  await expect(card).toContainText(en.lessThanDistance('1 km'));
   await checkScreen(seeker, 'mating-search');
   await card.click();
   await checkScreen(seeker, 'mating-candidate-sheet');

@@ -92,6 +92,22 @@ describe('roundDistance', () => {
   });
 });
 
+describe('approximateDistance', () => {
+  it.each([
+    ['IT', 0, true, '1 km'],
+    ['IT', 499, true, '1 km'],
+    ['IT', 500, false, '1 km'],
+    ['IT', 12400, false, '12 km'],
+    ['US', 804, true, '1 mi'],
+    ['US', 4828, false, '3 mi'],
+  ])('%s %i m', (code, metres, lessThanOne, amount) => {
+    expect(Region.of(code).approximateDistance(metres)).toEqual({
+      lessThanOne,
+      amount: amount.replace(' ', '\u00a0'),
+    });
+  });
+});
+
 describe('weights', () => {
   it.each([
     ['IT', 149.9, true],

@@ -135,7 +135,17 @@ export class Region {
     return `${formatTenths(roundHalfAwayFromZero(metres / 100), languageTag)} km`;
   }
 
-  /** Whole kilometres or miles, for radius choices and approximate distances. */
+  /**
+   * Another person's distance, known only roughly: whole kilometres or miles with the number and unit held on one
+   * line, and `lessThanOne` when it rounds to nothing (to be read "less than 1 km", never "about 0 km").
+   */
+  approximateDistance(metres: number): { readonly lessThanOne: boolean; readonly amount: string } {
+    const unit = this.usesMiles ? 'mi' : 'km';
+    const whole = roundHalfAwayFromZero(metres / (this.usesMiles ? METRES_PER_MILE : 1000));
+    return Object.freeze({ lessThanOne: whole < 1, amount: `${Math.max(whole, 1)}\u00a0${unit}` });
+  }
+
+  /** Whole kilometres or miles, for radius choices. */
   roundDistance(metres: number): string {
     return this.usesMiles
       ? `${roundHalfAwayFromZero(metres / METRES_PER_MILE)} mi`

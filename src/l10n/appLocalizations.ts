@@ -10,6 +10,10 @@ export interface AppLocalizations {
   /** The catalogue's language code. */
   readonly localeName: AppLanguageCode;
   readonly aboutDistance: (distance: string) => string;
+  /** A distance that rounds to nothing: "less than 1 km". */
+  readonly lessThanDistance: (distance: string) => string;
+  /** The name of the messages button with the count its badge shows. */
+  readonly messagesWithUnread: (count: number) => string;
   readonly accept: string;
   readonly account: string;
   readonly accountDeleted: string;
@@ -28,7 +32,7 @@ export interface AppLocalizations {
   readonly areaLabel: string;
   readonly areaPinHint: string;
   readonly areaRequired: string;
-  readonly areaShort: string;
+  readonly areaLine: (area: string) => string;
   readonly areaTitle: string;
   readonly back: string;
   readonly block: string;
@@ -54,6 +58,8 @@ export interface AppLocalizations {
   readonly codeSubtitle: (email: string) => string;
   readonly codeTitle: string;
   readonly codeUsedUp: string;
+  /** After a used-up code: the backend refused another one so soon, and none is on its way. */
+  readonly codeNotSentYet: string;
   readonly codeWrong: string;
   /** When a conversation began; `when` is its date and time, formatted. */
   readonly conversationStarted: (when: string) => string;

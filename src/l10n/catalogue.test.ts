@@ -11,6 +11,10 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
   return {
     aboutDistance: l10n.aboutDistance('3.5 km'),
     withinDistance: l10n.withinDistance('3.5 km'),
+    lessThanDistance: l10n.lessThanDistance('1 km'),
+    areaLine: l10n.areaLine('Milano'),
+    messagesWithOneUnread: l10n.messagesWithUnread(1),
+    messagesWithUnread: l10n.messagesWithUnread(12),
     codeSubtitle: l10n.codeSubtitle('ada@example.com'),
     conversationStarted: l10n.conversationStarted('5 Jan, 10:02'),
     dateDayNotInMonth: l10n.dateDayNotInMonth('28', 'Febbraio 2023'),
@@ -32,7 +36,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(219); // 218 texts and the language code
+    expect(englishKeys).toHaveLength(222); // 221 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
@@ -74,6 +78,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
   en: {
     aboutDistance: 'about 3.5 km',
     withinDistance: 'within 3.5 km',
+    lessThanDistance: 'less than 1 km',
+    areaLine: 'Area: Milano',
+    messagesWithOneUnread: 'Messages, 1 unread',
+    messagesWithUnread: 'Messages, 12 unread',
     codeSubtitle: 'We sent a code to ada@example.com. Enter it below.',
     conversationStarted: 'Started 5 Jan, 10:02',
     dateDayNotInMonth: 'Enter a day from 1 to 28 for Febbraio 2023',
@@ -91,6 +99,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
   it: {
     aboutDistance: 'circa 3.5 km',
     withinDistance: 'entro 3.5 km',
+    lessThanDistance: 'meno di 1 km',
+    areaLine: 'Zona: Milano',
+    messagesWithOneUnread: 'Messaggi, 1 non letto',
+    messagesWithUnread: 'Messaggi, 12 non letti',
     codeSubtitle: 'Abbiamo mandato un codice a ada@example.com. Inseriscilo qui sotto.',
     conversationStarted: 'Iniziata il 5 Jan, 10:02',
     dateDayNotInMonth: 'Inserisci un giorno da 1 a 28 per Febbraio 2023',
@@ -108,6 +120,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
   fr: {
     aboutDistance: 'environ 3.5 km',
     withinDistance: 'dans un rayon de 3.5 km',
+    lessThanDistance: 'moins de 1 km',
+    areaLine: 'Zone\u00a0: Milano',
+    messagesWithOneUnread: 'Messages, 1 non lu',
+    messagesWithUnread: 'Messages, 12 non lus',
     codeSubtitle: 'Nous avons envoyé un code à ada@example.com. Saisissez-le ci-dessous.',
     conversationStarted: 'Commencée le 5 Jan, 10:02',
     dateDayNotInMonth: 'Saisissez un jour de 1 à 28 pour Febbraio 2023',
@@ -125,6 +141,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
   es: {
     aboutDistance: 'a unos 3.5 km',
     withinDistance: 'a menos de 3.5 km',
+    lessThanDistance: 'a menos de 1 km',
+    areaLine: 'Zona: Milano',
+    messagesWithOneUnread: 'Mensajes, 1 sin leer',
+    messagesWithUnread: 'Mensajes, 12 sin leer',
     codeSubtitle: 'Hemos enviado un código a ada@example.com. Introdúcelo abajo.',
     conversationStarted: 'Iniciada el 5 Jan, 10:02',
     dateDayNotInMonth: 'Introduce un día del 1 al 28 para Febbraio 2023',
@@ -142,6 +162,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
   de: {
     aboutDistance: 'ca. 3.5 km',
     withinDistance: 'im Umkreis von 3.5 km',
+    lessThanDistance: 'weniger als 1 km',
+    areaLine: 'Gegend: Milano',
+    messagesWithOneUnread: 'Nachrichten, 1 ungelesen',
+    messagesWithUnread: 'Nachrichten, 12 ungelesen',
     codeSubtitle: 'Wir haben einen Code an ada@example.com geschickt. Gib ihn unten ein.',
     conversationStarted: 'Begonnen am 5 Jan, 10:02',
     dateDayNotInMonth: 'Gib für Febbraio 2023 einen Tag von 1 bis 28 ein',

@@ -21,9 +21,9 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   areaInfo:
     'Damit zeigen wir dir Hunde in der Nähe. Andere sehen nur den Namen der Gegend und eine ungefähre Entfernung, nie deinen Standort.',
   areaLabel: 'Stadt oder Gegend (z. B. Freiburg)',
+  areaLine: (area) => `Gegend: ${area}`,
   areaPinHint: 'Verschiebe die Karte auf deine Gegend – ungefähr reicht.',
   areaRequired: 'Gib deine Stadt oder Gegend ein',
-  areaShort: 'Gegend',
   areaTitle: 'Deine Gegend',
   back: 'Zurück',
   block: 'Blockieren',
@@ -47,6 +47,8 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   cityOptional: 'Stadt (optional)',
   clear: 'Entfernen',
   codeLabel: 'Code',
+  codeNotSentYet:
+    'Es wurde noch kein neuer Code gesendet: Ein Code kann erst eine Minute nach dem letzten verschickt werden. Fordere ihn erneut an, wenn der Countdown unten abgelaufen ist.',
   codeSubtitle: (email) => `Wir haben einen Code an ${email} geschickt. Gib ihn unten ein.`,
   codeTitle: 'Schau in deine E-Mails',
   codeUsedUp:
@@ -112,6 +114,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   groupVet: 'Tierärzte',
   language: 'Sprache',
   latestMessages: 'Neueste Nachrichten',
+  lessThanDistance: (distance) => `weniger als ${distance}`,
   locating: 'Standort wird ermittelt…',
   locationNeeded:
     'Um dir zu zeigen, was in der Nähe ist, brauchen wir deinen Standort. Wir speichern ihn nie: Er wird nur für die Suche verwendet.',
@@ -139,6 +142,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   matingTermsTitle: 'Bevor du loslegst',
   messageHint: 'Nachricht schreiben',
   messagesTitle: 'Nachrichten',
+  messagesWithUnread: (count) => `Nachrichten, ${String(count)} ungelesen`,
   microchipInvalid: 'Ein Mikrochip hat 9–23 Buchstaben oder Ziffern',
   moreOptions: 'Weitere Optionen',
   myDogsEmptyBody: 'Erstelle das Profil deines Hundes: Foto, Daten und Mikrochip immer griffbereit.',

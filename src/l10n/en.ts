@@ -21,9 +21,9 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   areaInfo:
     'Used to show you dogs nearby. Others only see the name of the area and an approximate distance, never your location.',
   areaLabel: 'Town or area (e.g. Bristol)',
+  areaLine: (area) => `Area: ${area}`,
   areaPinHint: 'Move the map to your area: roughly is enough.',
   areaRequired: 'Enter your town or area',
-  areaShort: 'Area',
   areaTitle: 'Your area',
   back: 'Back',
   block: 'Block',
@@ -47,6 +47,8 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   cityOptional: 'City (optional)',
   clear: 'Clear',
   codeLabel: 'Code',
+  codeNotSentYet:
+    'No new code was sent yet: a code can go out only a minute after the last one. Ask again when the countdown below ends.',
   codeSubtitle: (email) => `We sent a code to ${email}. Enter it below.`,
   codeTitle: 'Check your email',
   codeUsedUp:
@@ -112,6 +114,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   groupVet: 'Vets',
   language: 'Language',
   latestMessages: 'Latest messages',
+  lessThanDistance: (distance) => `less than ${distance}`,
   locating: 'Finding your location…',
   locationNeeded:
     "To show what's nearby we need your location. We never store it: it's only used for the search.",
@@ -139,6 +142,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   matingTermsTitle: 'Before you start',
   messageHint: 'Write a message',
   messagesTitle: 'Messages',
+  messagesWithUnread: (count) => `Messages, ${String(count)} unread`,
   microchipInvalid: 'A microchip has 9 to 23 letters or digits',
   moreOptions: 'More options',
   myDogsEmptyBody: "Create your dog's profile: photo, details and microchip always at hand.",

@@ -21,9 +21,9 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   areaInfo:
     'Sirve para mostrarte perros cercanos. Los demás solo ven el nombre de la zona y una distancia aproximada, nunca tu ubicación.',
   areaLabel: 'Ciudad o zona (p. ej. Valencia)',
+  areaLine: (area) => `Zona: ${area}`,
   areaPinHint: 'Mueve el mapa hasta tu zona: basta con que sea aproximado.',
   areaRequired: 'Introduce tu ciudad o zona',
-  areaShort: 'Zona',
   areaTitle: 'Tu zona',
   back: 'Atrás',
   block: 'Bloquear',
@@ -47,6 +47,8 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   cityOptional: 'Ciudad (opcional)',
   clear: 'Borrar',
   codeLabel: 'Código',
+  codeNotSentYet:
+    'Todavía no se ha enviado ningún código nuevo: solo se puede enviar uno un minuto después del anterior. Vuelve a pedirlo cuando termine la cuenta atrás de abajo.',
   codeSubtitle: (email) => `Hemos enviado un código a ${email}. Introdúcelo abajo.`,
   codeTitle: 'Revisa tu correo',
   codeUsedUp:
@@ -112,6 +114,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   groupVet: 'Veterinarios',
   language: 'Idioma',
   latestMessages: 'Últimos mensajes',
+  lessThanDistance: (distance) => `a menos de ${distance}`,
   locating: 'Buscando tu ubicación…',
   locationNeeded:
     'Para mostrarte lo que hay cerca necesitamos tu ubicación. Nunca la guardamos: solo se usa para la búsqueda.',
@@ -143,6 +146,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   matingTermsTitle: 'Antes de empezar',
   messageHint: 'Escribe un mensaje',
   messagesTitle: 'Mensajes',
+  messagesWithUnread: (count) => `Mensajes, ${String(count)} sin leer`,
   microchipInvalid: 'Un microchip tiene de 9 a 23 letras o cifras',
   moreOptions: 'Más opciones',
   myDogsEmptyBody: 'Crea el perfil de tu perro: foto, datos y microchip siempre a mano.',

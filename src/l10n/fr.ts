@@ -21,9 +21,9 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   areaInfo:
     'Sert à vous montrer les chiens proches. Les autres ne voient que le nom de la zone et une distance approximative, jamais votre position.',
   areaLabel: 'Ville ou zone (ex. Lyon)',
+  areaLine: (area) => `Zone\u00a0: ${area}`,
   areaPinHint: 'Déplacez la carte sur votre zone : une position approximative suffit.',
   areaRequired: 'Saisissez votre ville ou votre zone',
-  areaShort: 'Zone',
   areaTitle: 'Votre zone',
   back: 'Retour',
   block: 'Bloquer',
@@ -47,6 +47,8 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   cityOptional: 'Ville (facultative)',
   clear: 'Effacer',
   codeLabel: 'Code',
+  codeNotSentYet:
+    "Aucun nouveau code n'a encore été envoyé : un code ne peut partir qu'une minute après le précédent. Redemandez-le à la fin du compte à rebours ci-dessous.",
   codeSubtitle: (email) => `Nous avons envoyé un code à ${email}. Saisissez-le ci-dessous.`,
   codeTitle: 'Consultez vos e-mails',
   codeUsedUp:
@@ -112,6 +114,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   groupVet: 'Vétérinaires',
   language: 'Langue',
   latestMessages: 'Derniers messages',
+  lessThanDistance: (distance) => `moins de ${distance}`,
   locating: 'Recherche de votre position…',
   locationNeeded:
     "Pour vous montrer ce qui se trouve à proximité, nous avons besoin de votre position. Nous ne l'enregistrons jamais : elle ne sert qu'à la recherche.",
@@ -143,6 +146,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   matingTermsTitle: 'Avant de commencer',
   messageHint: 'Écrivez un message',
   messagesTitle: 'Messages',
+  messagesWithUnread: (count) => `Messages, ${plural(count, { one: '1 non lu', other: ' non lus' })}`,
   microchipInvalid: 'Une puce comporte de 9 à 23 lettres ou chiffres',
   moreOptions: "Plus d'options",
   myDogsEmptyBody:

@@ -21,9 +21,9 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   areaInfo:
     'Serve a mostrarti i cani nei dintorni. Gli altri vedono solo il nome della zona e una distanza approssimativa, mai la tua posizione.',
   areaLabel: 'Città o zona (es. Bologna)',
+  areaLine: (area) => `Zona: ${area}`,
   areaPinHint: 'Sposta la mappa sulla tua zona: basta una posizione approssimativa.',
   areaRequired: 'Inserisci la tua città o zona',
-  areaShort: 'Zona',
   areaTitle: 'La tua zona',
   back: 'Indietro',
   block: 'Blocca',
@@ -46,6 +46,8 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   cityOptional: 'Città (facoltativa)',
   clear: 'Cancella',
   codeLabel: 'Codice',
+  codeNotSentYet:
+    "Nessun nuovo codice è stato ancora inviato: se ne può inviare uno solo un minuto dopo l'ultimo. Richiedilo quando finisce il conto alla rovescia qui sotto.",
   codeSubtitle: (email) => `Abbiamo mandato un codice a ${email}. Inseriscilo qui sotto.`,
   codeTitle: 'Controlla la tua email',
   codeUsedUp:
@@ -111,6 +113,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   groupVet: 'Veterinari',
   language: 'Lingua',
   latestMessages: 'Ultimi messaggi',
+  lessThanDistance: (distance) => `meno di ${distance}`,
   locating: 'Sto cercando la tua posizione…',
   locationNeeded:
     "Per mostrarti cosa c'è qui vicino ci serve la tua posizione. Non la salviamo mai: serve solo per la ricerca.",
@@ -138,6 +141,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   matingTermsTitle: 'Prima di iniziare',
   messageHint: 'Scrivi un messaggio',
   messagesTitle: 'Messaggi',
+  messagesWithUnread: (count) => `Messaggi, ${plural(count, { one: '1 non letto', other: ' non letti' })}`,
   microchipInvalid: 'Un microchip ha da 9 a 23 lettere o cifre',
   moreOptions: 'Altre azioni',
   myDogsEmptyBody: 'Crea il profilo del tuo cane: foto, dati e microchip sempre a portata di mano.',

@@ -37,6 +37,8 @@ export function CodeScreen({ email, resendWait = RESEND_WAIT_SECONDS }: CodeScre
   const secondsLeft = Math.max(0, Math.ceil((deadline - now) / 1000));
   // The code of a verification that got no answer: the backend may have used it up meanwhile.
   const unanswered = useRef<string | null>(null);
+  // Whether the latest code sent was used up: a refusal to send another then means none is on its way.
+  const latestUsedUp = useRef(false);
 
   const restartCountdown = (seconds: number) => {
     const from = Date.now();
@@ -87,6 +89,7 @@ export function CodeScreen({ email, resendWait = RESEND_WAIT_SECONDS }: CodeScre
           return;
         }
         // The first attempt signed in on the backend and its answer was lost; only a new code helps now.
+        latestUsedUp.current = true;
         setError(l10n.codeUsedUp);
         restartCountdown(0);
       },
@@ -97,12 +100,18 @@ export function CodeScreen({ email, resendWait = RESEND_WAIT_SECONDS }: CodeScre
     void _guarded(
       async () => {
         await auth.sendCode(email, languageCode);
+        latestUsedUp.current = false;
         if (isMounted()) restartCountdown(RESEND_WAIT_SECONDS);
       },
       (e) => {
-        // A code went out moments ago, perhaps by a resend whose answer was lost: wait for that one.
-        if (e.codeSentMomentsAgo !== null) restartCountdown(e.codeSentMomentsAgo.waitSeconds);
-        else setError(failureMessage(l10n, e.failure));
+        if (e.codeSentMomentsAgo === null) {
+          setError(failureMessage(l10n, e.failure));
+          return;
+        }
+        restartCountdown(e.codeSentMomentsAgo.waitSeconds);
+        // The code that went out moments ago was the one used up: no new one comes until the countdown ends.
+        // Otherwise it was perhaps sent by a resend whose answer was lost, and is on its way.
+        if (latestUsedUp.current) setError(l10n.codeNotSentYet);
       },
     );
   };

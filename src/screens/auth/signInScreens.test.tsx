@@ -173,6 +173,14 @@ describe('CodeScreen', () => {
     );
     expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
 
+    // The used-up code went out moments ago, so the backend sends no other yet: the screen says so and when.
+    auth.failSend = codeSentMomentsAgo(53);
+    await userEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No new code was sent yet: a code can go out only a minute after the last one. Ask again when the countdown below ends.',
+    );
+    expect(screen.getByRole('button', { name: 'You can resend it in 53s' })).toBeDisabled();
+
     // Another code that is wrong is just wrong.
     await userEvent.clear(field);
     await userEvent.type(field, '654321{Enter}');

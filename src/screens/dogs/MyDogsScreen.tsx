@@ -78,8 +78,9 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
       <Tooltip title={l10n.messagesTitle}>
         <span>
           <IconButton
-            // The unread count is part of the name, as it is of what the button shows.
-            aria-label={unread > 0 ? `${l10n.messagesTitle} (${unread})` : l10n.messagesTitle}
+            // The unread count is part of the name, as a word of its own, as it is of what the button shows
+            // (voice control users say what they see).
+            aria-label={unread > 0 ? l10n.messagesWithUnread(unread) : l10n.messagesTitle}
             disabled={destinations.conversations === undefined}
             onClick={() => void openMessages()}
           >

@@ -113,12 +113,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   const title = (
     <>
       {conversation.dogName}
-      <Typography
-        component="span"
-        variant="bodyMedium"
-        noWrap
-        sx={{ display: 'block', color: ZampeoColors.muted }}
-      >
+      {/* Wraps with the bar's title: cut to one line, a narrow bar showed only its first letter. */}
+      <Typography component="span" variant="bodyMedium" sx={{ display: 'block', color: ZampeoColors.muted }}>
         {conversationTitle(l10n, conversation)}
       </Typography>
       {started !== null && (
@@ -182,6 +178,8 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
             <Box
               role="log"
               aria-label={l10n.messagesTitle}
+              // Reachable by keyboard so that it can be scrolled without a pointer: it holds no control of its own.
+              tabIndex={0}
               sx={{
                 flex: 1,
                 minHeight: 0,

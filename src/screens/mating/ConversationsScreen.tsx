@@ -122,8 +122,13 @@ function ChatTile({
         <PawIcon size={28} color={ZampeoColors.brand} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography variant="titleMedium" component="span" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {/* The title wraps rather than being cut (a long name, 200 % zoom); in a narrow tile the time goes under it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
+          <Typography
+            variant="titleMedium"
+            component="span"
+            sx={{ flex: '1 1 6rem', minWidth: 0, overflowWrap: 'anywhere' }}
+          >
             {title}
           </Typography>
           <Typography variant="labelSmall" sx={{ color: ZampeoColors.muted, flexShrink: 0 }}>

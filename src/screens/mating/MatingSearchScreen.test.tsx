@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Dog, DogSex } from '@/data/dog';
 import { MatingProfile, type MatingCandidate } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
+import type { AppLanguageCode } from '@/l10n/appLocalizations';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { Region } from '@/data/region';
 import { DeviceRegion } from '@/services/deviceRegion';
@@ -11,10 +12,16 @@ import { completeProfile } from '@/testing/fakeMatingRepository';
 import { stubMatingRepository } from '@/testing/fakeMatingRepository';
 import { candidateRow, conversationRow } from '@/testing/matingRows';
 
-function show(dog: Dog, overrides: Partial<MatingRepository> = {}, country = 'IT') {
+function show(
+  dog: Dog,
+  overrides: Partial<MatingRepository> = {},
+  country = 'IT',
+  language: AppLanguageCode = 'en',
+) {
   const mating = stubMatingRepository(overrides);
   renderWithApp(<MatingSearchScreen profile={new MatingProfile(completeProfile)} dog={dog} />, {
     services: { mating, region: Region.of(country) },
+    language,
   });
   return mating;
 }
@@ -177,6 +184,30 @@ describe('MatingSearchScreen candidates', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     }
   });
+
+  it.each([
+    ['en', 'IT', 0.3, 'less than 1 km', 'Area: Milano'],
+    ['fr', 'FR', 0.3, 'moins de 1 km', 'Zone : Milano'],
+    ['en', 'US', 0.5, 'less than 1 mi', 'Area: Milano'],
+    ['en', 'IT', 12.4, 'about 12 km', 'Area: Milano'],
+  ] as const)(
+    '%s in %s: a dog %f km away reads "%s" on its card and sheet, which names its area',
+    async (language, country, km, distance, area) => {
+      show(
+        new Dog({ name: 'Rex' }),
+        { candidates: async () => [candidateRow({ distance_km: km, area_label: 'Milano' })] },
+        country,
+        language,
+      );
+      const card = await screen.findByRole('button', { name: /^Luna/ });
+      // The figure and its unit stay on one line.
+      expect(card.textContent).toContain(distance.replace(/ (?=\S+$)/, '\u00a0'));
+      await userEvent.click(card);
+      // The sheet: the distance in its tile, and the owner's area.
+      expect(await screen.findByText(area)).toBeVisible();
+      expect(screen.getAllByText(distance).at(-1)).toBeVisible();
+    },
+  );
 
   it('sends the first message trimmed and opens the new conversation', async () => {
     const started = conversationRow({ id: 'c-new', dog_name: 'Luna' });

@@ -58,7 +58,7 @@ export function CandidateSheet({
       {candidate.areaLabel !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PlaceOutlined sx={{ color: ZampeoColors.muted }} />
-          <Typography variant="bodyMedium">{`${l10n.areaShort}: ${candidate.areaLabel}`}</Typography>
+          <Typography variant="bodyMedium">{l10n.areaLine(candidate.areaLabel)}</Typography>
         </Box>
       )}
       {candidate.notes !== null && (

@@ -10,6 +10,13 @@ function breedAndSex(l10n: AppLocalizations, language: string, candidate: Mating
     .join(' · ');
 }
 
+function distanceText(
+  l10n: AppLocalizations,
+  distance: { readonly lessThanOne: boolean; readonly amount: string },
+): string {
+  return distance.lessThanOne ? l10n.lessThanDistance(distance.amount) : l10n.aboutDistance(distance.amount);
+}
+
 /** The texts a candidate's card and sheet show. */
 export function useCandidateTexts(candidate: MatingCandidate) {
   const l10n = useL10n();
@@ -19,6 +26,6 @@ export function useCandidateTexts(candidate: MatingCandidate) {
     breedAndSex: breedAndSex(l10n, language, candidate),
     age: candidate.ageMonths === null ? null : dogAgeLabel(l10n, candidate.ageMonths),
     size: candidate.size === null ? null : dogSizeLabel(l10n, candidate.size),
-    distance: l10n.aboutDistance(region.roundDistance(candidate.distanceKm * 1000)),
+    distance: distanceText(l10n, region.approximateDistance(candidate.distanceKm * 1000)),
   };
 }
