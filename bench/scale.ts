@@ -138,13 +138,30 @@ async function timeQueries(
       }),
     ),
   );
-  results.push(
-    await timeCase(session, logFile, `admin_reports, ${size.openReports} open`, [0], () => ({
-      user: actors.admin,
-      sql: 'select * from public.admin_reports()',
-      parameters: [],
-    })),
+  // Pages of the report queue: the first, one from the middle and the last, each after the report
+  // before it in the queue's order, as the reports screen asks while it scrolls.
+  const pageStarts = await session.unsafe<{ at: string; id: string }[]>(
+    `select created_at::text as at, id from public.reports where dismissed_at is null
+     order by created_at, id offset $1 limit 1`,
+    [Math.floor(size.openReports / 2)],
   );
+  const lastStarts = await session.unsafe<{ at: string; id: string }[]>(
+    `select created_at::text as at, id from public.reports where dismissed_at is null
+     order by created_at desc, id desc offset 5 limit 1`,
+  );
+  for (const [label, start] of [
+    ['first page', null],
+    ['page from the middle', pageStarts[0] ?? null],
+    ['last page', lastStarts[0] ?? null],
+  ] as const) {
+    results.push(
+      await timeCase(session, logFile, `admin_reports ${label}, ${size.openReports} open`, [0], () => ({
+        user: actors.admin,
+        sql: 'select * from public.admin_reports($1, $2, 20)',
+        parameters: [start?.at ?? null, start?.id ?? null],
+      })),
+    );
+  }
   return results;
 }
 

@@ -1,7 +1,7 @@
 import type { BackendClient } from '@/data/backend';
 import type { Dog, DogSex } from '@/data/dog';
 import type { DogRepository } from '@/data/dogRepository';
-import type { ModerationAction } from '@/data/mating';
+import type { ModerationAction, ReportQueuePosition } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import type { NewPlace, PlaceGroup } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
@@ -79,7 +79,7 @@ export class DeferredMatingRepository implements MatingRepository {
     this.#repository().then((r) => r.report(conversationId, dogId, reason, requestKey));
   startConversation = (dogId: string, message: string, requestKey?: string) =>
     this.#repository().then((r) => r.startConversation(dogId, message, requestKey));
-  openReports = () => this.#repository().then((r) => r.openReports());
+  openReports = (after?: ReportQueuePosition | null) => this.#repository().then((r) => r.openReports(after));
   moderate = (reportId: string, action: ModerationAction) =>
     this.#repository().then((r) => r.moderate(reportId, action));
 }

@@ -208,6 +208,19 @@ export class ReportedMessage {
 }
 
 /** An open report, for administrators. */
+/** How many reports a page of the administrators' queue holds. */
+export const REPORTS_PAGE_SIZE = 20;
+
+/**
+ * A report's place in the queue (oldest first, then by id): the next page starts after it. The time is
+ * kept as the backend wrote it, to the microsecond, since a time rounded to milliseconds would repeat or
+ * skip reports filed within the same millisecond.
+ */
+export interface ReportQueuePosition {
+  readonly createdAt: string;
+  readonly id: string;
+}
+
 export class ModerationReport {
   readonly id: string;
   private readonly createdTime: number;
@@ -223,9 +236,13 @@ export class ModerationReport {
   readonly userId: string | null;
   readonly userSuspended: boolean;
   readonly messages: readonly ReportedMessage[];
+  /** The reporter has deleted their account since; the report stays for the administrators. */
+  readonly reporterDeleted: boolean;
+  readonly queuePosition: ReportQueuePosition;
 
   private constructor(r: RowReader) {
     this.id = r.text('id');
+    this.queuePosition = Object.freeze({ createdAt: r.text('created_at'), id: this.id });
     this.createdTime = r.instant('created_at').getTime();
     this.reason = r.text('reason');
     this.dogId = r.optionalText('dog_id');
@@ -236,6 +253,7 @@ export class ModerationReport {
     this.userId = r.optionalText('user_id');
     this.userSuspended = r.flag('user_suspended');
     this.messages = Object.freeze(r.rows('messages').map((m) => ReportedMessage.fromJson(m)));
+    this.reporterDeleted = r.flag('reporter_deleted');
     Object.freeze(this);
   }
 

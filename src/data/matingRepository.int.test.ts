@@ -1,7 +1,7 @@
 import { makeAdmin, serviceClient } from '../../backend/testing/helpers';
 import { Dog, DogSex } from '@/data/dog';
 import { SupabaseDogRepository } from '@/data/dogRepository';
-import { ChatClosedException, ModerationAction } from '@/data/mating';
+import { ChatClosedException, ModerationAction, ModerationReport, REPORTS_PAGE_SIZE } from '@/data/mating';
 import { SupabaseMatingRepository } from '@/data/matingRepository';
 import { newRequestKey } from '@/data/requestKey';
 import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
@@ -21,6 +21,16 @@ async function setUpMember(prefix: string): Promise<Member> {
   await user.mating.acceptTerms();
   await user.mating.setArea('Milano', 45.45, 9.2);
   return user;
+}
+
+/** Every open report, page after page, as the reports screen reads them while it scrolls. */
+async function allOpenReports(mating: SupabaseMatingRepository): Promise<ModerationReport[]> {
+  const all: ModerationReport[] = [];
+  for (;;) {
+    const page = await mating.openReports(all.at(-1)?.queuePosition ?? null);
+    all.push(...page);
+    if (page.length < REPORTS_PAGE_SIZE) return all;
+  }
 }
 
 /** An owner with an area and a dog listed for mating, and someone who writes about the dog. */
@@ -218,7 +228,7 @@ describe('SupabaseMatingRepository', () => {
     ]);
     await expect(seeker.mating.openReports()).rejects.toMatchObject({ code: '42501' });
 
-    const mine = (await admin.mating.openReports()).filter((r) => r.dogId === dog.id);
+    const mine = (await allOpenReports(admin.mating)).filter((r) => r.dogId === dog.id);
     expect(mine.map((r) => r.reason)).toEqual(['rude', 'fake dog']);
     expect(mine[0]).toMatchObject({
       dogName: 'Rex',
@@ -231,7 +241,7 @@ describe('SupabaseMatingRepository', () => {
     await admin.mating.moderate(mine[1]!.id, ModerationAction.hideDog);
     await admin.mating.moderate(mine[0]!.id, ModerationAction.dismiss);
 
-    const after = (await admin.mating.openReports()).filter((r) => r.dogId === dog.id);
+    const after = (await allOpenReports(admin.mating)).filter((r) => r.dogId === dog.id);
     expect(after.map((r) => [r.reason, r.dogListed])).toEqual([['fake dog', false]]);
     expect((await seeker.mating.candidates(45.45, 9.2, 50, null, null)).some((c) => c.dogId === dog.id)).toBe(
       false,
@@ -266,7 +276,7 @@ describe('SupabaseMatingRepository', () => {
     loseWritesOnce();
     await expect(seeker.mating.report(null, dog.id, 'Selling puppies', reportKey)).rejects.toThrow();
     await seeker.mating.report(null, dog.id, 'Selling puppies', reportKey);
-    expect((await admin.mating.openReports()).filter((r) => r.dogId === dog.id)).toHaveLength(1);
+    expect((await allOpenReports(admin.mating)).filter((r) => r.dogId === dog.id)).toHaveLength(1);
 
     const other = await new SupabaseDogRepository(owner.client).save(
       new Dog({ name: 'Maya', sex: DogSex.female, availableForMating: true }),
@@ -279,6 +289,57 @@ describe('SupabaseMatingRepository', () => {
     // The same words with a new key are a new message in the same conversation.
     expect(await seeker.mating.startConversation(other.id!, 'Hello Maya', newRequestKey())).toBe(started);
     expect(await owner.mating.messages(started)).toHaveLength(2);
+  });
+
+  it('reads the queue in pages that neither repeat nor skip a report, even when many share a time', async () => {
+    const { seeker, dog } = await ownerAndSeeker();
+    const admin = await member('admin');
+    await makeAdmin(admin.userId);
+    const filedAt = '2020-02-02T10:00:00.123456Z';
+    const { error } = await serviceClient()
+      .from('reports')
+      .insert(
+        Array.from({ length: 45 }, (_, i) => ({
+          reporter_id: seeker.userId,
+          dog_id: dog.id,
+          reason: `Flood ${i}`,
+          created_at: filedAt,
+        })),
+      );
+    if (error) throw error;
+
+    const first = await admin.mating.openReports();
+    expect(first).toHaveLength(REPORTS_PAGE_SIZE);
+    const all = await allOpenReports(admin.mating);
+    expect(new Set(all.map((r) => r.id)).size).toBe(all.length);
+    const flood = all.filter((r) => r.dogId === dog.id);
+    expect(flood).toHaveLength(45);
+    expect(flood.map((r) => r.id)).toEqual(flood.map((r) => r.id).sort());
+    const times = all.map((r) => r.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it("keeps a report when the reporter's account is deleted, about the reported owner's dog", async () => {
+    const { owner, seeker, dog, conversationId } = await ownerAndSeeker();
+    const admin = await member('admin');
+    await makeAdmin(admin.userId);
+    await seeker.mating.report(conversationId, null, `Rude to ${seeker.userId}`);
+
+    expect((await seeker.client.rpc('delete_my_account')).error).toBeNull();
+
+    const kept = (await allOpenReports(admin.mating)).filter((r) => r.reason === `Rude to ${seeker.userId}`);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({
+      reporterDeleted: true,
+      userId: owner.userId,
+      dogId: dog.id,
+      dogListed: true,
+      messages: [],
+    });
+    await admin.mating.moderate(kept[0]!.id, ModerationAction.hideDog);
+    expect((await allOpenReports(admin.mating)).find((r) => r.id === kept[0]!.id)).toMatchObject({
+      dogListed: false,
+    });
   });
 
   it('fails every operation that needs the user when no one is signed in', async () => {

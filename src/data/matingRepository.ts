@@ -6,8 +6,10 @@ import {
   MatingCandidate,
   MatingProfile,
   ModerationReport,
+  REPORTS_PAGE_SIZE,
   snapToArea,
   type ModerationAction,
+  type ReportQueuePosition,
 } from '@/data/mating';
 import { DUPLICATE_KEY, newRequestKey } from '@/data/requestKey';
 import { signedInUserId, type BackendClient } from '@/data/backend';
@@ -59,7 +61,8 @@ export interface MatingRepository {
    * same `requestKey` answers the same conversation and adds no second message.
    */
   startConversation(dogId: string, message: string, requestKey?: string): Promise<string>;
-  openReports(): Promise<readonly ModerationReport[]>;
+  /** One page of open reports in the queue's order: the first, or the one after `after`. */
+  openReports(after?: ReportQueuePosition | null): Promise<readonly ModerationReport[]>;
   moderate(reportId: string, action: ModerationAction): Promise<void>;
 }
 
@@ -223,8 +226,12 @@ export class SupabaseMatingRepository implements MatingRepository {
     return data;
   }
 
-  async openReports(): Promise<readonly ModerationReport[]> {
-    const { data, error } = await this.client.rpc('admin_reports');
+  async openReports(after: ReportQueuePosition | null = null): Promise<readonly ModerationReport[]> {
+    const { data, error } = await this.client.rpc('admin_reports', {
+      p_after_created_at: after?.createdAt ?? null,
+      p_after_id: after?.id ?? null,
+      p_limit: REPORTS_PAGE_SIZE,
+    });
     if (error) throw error;
     return listOf(data, (row) => ModerationReport.fromJson(row));
   }

@@ -1,4 +1,4 @@
-import type { UseQueryResult } from '@tanstack/react-query';
+import type { InfiniteData, UseInfiniteQueryResult, UseQueryResult } from '@tanstack/react-query';
 
 /** What a list screen draws for one read: its spinner, its failure view with a retry, or the value. */
 export type LoadState<T> =
@@ -15,4 +15,17 @@ export function loadStateOf<T>(query: UseQueryResult<T>): LoadState<T> {
   if (query.isError) return { state: 'failed' };
   if (query.data === undefined) return { state: 'running' };
   return { state: 'done', value: query.data };
+}
+
+/**
+ * The same for a read in pages: loading or failing the first page (or reading all shown pages again)
+ * is the list's state; loading the next page keeps the list shown, with its own state below it.
+ */
+export function loadStateOfPages<T>(
+  query: UseInfiniteQueryResult<InfiniteData<readonly T[]>>,
+): LoadState<readonly T[]> {
+  if (query.isFetching && !query.isFetchingNextPage) return { state: 'running' };
+  if (query.isError && !query.isFetchNextPageError) return { state: 'failed' };
+  if (query.data === undefined) return { state: 'running' };
+  return { state: 'done', value: query.data.pages.flat() };
 }

@@ -1,15 +1,24 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ModerationAction } from '@/data/mating';
+import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { REPORTS_PAGE_SIZE, type ModerationAction, type ReportQueuePosition } from '@/data/mating';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { moderationKeys } from './keys';
 
-/** The administrators' queue of open reports. */
+/**
+ * The administrators' queue of open reports, a page at a time. A full page may have more after it; a
+ * shorter one is the end of the queue.
+ */
 export function useOpenReports() {
   const { mating } = useAppServices();
-  return useQuery({ queryKey: moderationKeys.reports(), queryFn: () => mating.openReports() });
+  return useInfiniteQuery({
+    queryKey: moderationKeys.reports(),
+    queryFn: ({ pageParam }) => mating.openReports(pageParam),
+    initialPageParam: null as ReportQueuePosition | null,
+    getNextPageParam: (page) =>
+      page.length < REPORTS_PAGE_SIZE ? undefined : page[page.length - 1]!.queuePosition,
+  });
 }
 
-/** Decides a report; the queue reads again. */
+/** Decides a report; the queue reads again, as many pages as were shown. */
 export function useModerate() {
   const { mating } = useAppServices();
   const queryClient = useQueryClient();

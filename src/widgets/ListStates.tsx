@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useInView } from 'react-intersection-observer';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -86,4 +87,39 @@ export function ListStateView<T>({
     case 'done':
       return isEmpty(request.value) ? empty : children(request.value);
   }
+}
+
+interface MoreOnScrollProps {
+  /** Names the spinner for screen readers. */
+  readonly label: string;
+  readonly loading: boolean;
+  readonly failed: boolean;
+  /** Asks for the next page; called when the end of the list scrolls into view, or on the retry. */
+  readonly onMore: () => void;
+}
+
+/**
+ * The end of a list that has more: scrolled into view, it asks for the next page; while that runs a
+ * small spinner shows, and after a failure the generic error and a retry (never asked again by itself).
+ */
+export function MoreOnScroll({ label, loading, failed, onMore }: MoreOnScrollProps) {
+  const l10n = useL10n();
+  const { ref, inView } = useInView({ rootMargin: '200px' });
+  useEffect(() => {
+    if (inView && !loading && !failed) onMore();
+  }, [inView, loading, failed, onMore]);
+  return (
+    <Stack ref={ref} sx={{ alignItems: 'center', gap: 1, py: 2 }}>
+      {failed ? (
+        <>
+          <Typography variant="bodyMedium">{l10n.genericError}</Typography>
+          <Button variant="outlined" onClick={onMore}>
+            {l10n.retry}
+          </Button>
+        </>
+      ) : (
+        <CircularProgress size={28} aria-label={label} />
+      )}
+    </Stack>
+  );
 }

@@ -67,6 +67,10 @@ describe('delete_my_account', () => {
     expect(await rowsOf('messages', 'sender_id', leaving.userId)).toEqual([]);
     expect(await rowsOf('blocks', 'blocker_id', leaving.userId)).toEqual([]);
     expect(await rowsOf('reports', 'reporter_id', leaving.userId)).toEqual([]);
+    // The leaving user's report about someone else stays for the administrators, without its reporter.
+    expect(await rowsOf('reports', 'dog_id', stayingDog)).toMatchObject([
+      { reporter_id: null, reason: 'Test' },
+    ]);
     expect(await rowsOf('reports', 'reported_user_id', leaving.userId)).toEqual([]);
     // The report about the leaving user's dog stays for the administrators, without its subject.
     expect(await rowsOf('reports', 'reporter_id', staying.userId)).toMatchObject([

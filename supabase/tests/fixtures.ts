@@ -1,4 +1,4 @@
-import type { PostgrestError } from '@supabase/supabase-js';
+import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
 import { expect } from 'vitest';
 import { serviceClient, type TestUser } from '../../backend/testing/helpers';
 
@@ -82,4 +82,20 @@ export function expectCheckViolation(error: PostgrestError | null, constraint?: 
   expect(error?.code, error?.message).toBe('23514');
   expect(error?.message).toMatch(/violates check constraint/);
   if (constraint) expect(error?.message).toContain(constraint);
+}
+
+/** Every open report as an administrator reads them, page after page. */
+export async function openReportRows(client: SupabaseClient): Promise<Record<string, unknown>[]> {
+  const rows: Record<string, unknown>[] = [];
+  for (;;) {
+    const last = rows.at(-1);
+    const { data, error } = await client.rpc('admin_reports', {
+      p_after_created_at: last?.created_at ?? null,
+      p_after_id: last?.id ?? null,
+      p_limit: 50,
+    });
+    if (error) throw error;
+    rows.push(...(data as Record<string, unknown>[]));
+    if (data.length < 50) return rows;
+  }
 }

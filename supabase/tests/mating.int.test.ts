@@ -6,7 +6,16 @@ import {
   signInNewUser,
   type TestUser,
 } from '../../backend/testing/helpers';
-import { addDog, expectCheckViolation, expectCode, listedOwner, rowsOf, setArea, suspend } from './fixtures';
+import {
+  addDog,
+  expectCheckViolation,
+  expectCode,
+  listedOwner,
+  openReportRows,
+  rowsOf,
+  setArea,
+  suspend,
+} from './fixtures';
 
 // Areas on the 0.05 degree grid in a corner of the map that no other test file uses.
 const home = ['Jan Mayen', 71.0, -8.5] as const;
@@ -423,9 +432,7 @@ describe('conversations and messages', () => {
     });
 
     it('show the dog, the reported user and the latest messages of the conversation', async () => {
-      const { data, error } = await admin.client.rpc('admin_reports');
-      expect(error).toBeNull();
-      const report = data.find((row: { id: string }) => row.id === chatReport);
+      const report = (await openReportRows(admin.client)).find((row) => row.id === chatReport);
       expect(report).toMatchObject({
         reason: 'Rude messages',
         dog_id: ownerDog,
@@ -434,7 +441,7 @@ describe('conversations and messages', () => {
         user_id: owner.userId,
         user_suspended: false,
       });
-      const messages = report.messages as { from_reported: boolean; body: string; at: string }[];
+      const messages = report!.messages as { from_reported: boolean; body: string; at: string }[];
       expect(messages.length).toBeLessThanOrEqual(10);
       expect(messages.at(-1)).toMatchObject({ from_reported: false, body: 'Hello!' });
       expect(messages.some((message) => message.from_reported)).toBe(true);
@@ -451,10 +458,7 @@ describe('conversations and messages', () => {
     it('hide the dog, suspend the user and dismiss the report', async () => {
       const moderate = (action: string) =>
         admin.client.rpc('admin_moderate', { p_report: chatReport, p_action: action });
-      const open = async () =>
-        ((await admin.client.rpc('admin_reports')).data as { id: string }[]).find(
-          (row) => row.id === chatReport,
-        );
+      const open = async () => (await openReportRows(admin.client)).find((row) => row.id === chatReport);
 
       expect((await moderate('hide_dog')).error).toBeNull();
       expect(await open()).toMatchObject({ dog_listed: false, user_suspended: false });

@@ -1,6 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeAdmin, signInNewUser, type TestUser } from '../../backend/testing/helpers';
-import { addDog, dogRow, expectCode, listedOwner, rowsOf, setArea, suspend } from './fixtures';
+import {
+  addDog,
+  dogRow,
+  expectCode,
+  listedOwner,
+  openReportRows,
+  rowsOf,
+  setArea,
+  suspend,
+} from './fixtures';
 
 // Areas on the 0.05 degree grid around Bouvet Island, used by no other test file.
 const home = ['Bouvetøya', -54.4, 3.35] as const;
@@ -95,9 +104,7 @@ describe('reports as administrators see them', () => {
   let conversation: string;
 
   async function openReport(reason: string) {
-    const { data, error } = await admin.client.rpc('admin_reports');
-    if (error) throw error;
-    return (data as Record<string, unknown>[]).find((row) => row.reason === reason);
+    return (await openReportRows(admin.client)).find((row) => row.reason === reason);
   }
 
   beforeAll(async () => {

@@ -61,6 +61,18 @@ const oversized: readonly (readonly [string, Caller, string, Record<string, unkn
     { ...conversation, p_message: 'x'.repeat(2001) },
   ],
   [
+    'a report page of 51',
+    'admin',
+    'admin_reports',
+    { p_after_created_at: null, p_after_id: null, p_limit: 51 },
+  ],
+  [
+    'a report page after a time without an id',
+    'admin',
+    'admin_reports',
+    { p_after_created_at: '2026-01-01T00:00:00Z', p_after_id: null, p_limit: 20 },
+  ],
+  [
     'an action of 100,000 letters',
     'admin',
     'admin_moderate',

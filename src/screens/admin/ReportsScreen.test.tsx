@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ModerationAction } from '@/data/mating';
+import { mockAllIsIntersecting } from 'react-intersection-observer/test-utils';
+import { ModerationAction, REPORTS_PAGE_SIZE } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { stubMatingRepository } from '@/testing/fakeMatingRepository';
@@ -56,6 +57,12 @@ describe('ReportsScreen', () => {
       { dog_id: 'd1', dog_listed: false },
       ['No longer listed'],
       ['Hide the dog'],
+    ],
+    [
+      'filed by an account deleted since',
+      { user_id: 'u1', reporter_deleted: true },
+      ['Reporter: Account deleted'],
+      ['Account deleted'],
     ],
     [
       'about a user already suspended',
@@ -138,6 +145,56 @@ describe('ReportsScreen', () => {
     refuse = false;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('No reports to review.')).toBeVisible();
+  });
+});
+
+describe('ReportsScreen in pages', () => {
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      reportRow({
+        id: `r${from + i}`,
+        reason: `Report ${from + i}`,
+        created_at: `2025-01-05 13:03:00.${String(from + i).padStart(6, '0')}+00`,
+      }),
+    );
+
+  it('asks for the page after the last report shown when the end of the list scrolls into view', async () => {
+    const mating = show({
+      openReports: async (after) => (after ? page(REPORTS_PAGE_SIZE, 5) : page(0, REPORTS_PAGE_SIZE)),
+    });
+    expect(await screen.findByRole('article', { name: `Report ${REPORTS_PAGE_SIZE - 1}` })).toBeVisible();
+    expect(screen.queryByRole('article', { name: `Report ${REPORTS_PAGE_SIZE}` })).toBeNull();
+
+    mockAllIsIntersecting(true);
+
+    expect(await screen.findByRole('article', { name: `Report ${REPORTS_PAGE_SIZE + 4}` })).toBeVisible();
+    expect(screen.getAllByRole('article')).toHaveLength(REPORTS_PAGE_SIZE + 5);
+    expect(mating.openReports).toHaveBeenLastCalledWith({
+      createdAt: `2025-01-05 13:03:00.0000${REPORTS_PAGE_SIZE - 1}+00`,
+      id: `r${REPORTS_PAGE_SIZE - 1}`,
+    });
+    // A short page is the end of the queue: nothing more is asked for.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(mating.openReports).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the list when the next page fails, and offers a retry', async () => {
+    let fail = true;
+    show({
+      openReports: async (after) => {
+        if (!after) return page(0, REPORTS_PAGE_SIZE);
+        if (fail) throw new Error('offline');
+        return page(REPORTS_PAGE_SIZE, 1);
+      },
+    });
+    await screen.findByRole('article', { name: 'Report 0' });
+    mockAllIsIntersecting(true);
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+    expect(screen.getAllByRole('article')).toHaveLength(REPORTS_PAGE_SIZE);
+
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('article', { name: `Report ${REPORTS_PAGE_SIZE}` })).toBeVisible();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -9,11 +10,11 @@ import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { loadStateOf } from '@/queries/loadState';
+import { loadStateOfPages } from '@/queries/loadState';
 import { useModerate, useOpenReports } from '@/queries/moderation';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
-import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
+import { EmptyListNote, ListStateView, MoreOnScroll } from '@/widgets/ListStates';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 
 /** When a report was filed: the medium date and the time in the language's usual clock (as chats show it), in local time. */
@@ -32,8 +33,10 @@ export function ReportsScreen() {
   const l10n = useL10n();
   const nav = useNavigator();
   const reports = useOpenReports();
-  const request = loadStateOf(reports);
+  const request = loadStateOfPages(reports);
   const reload = () => void reports.refetch();
+  const { fetchNextPage } = reports;
+  const more = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const moderate = useModerate();
 
   const confirmSuspension = () =>
@@ -67,6 +70,14 @@ export function ReportsScreen() {
                   onDecide={(action) => void decide(report, action)}
                 />
               ))}
+              {reports.hasNextPage && (
+                <MoreOnScroll
+                  label={l10n.reportsTitle}
+                  loading={reports.isFetchingNextPage}
+                  failed={reports.isFetchNextPageError}
+                  onMore={more}
+                />
+              )}
             </Stack>
           )}
         </ListStateView>
@@ -141,6 +152,11 @@ function ReportCard({
         // Every report names a user when filed; none left means the account was deleted since.
         <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
           {l10n.accountDeleted}
+        </Typography>
+      )}
+      {report.reporterDeleted && (
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+          {`${l10n.reporterLabel}: ${l10n.accountDeleted}`}
         </Typography>
       )}
       {report.userSuspended && (
