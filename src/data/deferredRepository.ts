@@ -45,7 +45,8 @@ export class DeferredPlacesRepository implements PlacesRepository {
   nearby = (group: PlaceGroup | null, radiusM: number, lat: number, lon: number) =>
     this.#repository().then((r) => r.nearby(group, radiusM, lat, lon));
   pending = () => this.#repository().then((r) => r.pending());
-  propose = (place: NewPlace) => this.#repository().then((r) => r.propose(place));
+  propose = (place: NewPlace, requestKey?: string) =>
+    this.#repository().then((r) => r.propose(place, requestKey));
   approve = (id: string) => this.#repository().then((r) => r.approve(id));
   discard = (id: string) => this.#repository().then((r) => r.discard(id));
   canModerate = () => this.#repository().then((r) => r.canModerate());

@@ -1,6 +1,7 @@
 import { makeAdmin } from '../../backend/testing/helpers';
 import { DogsAllowed, NewPlace, PlaceCategory, PlaceGroup } from '@/data/place';
 import { SupabasePlacesRepository } from '@/data/placesRepository';
+import { newRequestKey } from '@/data/requestKey';
 import { appClient, signedInAppClient } from '@/testing/backendTestClient';
 
 // Each run proposes around its own empty spot far from land, so parallel test files never meet.
@@ -59,6 +60,9 @@ describe('SupabasePlacesRepository', () => {
       website: 'example.org',
       note: 'fenced',
       is_active: false,
+      request_key: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
     });
     const mine = await places.nearby(null, 1000, spot.lat, spot.lon);
     expect(mine).toHaveLength(1);
@@ -75,6 +79,27 @@ describe('SupabasePlacesRepository', () => {
     ).toEqual([]);
     await expect(places.pending()).resolves.toEqual([]);
     await expect(places.approve(mine[0]!.id)).rejects.toThrow();
+  });
+
+  it('stores a proposal once when it is sent again after a lost answer, and a new one under a new key', async () => {
+    const user = await signedInAppClient('retrying-proposer');
+    const places = new SupabasePlacesRepository(user.client);
+    const where = { lat: spot.lat + 0.01, lon: spot.lon + 0.01 };
+    let lost = false;
+    user.network.fate = (r) => {
+      if (lost || r.method !== 'POST' || !r.url.pathname.endsWith('/rest/v1/places')) return 'sent';
+      lost = true;
+      return 'lost';
+    };
+    const key = newRequestKey();
+
+    await expect(places.propose(proposal({ ...where, name: 'Retried' }), key)).rejects.toThrow();
+    expect(await places.propose(proposal({ ...where, name: 'Retried' }), key)).toBe(false);
+    const names = async () => (await places.nearby(null, 100, where.lat, where.lon)).map((p) => p.name);
+    expect(await names()).toEqual(['Retried']);
+
+    await places.propose(proposal({ ...where, name: 'Retried' }), newRequestKey());
+    expect(await names()).toEqual(['Retried', 'Retried']);
   });
 
   it('lets an administrator publish at once, review the queue newest first, approve and discard', async () => {

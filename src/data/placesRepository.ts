@@ -1,14 +1,18 @@
 import { PendingPlace, Place, type NewPlace, type PlaceGroup } from '@/data/place';
 import type { BackendClient } from '@/data/backend';
 import { roundHalfAwayFromZero } from './region';
+import { DUPLICATE_KEY, newRequestKey } from './requestKey';
 
 export interface PlacesRepository {
   /** Places around a point, nearest first as the backend orders them; `group` null means every group. */
   nearby(group: PlaceGroup | null, radiusM: number, lat: number, lon: number): Promise<readonly Place[]>;
   /** Proposals waiting for review, newest first (administrators only). */
   pending(): Promise<readonly PendingPlace[]>;
-  /** Sends a proposal; true when it went live at once (the proposer is an administrator). */
-  propose(place: NewPlace): Promise<boolean>;
+  /**
+   * Sends a proposal; true when it went live at once (the proposer is an administrator). A retry with the
+   * same `requestKey` after a lost answer is recognised as the proposal already stored.
+   */
+  propose(place: NewPlace, requestKey?: string): Promise<boolean>;
   approve(id: string): Promise<void>;
   discard(id: string): Promise<void>;
   /** True only for a signed-in administrator. */
@@ -81,7 +85,7 @@ export class SupabasePlacesRepository implements PlacesRepository {
     return rowsOf(data, (row) => PendingPlace.fromJson(row));
   }
 
-  async propose(place: NewPlace): Promise<boolean> {
+  async propose(place: NewPlace, requestKey: string = newRequestKey()): Promise<boolean> {
     const live = await this.canModerate();
     const { error } = await this.client.from('places').insert({
       source: 'user',
@@ -95,8 +99,10 @@ export class SupabasePlacesRepository implements PlacesRepository {
       website: trimmedOrNull(place.website),
       note: trimmedOrNull(place.note),
       is_active: live,
+      request_key: requestKey,
     });
-    if (error) throw error;
+    // An earlier attempt with this key was stored and its answer lost.
+    if (error && error.code !== DUPLICATE_KEY) throw error;
     return live;
   }
 

@@ -63,7 +63,8 @@ export function useProposePlace() {
   const { places } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (place: NewPlace) => places.propose(place),
+    mutationFn: ({ place, requestKey }: { readonly place: NewPlace; readonly requestKey: string }) =>
+      places.propose(place, requestKey),
     onSuccess: (published) => {
       if (published) void queryClient.invalidateQueries({ queryKey: placeKeys.all });
     },

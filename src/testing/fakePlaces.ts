@@ -32,8 +32,11 @@ export class FakePlaces implements PlacesRepository {
     return this.queue;
   }
 
-  async propose(place: NewPlace) {
+  readonly proposalKeys: string[] = [];
+
+  async propose(place: NewPlace, requestKey = '') {
     this.proposed.push(place);
+    this.proposalKeys.push(requestKey);
     return this.proposeAnswer();
   }
 

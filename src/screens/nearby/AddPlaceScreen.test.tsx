@@ -141,4 +141,26 @@ describe('AddPlaceScreen', () => {
     expect(screen.getByRole('button', { name: 'Add' })).toBeEnabled();
     expect(screen.getByText('answer: none yet')).toBeInTheDocument();
   });
+
+  it('sends the same proposal again under the same request key, and a changed one under a new key', async () => {
+    const places = new FakePlaces();
+    places.proposeAnswer = async () => {
+      throw new Error('answer lost');
+    };
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), 'Bau Shop');
+    await pick('Pet shop');
+    await send();
+    await screen.findByText('Something went wrong. Please try again shortly.');
+    await send();
+    await waitFor(() => expect(places.proposalKeys).toHaveLength(2));
+    await userEvent.type(screen.getByLabelText('Name of the place'), ' 2');
+    await send();
+    await waitFor(() => expect(places.proposalKeys).toHaveLength(3));
+
+    const [first, retry, changed] = places.proposalKeys;
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+  });
 });

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { TextLimits } from '@/data/fieldLimits';
 import { DogsAllowed, NewPlace, PlaceCategory } from '@/data/place';
+import { RetryKeys } from '@/data/requestKey';
 import { PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
@@ -78,6 +79,8 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
   const [category, setCategory] = useState<PlaceCategory | null>(null);
   const [dogs, setDogs] = useState<DogsAllowed | null>(null);
   const propose = useProposePlace();
+  // The same proposal sent again after a failure keeps its key, so one whose answer was lost is stored once.
+  const [proposalKeys] = useState(() => new RetryKeys());
   // From the check for similar places until the proposal's answer.
   const [sending, setSending] = useState(false);
   const busy = sending || propose.isPending;
@@ -160,14 +163,21 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
       website: texts.website,
       note: texts.note,
     });
-    propose.mutate(place, {
-      onSuccess: (published) => {
-        nav.showMessage(published ? l10n.placePublished : l10n.placeSentForReview);
-        nav.pop(published);
+    const requestKey = proposalKeys.keyFor(
+      JSON.stringify([place.category.db, place.dogs.db, place.lat, place.lon, texts]),
+    );
+    propose.mutate(
+      { place, requestKey },
+      {
+        onSuccess: (published) => {
+          proposalKeys.stored();
+          nav.showMessage(published ? l10n.placePublished : l10n.placeSentForReview);
+          nav.pop(published);
+        },
+        onError: () => setError(l10n.genericError),
+        onSettled: () => setSending(false),
       },
-      onError: () => setError(l10n.genericError),
-      onSettled: () => setSending(false),
-    });
+    );
   };
 
   const field = (
