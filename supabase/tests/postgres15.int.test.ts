@@ -106,6 +106,60 @@ describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', 
     }
   }, 60_000);
 
+  // The database linter's error-level rules, on the migrated PostgreSQL 15.
+  it.each([
+    [
+      'a table of the public schema without row security',
+      `select c.relname as name from pg_class c where c.relnamespace = 'public'::regnamespace
+        and c.relkind in ('r', 'p') and not c.relrowsecurity`,
+    ],
+    [
+      'a view of the public schema that runs with its owner rights',
+      `select c.relname as name from pg_class c where c.relnamespace = 'public'::regnamespace
+        and c.relkind in ('v', 'm') and not coalesce(c.reloptions, '{}') && array['security_invoker=true', 'security_invoker=on']`,
+    ],
+    [
+      'a policy on a table without row security',
+      `select p.tablename || '.' || p.policyname as name from pg_policies p
+        join pg_class c on c.relname = p.tablename and c.relnamespace = p.schemaname::regnamespace
+        where p.schemaname = 'public' and not c.relrowsecurity`,
+    ],
+    [
+      'a policy that trusts user metadata',
+      `select tablename || '.' || policyname as name from pg_policies
+        where schemaname = 'public' and concat(qual, with_check) ~ 'user_metadata'`,
+    ],
+    [
+      'a view of the public schema that reads auth.users',
+      `select distinct v.relname as name from pg_depend d
+        join pg_rewrite r on r.oid = d.objid join pg_class v on v.oid = r.ev_class
+        where v.relnamespace = 'public'::regnamespace and d.refobjid = 'auth.users'::regclass`,
+    ],
+  ])('has no %s', async (_rule, query) => {
+    expect(await cluster.sql.unsafe(query)).toEqual([]);
+  });
+
+  it('runs with its owner rights only the procedures documented as such', async () => {
+    const rows = await cluster.sql<{ name: string }[]>`
+      select p.proname as name from pg_proc p
+      where p.pronamespace = 'public'::regnamespace and p.prosecdef
+        and (has_function_privilege('anon', p.oid, 'execute')
+          or has_function_privilege('authenticated', p.oid, 'execute'))
+      order by 1`;
+    // supabase/README.md says why each one must.
+    expect(rows.map((row) => row.name)).toEqual([
+      'admin_moderate',
+      'admin_reports',
+      'delete_my_account',
+      'mating_candidates',
+      'my_conversations',
+      'my_favourites',
+      'places_nearby_v2',
+      'saved_list_places',
+      'start_conversation',
+    ]);
+  });
+
   it('refuses a place at a point that is not a number', async () => {
     await expect(
       cluster.sql`insert into public.places (source, category, name, location)
