@@ -406,6 +406,22 @@ CREATE FUNCTION private.is_suspended() RETURNS boolean
 $$;
 
 --
+-- Name: keep_report_dog(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.keep_report_dog() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  update public.reports r set dog_id = old.dog_id, conversation_id = null
+    where r.conversation_id = old.id and r.reported_user_id = old.owner_id
+      and exists (select 1 from public.dogs d where d.id = old.dog_id);
+  return old;
+end;
+$$;
+
+--
 -- Name: mating_ready(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -891,16 +907,22 @@ end;
 $$;
 
 --
--- Name: admin_reports(); Type: FUNCTION; Schema: public; Owner: -
+-- Name: admin_reports(timestamp with time zone, uuid, integer); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.admin_reports() RETURNS TABLE(id uuid, created_at timestamp with time zone, reason text, dog_id uuid, dog_name text, dog_notes text, dog_photo_path text, dog_listed boolean, user_id uuid, user_suspended boolean, messages jsonb)
+CREATE FUNCTION public.admin_reports(p_after_created_at timestamp with time zone DEFAULT NULL::timestamp with time zone, p_after_id uuid DEFAULT NULL::uuid, p_limit integer DEFAULT 20) RETURNS TABLE(id uuid, created_at timestamp with time zone, reason text, dog_id uuid, dog_name text, dog_notes text, dog_photo_path text, dog_listed boolean, user_id uuid, user_suspended boolean, messages jsonb, reporter_deleted boolean)
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
 begin
   if not private.is_admin() then
     raise exception 'Administrators only' using errcode = '42501';
+  end if;
+  if (p_after_created_at is null) <> (p_after_id is null) then
+    raise exception 'A page starts after a report''s time and id, or at the start' using errcode = '22023';
+  end if;
+  if p_limit is null or p_limit not between 1 and 50 then
+    raise exception 'Limit must be between 1 and 50' using errcode = '22023';
   end if;
   return query
     select r.id, r.created_at, r.reason, d.id, d.name, d.notes, d.photo_path,
@@ -927,11 +949,19 @@ begin
           order by latest.created_at desc, latest.id desc
           limit 10
         ) m
-      ), '[]'::jsonb)
-    from public.reports r
+      ), '[]'::jsonb),
+      r.reporter_id is null
+    from (
+      select q.* from public.reports q
+      where q.dismissed_at is null
+        -- The first page starts before every report, so the index bounds both cases.
+        and (q.created_at, q.id) > (coalesce(p_after_created_at, '-infinity'),
+          coalesce(p_after_id, '00000000-0000-0000-0000-000000000000'))
+      order by q.created_at, q.id
+      limit p_limit
+    ) r
     left join public.dogs d on d.id = private.report_dog(r.dog_id, r.conversation_id, r.reported_user_id)
     left join public.profiles u on u.id = r.reported_user_id
-    where r.dismissed_at is null
     order by r.created_at, r.id;
 end;
 $$;
@@ -1348,6 +1378,7 @@ CREATE TABLE public.places (
     is_active boolean DEFAULT false NOT NULL,
     proposed_by uuid DEFAULT auth.uid(),
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    request_key uuid,
     CONSTRAINT places_address_check CHECK ((char_length(address) <= 300)),
     CONSTRAINT places_category_check CHECK ((category = ANY (ARRAY['vet'::text, 'dog_park'::text, 'park'::text, 'beach'::text, 'restaurant'::text, 'cafe'::text, 'hotel'::text, 'camping'::text, 'shop'::text, 'groomer'::text, 'boarding'::text]))),
     CONSTRAINT places_city_check CHECK ((char_length(city) <= 120)),
@@ -1409,7 +1440,7 @@ CREATE TABLE public.profiles (
 
 CREATE TABLE public.reports (
     id uuid DEFAULT gen_random_uuid() NOT NULL,
-    reporter_id uuid DEFAULT auth.uid() NOT NULL,
+    reporter_id uuid DEFAULT auth.uid(),
     conversation_id uuid,
     dog_id uuid,
     reported_user_id uuid,
@@ -1526,6 +1557,13 @@ ALTER TABLE ONLY public.messages
 
 ALTER TABLE ONLY public.places
     ADD CONSTRAINT places_pkey PRIMARY KEY (id);
+
+--
+-- Name: places places_request_key_unique; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.places
+    ADD CONSTRAINT places_request_key_unique UNIQUE (proposed_by, request_key);
 
 --
 -- Name: profiles profiles_pkey; Type: CONSTRAINT; Schema: public; Owner: -
@@ -1673,10 +1711,10 @@ CREATE INDEX reports_conversation_id_idx ON public.reports USING btree (conversa
 CREATE INDEX reports_dog_id_idx ON public.reports USING btree (dog_id);
 
 --
--- Name: reports_open_idx; Type: INDEX; Schema: public; Owner: -
+-- Name: reports_open_queue_idx; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX reports_open_idx ON public.reports USING btree (created_at) WHERE (dismissed_at IS NULL);
+CREATE INDEX reports_open_queue_idx ON public.reports USING btree (created_at, id) WHERE (dismissed_at IS NULL);
 
 --
 -- Name: reports_reported_user_id_idx; Type: INDEX; Schema: public; Owner: -
@@ -1713,6 +1751,12 @@ CREATE INDEX saved_places_place_id_idx ON public.saved_places USING btree (place
 --
 
 CREATE TRIGGER conversations_limit BEFORE INSERT ON public.conversations FOR EACH ROW EXECUTE FUNCTION private.refuse_over_limit();
+
+--
+-- Name: conversations conversations_report_dog_kept; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER conversations_report_dog_kept BEFORE DELETE ON public.conversations FOR EACH ROW EXECUTE FUNCTION private.keep_report_dog();
 
 --
 -- Name: dogs dogs_guard; Type: TRIGGER; Schema: public; Owner: -
@@ -1926,7 +1970,7 @@ ALTER TABLE ONLY public.reports
 --
 
 ALTER TABLE ONLY public.reports
-    ADD CONSTRAINT reports_reporter_id_fkey FOREIGN KEY (reporter_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+    ADD CONSTRAINT reports_reporter_id_fkey FOREIGN KEY (reporter_id) REFERENCES public.profiles(id) ON DELETE SET NULL;
 
 --
 -- Name: saved_lists saved_lists_owner_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
@@ -2342,6 +2386,15 @@ GRANT ALL ON FUNCTION private.is_suspended() TO authenticated;
 GRANT ALL ON FUNCTION private.is_suspended() TO service_role;
 
 --
+-- Name: FUNCTION keep_report_dog(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.keep_report_dog() FROM PUBLIC;
+GRANT ALL ON FUNCTION private.keep_report_dog() TO anon;
+GRANT ALL ON FUNCTION private.keep_report_dog() TO authenticated;
+GRANT ALL ON FUNCTION private.keep_report_dog() TO service_role;
+
+--
 -- Name: FUNCTION mating_ready(person uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -2511,11 +2564,11 @@ REVOKE ALL ON FUNCTION public.admin_moderate(p_report uuid, p_action text) FROM 
 GRANT ALL ON FUNCTION public.admin_moderate(p_report uuid, p_action text) TO authenticated;
 
 --
--- Name: FUNCTION admin_reports(); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.admin_reports() FROM PUBLIC;
-GRANT ALL ON FUNCTION public.admin_reports() TO authenticated;
+REVOKE ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer) TO authenticated;
 
 --
 -- Name: FUNCTION delete_my_account(); Type: ACL; Schema: public; Owner: -
@@ -2788,6 +2841,12 @@ GRANT SELECT(is_active),INSERT(is_active),UPDATE(is_active) ON TABLE public.plac
 --
 
 GRANT SELECT(created_at) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.request_key; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT INSERT(request_key) ON TABLE public.places TO authenticated;
 
 --
 -- Name: TABLE places_pending; Type: ACL; Schema: public; Owner: -
