@@ -1,19 +1,14 @@
 import { useState } from 'react';
+import { FormProvider, useController, useForm } from 'react-hook-form';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { TextLimits } from '@/data/fieldLimits';
 import { DogsAllowed, NewPlace, PlaceCategory } from '@/data/place';
 import { RetryKeys } from '@/data/requestKey';
 import { PlaceStyle } from '@/widgets/placeStyle';
-import { useAppServices } from '@/navigation/AppServicesContext';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useL10n } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { useProposePlace, useSearchAround } from '@/queries/places';
@@ -21,12 +16,13 @@ import { ZampeoColors } from '@/theme/colors';
 import { MapAttribution } from '@/widgets/BaseMap';
 import { BusyButton } from '@/widgets/BusyButton';
 import { ChipGroup } from '@/widgets/ChipGroup';
-import { HelperWithCount } from '@/widgets/HelperWithCount';
+import { FormTextField } from '@/widgets/FormTextField';
 import { MapView } from '@/widgets/MapView';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { ToggleChip } from '@/widgets/ToggleChip';
-import { similarPlaces, type SimilarPlace } from './similarPlaces';
+import { confirmDespiteSimilar } from './components/SimilarPlacesDialog';
+import { similarPlaces } from './similarPlaces';
 
 const PIN_ZOOM = 17;
 
@@ -55,45 +51,60 @@ const LIMITS = {
 } as const;
 type TextKey = keyof typeof LIMITS;
 
+type PlaceFields = Record<TextKey, string> & {
+  readonly category: PlaceCategory | null;
+  readonly dogs: DogsAllowed | null;
+};
+
+const NO_ANSWERS: PlaceFields = {
+  name: '',
+  address: '',
+  city: '',
+  phone: '',
+  website: '',
+  note: '',
+  category: null,
+  dogs: null,
+};
+
 /**
  * Proposes a new place at the pin. Closes with true when the place went live at once (an
  * administrator's proposal), false when it waits for review.
  */
 export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
-  const { region } = useAppServices();
   const searchAround = useSearchAround();
   const l10n = useL10n();
-  const languageTag = useLanguageCode();
   const nav = useNavigator();
   const isMounted = useIsMounted();
   const [controller] = useState(() => new MapViewController());
 
-  const [texts, setTexts] = useState<Record<TextKey, string>>({
-    name: '',
-    address: '',
-    city: '',
-    phone: '',
-    website: '',
-    note: '',
+  // Checked when sent; a missing choice is shown from the first send until it is made.
+  const form = useForm<PlaceFields>({
+    defaultValues: NO_ANSWERS,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
   });
-  const [category, setCategory] = useState<PlaceCategory | null>(null);
-  const [dogs, setDogs] = useState<DogsAllowed | null>(null);
+  const submitted = form.formState.isSubmitted;
+  const { field: categoryField } = useController({
+    control: form.control,
+    name: 'category',
+    rules: { validate: (value) => value !== null },
+  });
+  const { field: dogsField } = useController({
+    control: form.control,
+    name: 'dogs',
+    rules: { validate: (value, fields) => !needsDogsAnswer(fields.category) || value !== null },
+  });
+  const category = categoryField.value;
+  const dogs = dogsField.value;
   const propose = useProposePlace();
   // The same proposal sent again after a failure keeps its key, so one whose answer was lost is stored once.
   const [proposalKeys] = useState(() => new RetryKeys());
   // From the check for similar places until the proposal's answer.
   const [sending, setSending] = useState(false);
   const busy = sending || propose.isPending;
-  const [submitted, setSubmitted] = useState(false);
-  const [nameError, setNameError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const needsDogs = needsDogsAnswer(category);
-
-  const setText = (key: TextKey) => (event: { target: { value: string } }) => {
-    setTexts((current) => ({ ...current, [key]: event.target.value }));
-    // A message under the name is about what was sent; editing it clears the message until the next send.
-    if (key === 'name') setNameError(null);
-  };
 
   const pinPoint = (): MapPoint => {
     try {
@@ -104,42 +115,9 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     }
   };
 
-  const confirmDespite = async (similar: readonly SimilarPlace[]): Promise<boolean> => {
-    const answer = await nav.showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{l10n.similarPlaceTitle}</DialogTitle>
-        <DialogContent>
-          <Typography variant="bodyLarge">{l10n.similarPlaceBody}</Typography>
-          {similar.map(({ place, metres }) => (
-            <Typography key={place.id} variant="bodyLarge" sx={{ fontWeight: 700, mt: 1 }}>
-              {[
-                PlaceStyle.title(l10n, place),
-                region.distance(metres, languageTag),
-                ...(place.pending ? [l10n.pendingApproval] : []),
-              ].join(' · ')}
-            </Typography>
-          ))}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l10n.cancel}</Button>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{ width: 'auto', minHeight: 40, px: 2.5 }}
-          >
-            {l10n.proposeAnyway}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    return answer === true;
-  };
-
-  const send = async () => {
-    setSubmitted(true);
-    const nameOk = texts.name.trim() !== '';
-    setNameError(nameOk ? null : l10n.placeNameRequired);
-    if (!nameOk || category === null || (needsDogs && dogs === null)) return;
+  const send = form.handleSubmit(async ({ category, dogs, ...texts }) => {
+    // Refused by its rule before this runs; said for the type checker.
+    if (category === null) return;
     const pin = pinPoint();
     setSending(true);
     setError(null);
@@ -148,7 +126,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     if (!isMounted()) return;
     if (similar.length > 0) {
       setSending(false);
-      if (!(await confirmDespite(similar))) return;
+      if (!(await confirmDespiteSimilar(nav, similar))) return;
       setSending(true);
     }
     const place = new NewPlace({
@@ -156,7 +134,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
       name: texts.name,
       lat: pin.lat,
       lon: pin.lon,
-      dogs: needsDogs && dogs !== null ? dogs : DogsAllowed.yes,
+      dogs: needsDogsAnswer(category) && dogs !== null ? dogs : DogsAllowed.yes,
       address: texts.address,
       city: texts.city,
       phone: texts.phone,
@@ -178,7 +156,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
         onSettled: () => setSending(false),
       },
     );
-  };
+  });
 
   const field = (
     key: TextKey,
@@ -196,20 +174,16 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
             {label}
           </Typography>
         )}
-        <TextField
+        <FormTextField<PlaceFields>
+          name={key}
           id={id}
           label={labelAbove ? undefined : label}
-          value={texts[key]}
-          onChange={setText(key)}
           fullWidth
           type={keyboard.type}
           multiline={keyboard.multiline}
           maxRows={keyboard.multiline ? 3 : undefined}
-          helperText={`${texts[key].length}/${LIMITS[key]}`}
-          slotProps={{
-            formHelperText: { sx: { textAlign: 'right' } },
-            htmlInput: { maxLength: LIMITS[key], inputMode: keyboard.inputMode },
-          }}
+          counter={LIMITS[key]}
+          slotProps={{ htmlInput: { maxLength: LIMITS[key], inputMode: keyboard.inputMode } }}
         />
       </Box>
     );
@@ -217,80 +191,84 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
 
   return (
     <ScreenScaffold title={l10n.addPlace}>
-      <Stack sx={{ px: 2, pb: 3, gap: 2, pointerEvents: busy ? 'none' : 'auto' }} aria-busy={busy}>
-        <Box sx={{ borderRadius: '20px', overflow: 'hidden', position: 'relative' }}>
-          <MapView controller={controller} initialCenter={start} initialZoom={PIN_ZOOM} height={220}>
-            <LocationOn
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                left: 'calc(50% - 22px)',
-                top: 'calc(50% - 40px)',
-                fontSize: 44,
-                color: ZampeoColors.brand,
-                pointerEvents: 'none',
-              }}
-            />
-            <MapAttribution />
-          </MapView>
-        </Box>
-        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
-          {l10n.pinHint}
-        </Typography>
+      <FormProvider {...form}>
+        <Stack sx={{ px: 2, pb: 3, gap: 2, pointerEvents: busy ? 'none' : 'auto' }} aria-busy={busy}>
+          <Box sx={{ borderRadius: '20px', overflow: 'hidden', position: 'relative' }}>
+            <MapView controller={controller} initialCenter={start} initialZoom={PIN_ZOOM} height={220}>
+              <LocationOn
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  left: 'calc(50% - 22px)',
+                  top: 'calc(50% - 40px)',
+                  fontSize: 44,
+                  color: ZampeoColors.brand,
+                  pointerEvents: 'none',
+                }}
+              />
+              <MapAttribution />
+            </MapView>
+          </Box>
+          <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+            {l10n.pinHint}
+          </Typography>
 
-        <TextField
-          label={l10n.placeNameLabel}
-          value={texts.name}
-          onChange={setText('name')}
-          fullWidth
-          error={nameError !== null}
-          helperText={<HelperWithCount message={nameError} count={texts.name.length} limit={LIMITS.name} />}
-          slotProps={{ htmlInput: { maxLength: LIMITS.name, autoCapitalize: 'words' } }}
-        />
+          <FormTextField<PlaceFields>
+            name="name"
+            validate={(name) => name.trim() !== '' || l10n.placeNameRequired}
+            label={l10n.placeNameLabel}
+            fullWidth
+            counter={LIMITS.name}
+            slotProps={{ htmlInput: { maxLength: LIMITS.name, autoCapitalize: 'words' } }}
+          />
 
-        <ChipGroup
-          label={l10n.categoryLabel}
-          error={submitted && category === null ? l10n.categoryRequired : null}
-        >
-          {PlaceCategory.values.map((c) => (
-            <ToggleChip
-              key={c.name}
-              icon={<CategoryIcon category={c} sx={{ fontSize: 18 }} />}
-              label={PlaceStyle.categoryLabel(l10n, c)}
-              selected={category === c}
-              onClick={() => setCategory(category === c ? null : c)}
-            />
-          ))}
-        </ChipGroup>
-
-        {needsDogs && (
-          <ChipGroup label={l10n.dogsQuestion} error={submitted && dogs === null ? l10n.dogsRequired : null}>
-            {DOGS_ANSWERS.map((d) => (
+          <ChipGroup
+            label={l10n.categoryLabel}
+            error={submitted && category === null ? l10n.categoryRequired : null}
+          >
+            {PlaceCategory.values.map((c) => (
               <ToggleChip
-                key={d.name}
-                label={PlaceStyle.dogsLabel(l10n, d)}
-                selected={dogs === d}
-                onClick={() => setDogs(dogs === d ? null : d)}
+                key={c.name}
+                icon={<CategoryIcon category={c} sx={{ fontSize: 18 }} />}
+                label={PlaceStyle.categoryLabel(l10n, c)}
+                selected={category === c}
+                onClick={() => categoryField.onChange(category === c ? null : c)}
               />
             ))}
           </ChipGroup>
-        )}
 
-        {field('address', l10n.addressOptional)}
-        {field('city', l10n.cityOptional)}
-        {field('phone', l10n.phoneOptional, { type: 'tel', inputMode: 'tel' })}
-        {field('website', l10n.websiteOptional, { inputMode: 'url' })}
-        {field('note', l10n.noteOptional, { multiline: true })}
+          {needsDogs && (
+            <ChipGroup
+              label={l10n.dogsQuestion}
+              error={submitted && dogs === null ? l10n.dogsRequired : null}
+            >
+              {DOGS_ANSWERS.map((d) => (
+                <ToggleChip
+                  key={d.name}
+                  label={PlaceStyle.dogsLabel(l10n, d)}
+                  selected={dogs === d}
+                  onClick={() => dogsField.onChange(dogs === d ? null : d)}
+                />
+              ))}
+            </ChipGroup>
+          )}
 
-        {error !== null && (
-          <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error }}>
-            {error}
-          </Typography>
-        )}
-        <BusyButton busy={busy} size="large" onClick={() => void send()}>
-          {l10n.sendPlace}
-        </BusyButton>
-      </Stack>
+          {field('address', l10n.addressOptional)}
+          {field('city', l10n.cityOptional)}
+          {field('phone', l10n.phoneOptional, { type: 'tel', inputMode: 'tel' })}
+          {field('website', l10n.websiteOptional, { inputMode: 'url' })}
+          {field('note', l10n.noteOptional, { multiline: true })}
+
+          {error !== null && (
+            <Typography variant="bodyMedium" role="alert" sx={{ color: ZampeoColors.error }}>
+              {error}
+            </Typography>
+          )}
+          <BusyButton busy={busy} size="large" onClick={() => void send()}>
+            {l10n.sendPlace}
+          </BusyButton>
+        </Stack>
+      </FormProvider>
     </ScreenScaffold>
   );
 }
