@@ -88,6 +88,7 @@ function layerZones() {
     'widgets',
     'flows',
     'screens',
+    'startPage',
   ];
   const others = (...allowed) =>
     layers.filter((layer) => !allowed.includes(layer)).map((layer) => `src/${layer}/**`);

@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { runnerImport, type Plugin, type Rollup } from 'vite';
+import { build, runnerImport, type Plugin, type Rollup } from 'vite';
 import type { AppLanguageCode, AppLocalizations } from '../src/l10n/appLocalizations.ts';
 import { de } from '../src/l10n/de.ts';
 import { en } from '../src/l10n/en.ts';
 import { es } from '../src/l10n/es.ts';
 import { fr } from '../src/l10n/fr.ts';
 import { it } from '../src/l10n/it.ts';
+import { ZampeoColors } from '../src/theme/colors.ts';
 import type { WelcomeMarkup } from './welcomeMarkup.tsx';
 
 const catalogues: Readonly<Record<AppLanguageCode, AppLocalizations>> = { it, en, fr, es, de };
@@ -73,6 +74,45 @@ async function renderWelcome(root: string, alias: unknown): Promise<WelcomeMarku
   return module.renderWelcome(catalogues);
 }
 
+/**
+ * The page's start-up script (src/startPage/startPage.ts) as one classic script for the page's head, with what
+ * the build knows put in, and the start view's style. Built by Vite like the app (its aliases), without writing.
+ */
+async function startScript(
+  root: string,
+  alias: unknown,
+  config: Record<string, unknown>,
+): Promise<{ script: string; css: string }> {
+  const resolve = { alias: alias as Record<string, string> };
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    resolve,
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: path.join(root, 'src', 'startPage', 'startPage.ts'),
+        formats: ['iife'],
+        name: 'zampeoStart',
+      },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+    'output' in result ? result.output.filter((item) => item.type === 'chunk') : [],
+  );
+  if (chunks.length !== 1)
+    throw new Error(`The start page's script built as ${chunks.length} files, not one`);
+  const { module } = await runnerImport<typeof import('../src/startPage/startViewStyle.ts')>(
+    path.join(root, 'src', 'startPage', 'startViewStyle.ts'),
+    { configFile: false, root, logLevel: 'error', resolve },
+  );
+  const script = `${chunks[0]!.code.trim()}\nwindow.zampeoStartPage = zampeoStart.startPage(${inlineJson(config)});`;
+  return { script, css: module.startViewCss };
+}
+
 /** Inert copies of the welcome screen, one per language, for the page to draw the one it expects. */
 function welcomeTemplates(welcome: WelcomeMarkup): string {
   return Object.entries(welcome.markup)
@@ -121,19 +161,19 @@ function listCode(html: string, onDemand: readonly string[]): { html: string; li
 }
 
 const TOKENS = [
+  '__THEME_COLOR__',
+  '__START_STYLE__',
+  '__START_SCRIPT__',
   '__START_LOGO__',
-  '__START_TEXTS__',
-  '__CATALOGUE_FILES__',
-  '__START_FONTS__',
   '__START_CODE__',
   '__START_WELCOME__',
 ];
 
 /**
- * The page's start-up parts that the build fills in (index.html): the start view's logo and failure texts, the
- * code files of each language's catalogue (the page fetches the one it expects at once), and, in a build, the
- * welcome screen for a first visit with its styles and type faces (preloaded), and the list of the app's code,
- * with the code start-up fetches on demand.
+ * The page's start-up parts that the build fills in (index.html): the start view's style and logo, and its
+ * start-up script with the failure texts and the code files of each language's catalogue (the page fetches the one
+ * it expects at once); in a build also the welcome screen for a first visit with its styles and type faces
+ * (preloaded), and the list of the app's code, with the code start-up fetches on demand.
  */
 export function startPage(): Plugin {
   let iconFile = '';
@@ -152,15 +192,23 @@ export function startPage(): Plugin {
         for (const token of TOKENS)
           if (!html.includes(token)) throw new Error(`index.html has no ${token} to fill in`);
         const { bundle } = context;
-        const page = html
-          .replace('__START_LOGO__', startLogo(iconFile))
-          .replace('__START_TEXTS__', inlineJson(startFailureTexts()));
+        const withStart = async (catalogueFiles: unknown, welcomeFonts: readonly string[]) => {
+          const start = await startScript(root, alias, {
+            texts: startFailureTexts(),
+            catalogueFiles,
+            welcomeFonts,
+          });
+          return html
+            .replace('__THEME_COLOR__', ZampeoColors.cream)
+            .replace('__START_STYLE__', `<style>${start.css}</style>`)
+            .replace(
+              '__START_SCRIPT__',
+              `<script>${start.script.replace(/<\/script/gi, '<\\/script')}</script>`,
+            )
+            .replace('__START_LOGO__', startLogo(iconFile));
+        };
         if (bundle === undefined)
-          return page
-            .replace('__CATALOGUE_FILES__', '{}')
-            .replace('__START_FONTS__', '[]')
-            .replace('__START_CODE__', '')
-            .replace('__START_WELCOME__', '');
+          return (await withStart({}, [])).replace('__START_CODE__', '').replace('__START_WELCOME__', '');
         const catalogueFiles = Object.fromEntries(
           Object.keys(catalogues).map((code) => [
             code,
@@ -175,13 +223,12 @@ export function startPage(): Plugin {
         });
         const faces = firstScreenFontFaces(bundle, fonts);
         const welcome = await renderWelcome(root, alias);
+        const page = await withStart(catalogueFiles, faces.map(fontToLoad));
         const code = listCode(page, [
           ...new Set(START_CODE.flatMap((facade) => withImports(bundle, facade))),
         ]);
         return {
           html: code.html
-            .replace('__CATALOGUE_FILES__', inlineJson(catalogueFiles))
-            .replace('__START_FONTS__', inlineJson(faces.map(fontToLoad)))
             .replace('__START_CODE__', code.list)
             .replace('__START_WELCOME__', welcomeTemplates(welcome)),
           tags: [

@@ -1,14 +1,10 @@
 import { deferredImport } from '@/loading/deferredCode';
 import type { AppLanguageCode, AppLocalizations } from './appLocalizations';
-import { languageOptions } from './languages';
+import { isSupportedLanguage } from './languageChoice';
 import { languageCodeOf } from './locale';
 
 export type { AppLanguageCode, AppLocalizations } from './appLocalizations';
-
-/** The interface languages, in the order the language picker lists them. */
-export const supportedLocales: readonly AppLanguageCode[] = Object.freeze(
-  languageOptions.map((option) => option.code),
-);
+export { isSupportedLanguage, supportedLocales } from './languageChoice';
 
 // Each catalogue is a file of its own, fetched the first time its language is needed: a start fetches
 // only the language in force, a switch the new one; one that could not be fetched is fetched again next time.
@@ -28,10 +24,6 @@ const fetchCatalogue: Readonly<Record<AppLanguageCode, () => Promise<AppLocaliza
 });
 
 const loaded = new Map<AppLanguageCode, AppLocalizations>();
-
-export function isSupportedLanguage(code: string | null | undefined): code is AppLanguageCode {
-  return code != null && (supportedLocales as readonly string[]).includes(code);
-}
 
 /** True exactly when the locale's language, whatever its country or script, has a catalogue. */
 export function isSupportedLocale(locale: string | Intl.Locale): boolean {

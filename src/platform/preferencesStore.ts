@@ -5,3 +5,9 @@ export interface PreferencesStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/**
+ * Where the device's store keeps an entry in a browser: the local storage item of Capacitor's default group,
+ * `${WEB_PREFERENCES_PREFIX}${key}` (the start page reads the language and looks for a session there).
+ */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';

@@ -1,7 +1,11 @@
 /** The welcome screen's buttons, as the page names them (`data-start-tap`). */
 export type StartTap = 'language' | 'createProfile' | 'explore';
 
-const START_TAPS: readonly string[] = ['language', 'createProfile', 'explore'];
+const START_TAPS: readonly StartTap[] = ['language', 'createProfile', 'explore'];
+
+export function isStartTap(name: string | undefined): name is StartTap {
+  return name !== undefined && (START_TAPS as readonly string[]).includes(name);
+}
 
 /**
  * The button last tapped on the welcome screen the page drew before the app's code arrived (index.html records
@@ -12,5 +16,5 @@ export function takeStartTap(): StartTap | null {
   if (root === null) return null;
   const tap = root.dataset.startTap;
   delete root.dataset.startTap;
-  return tap !== undefined && START_TAPS.includes(tap) ? (tap as StartTap) : null;
+  return isStartTap(tap) ? tap : null;
 }

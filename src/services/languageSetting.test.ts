@@ -1,11 +1,7 @@
 import { loadAppLocalizations, loadedAppLocalizations } from '@/l10n';
+import { languagePreferenceKey, resolveAppLocale } from '@/l10n/languageChoice';
 import type { PreferencesStore } from '@/platform/preferencesStore';
-import {
-  LanguageSetting,
-  languagePreferenceKey,
-  resolveAppLocale,
-  type LanguageAccount,
-} from './languageSetting';
+import { LanguageSetting, type LanguageAccount } from './languageSetting';
 
 vi.mock('@/l10n', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/l10n')>();

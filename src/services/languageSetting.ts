@@ -1,25 +1,12 @@
 import { isSupportedLanguage, loadAppLocalizations, type AppLanguageCode } from '@/l10n';
-import { languageCodeOf } from '@/l10n/locale';
+import { languagePreferenceKey, resolveAppLocale } from '@/l10n/languageChoice';
 import type { LanguageChoice } from '@/l10n/languages';
 import type { PreferencesStore } from '@/platform/preferencesStore';
-
-/** The preferences entry holding the chosen language; no entry means "follow the device". */
-export const languagePreferenceKey = 'language';
 
 /** What the setting needs of the sign-in service to tell the account which language to address it in. */
 export interface LanguageAccount {
   readonly isSignedIn: boolean;
   setLanguage(language: string): Promise<void>;
-}
-
-/**
- * The interface language for a device locale: its language alone when it is one of ours (any country or
- * script), otherwise English. Withdrawn codes are read in their current form ("iw" is Hebrew).
- */
-export function resolveAppLocale(locale: string | Intl.Locale | null | undefined): AppLanguageCode {
-  if (locale == null) return 'en';
-  const code = languageCodeOf(locale);
-  return isSupportedLanguage(code) ? code : 'en';
 }
 
 /**

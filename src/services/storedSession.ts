@@ -10,6 +10,9 @@ export function sessionStorageKey(settings: SupabaseSettings): string {
   return `sb-${new URL(settings.url).hostname.split('.')[0]}-auth-token`;
 }
 
+/** Any project's session key, as `sessionStorageKey` makes them (the start page knows no project settings). */
+export const SESSION_KEY_PATTERN = /^sb-.*-auth-token/;
+
 /** Keeps the auth session in the device's preferences store, so that it survives restarts. */
 export function sessionStorageOver(store: PreferencesStore): SupportedStorage {
   return {
