@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import { PGlite } from '@electric-sql/pglite';
 import { shareSession, type SharedSession } from './sessionLock';
 
@@ -20,14 +19,18 @@ describe('the shared database session', () => {
 
   it('keeps one user’s transaction apart from another’s statements', async () => {
     const order: string[] = [];
+    let inTransaction!: () => void;
+    const aInTransaction = new Promise<void>((resolve) => (inTransaction = resolve));
     const rolledBack = session.run(async () => {
       await database.query('begin');
       await database.query("insert into notes values ('a, rolled back')");
-      await sleep(50);
+      inTransaction();
+      // Turns of the event loop in which the other user, waiting meanwhile, could wrongly get in.
+      for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
       order.push('a done');
       await database.query('rollback');
     });
-    await sleep(10);
+    await aInTransaction;
     const kept = session.run(async () => {
       await database.query("insert into notes values ('b, kept')");
       order.push('b done');
@@ -38,16 +41,24 @@ describe('the shared database session', () => {
   });
 
   it('lets work outside the database run side by side', async () => {
-    const started = performance.now();
+    // Each user waits, outside the database, until all five are waiting at once: run one by one, they never would.
+    let waiting = 0;
+    let mostAtOnce = 0;
+    let allIn!: () => void;
+    const allWaiting = new Promise<void>((resolve) => (allIn = resolve));
     await Promise.all(
       Array.from({ length: 5 }, () =>
         session.run(async () => {
-          await sleep(100);
+          waiting += 1;
+          mostAtOnce = Math.max(mostAtOnce, waiting);
+          if (waiting === 5) allIn();
+          await allWaiting;
+          waiting -= 1;
           await database.query('select 1');
         }),
       ),
     );
-    expect(performance.now() - started).toBeLessThan(450);
+    expect(mostAtOnce).toBe(5);
   });
 
   it('changes hands once per turn of the event loop, so sockets are read between users', async () => {
@@ -83,20 +94,25 @@ describe('the shared database session', () => {
   });
 
   it('cuts off a user who holds the session too long: rolled back, refused afterwards, others go on', async () => {
+    // The slow user holds an open transaction until the other user has been served, however long that takes.
+    let holding!: () => void;
+    const isHolding = new Promise<void>((resolve) => (holding = resolve));
+    let wake!: () => void;
+    const woken = new Promise<void>((resolve) => (wake = resolve));
     const slow = session.run(async () => {
       await database.query('begin');
       await database.query("insert into notes values ('slow')");
-      await sleep(500);
+      holding();
+      await woken;
       await database.query("insert into notes values ('slow, later')");
     });
     const outcome = slow.then(
       () => 'finished',
       (error: { code?: string }) => error.code,
     );
-    await sleep(20);
-    const waited = performance.now();
+    await isHolding;
     await session.run(() => database.query("insert into notes values ('other')"));
-    expect(performance.now() - waited).toBeLessThan(450);
+    wake();
     expect(await outcome).toBe('57014');
     expect(await bodies()).toEqual([{ body: 'other' }]);
   });

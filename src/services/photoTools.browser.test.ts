@@ -261,22 +261,27 @@ describe.each(ways)('prepareDogPhoto through %s', (_way, prepareWith) => {
 });
 
 describe('prepareDogPhoto on the worker', () => {
-  it('leaves the interface thread free while it works', async () => {
-    // Large enough that the work lasts well beyond the longest gap allowed, however fast the machine.
-    const source = await gradient(6000, 4500).convertToBlob({ type: 'image/jpeg' });
-    let longestGap = 0;
-    let last = performance.now();
-    const ticker = setInterval(() => {
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-    }, 5);
-    const started = performance.now();
-    expect(await prepareDogPhoto(source)).toBeInstanceOf(Blob);
-    const took = performance.now() - started;
-    clearInterval(ticker);
-    expect(took).toBeGreaterThan(200);
-    expect(longestGap).toBeLessThan(100);
+  it('leaves the interface thread free: nothing is decoded, shrunk or encoded on it', async () => {
+    const source = await gradient(3000, 2000).convertToBlob({ type: 'image/jpeg' });
+    // The page's own means of decoding, shrinking and encoding all fail from here on; the worker has its own.
+    const refused = () => {
+      throw new Error('used on the interface thread');
+    };
+    vi.spyOn(globalThis, 'ImageDecoder').mockImplementation(refused);
+    vi.spyOn(globalThis, 'createImageBitmap').mockImplementation(refused);
+    vi.spyOn(OffscreenCanvas.prototype, 'convertToBlob').mockImplementation(refused);
+    vi.spyOn(OffscreenCanvas.prototype, 'getContext').mockImplementation(refused);
+    vi.spyOn(WebAssembly, 'instantiate').mockImplementation(refused);
+    vi.spyOn(WebAssembly, 'compile').mockImplementation(refused);
+    let prepared: Blob | null;
+    try {
+      prepared = await prepareDogPhoto(source);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(prepared).toBeInstanceOf(Blob);
+    const picture = await pixelsOf(prepared!);
+    expect([picture.width, picture.height]).toEqual([1280, 853]);
   });
 
   it('has ImageDecoder and WebAssembly SIMD in this browser', () => {
