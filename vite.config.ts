@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import { requireBuildSettings } from './scripts/buildSettings.ts';
 import { entryChunkSize } from './scripts/entryChunkSize.ts';
 import { startPage } from './scripts/startPage.ts';
 
@@ -16,6 +17,7 @@ const backendProxy = {
 
 export default defineConfig({
   plugins: [
+    requireBuildSettings(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -55,7 +55,12 @@ create table if not exists local_backend.seed_runs (
  * is not run again (its rows may already be there): the outcome says so and a
  * fresh data folder picks it up.
  */
-export async function seedOnce(connection: PgliteConnection, projectRoot: string): Promise<SeedOutcome> {
+export async function seedOnce(
+  connection: PgliteConnection,
+  projectRoot: string,
+  /** Called just before the seed runs; not at all when it ran before. */
+  onSeeding: () => void = () => {},
+): Promise<SeedOutcome> {
   const file = path.join(projectRoot, 'supabase', 'seed.sql');
   if (!existsSync(file)) return 'no seed file';
   const sql = await readFile(file, 'utf8');
@@ -64,6 +69,7 @@ export async function seedOnce(connection: PgliteConnection, projectRoot: string
   const runs = await sqlQuery(connection)<{ hash: string }>('select hash from local_backend.seed_runs');
   if (runs.some((run) => run.hash === hash)) return 'already seeded';
   if (runs.length > 0) return 'changed since seeded';
+  onSeeding();
   await connection.driver.transaction(async (tx) => {
     await tx.exec(sql);
     await tx.query('insert into local_backend.seed_runs (hash) values ($1)', [hash]);

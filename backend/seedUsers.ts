@@ -31,15 +31,22 @@ export async function seedDemoUsers(
   endpoints: Endpoints,
   query: SqlQuery,
   accounts: DemoAccounts = readDemoAccounts(),
+  /** Called once, before the first user is created; not at all when every user exists. */
+  onCreating: () => void = () => {},
 ): Promise<DemoUsersReport> {
   const created: string[] = [];
   const notes: string[] = [];
+  const creating = () => {
+    if (created.length === 0) onCreating();
+  };
   for (const account of [accounts.admin, ...accounts.owners]) {
     if (await userIdOf(query, account.email)) continue;
+    creating();
     await signUpByCode(endpoints, account);
     created.push(account.email);
   }
   if (!(await userIdOf(query, accounts.review.email))) {
+    creating();
     const { error } = await client(endpoints, endpoints.serviceRoleKey).auth.admin.createUser({
       email: accounts.review.email,
       password: accounts.review.password,

@@ -1,12 +1,12 @@
 import './experimentalStorage';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { App } from '@supabase/lite';
 import type { PgliteConnection } from '@supabase/lite/pglite';
+import { emptyDataFolder, lockDataFolder } from './dataFolderLock';
 import { refuseAddressChanges } from './adapters/addressChanges';
 import { adminCreateUser } from './adapters/adminCreateUser';
 import { hostedDatabaseErrors, recordDatabaseErrors } from './adapters/databaseErrorCodes';
@@ -41,6 +41,8 @@ export interface BackendOptions {
   readonly port?: number;
   /** Folder of the database and stored objects. Default from the settings (.backend-data). */
   readonly dataDir?: string;
+  /** Delete what the data folder holds (once it is locked), for a fresh database and demo data. */
+  readonly reset?: boolean;
   /** Create the demo users and run supabase/seed.sql (once per data folder). */
   readonly seed?: boolean;
   /** Keep the library's failed-query and captured-mail lines off the console. */
@@ -80,14 +82,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const progress = options.onProgress ?? (() => {});
   const dataDir = path.resolve(projectRoot, options.dataDir ?? settings.dataDir);
   const databaseDir = path.join(dataDir, 'database');
-  const firstStart = !existsSync(databaseDir);
-  progress(`${firstStart ? 'Creating' : 'Opening'} the database in ${dataDir}`);
-  await mkdir(dataDir, { recursive: true });
+  // Taken before anything in the folder is read, let alone deleted or opened.
+  const releaseDataDir = await lockDataFolder(dataDir);
+  let firstStart: boolean;
+  let connection: PgliteConnection;
+  try {
+    if (options.reset) await emptyDataFolder(dataDir);
+    firstStart = !existsSync(databaseDir);
+    progress(`${firstStart ? 'Creating' : 'Opening'} the database in ${dataDir}`);
+    connection = await openDatabase(databaseDir);
+  } catch (error) {
+    await releaseDataDir();
+    throw error;
+  }
   const seeding = new Set<string>();
   const mailbox = new DevMailbox((mail) => {
     if (!seeding.has(mail.to.trim().toLowerCase())) options.onMail?.(mail);
   });
-  const connection = await openDatabase(databaseDir);
   installDriverPatches(connection);
   // The port is taken first because the app needs its own address (links in e-mails).
   let handle: FetchHandler = async () => jsonResponse(503, { message: 'The backend is starting' });
@@ -117,7 +128,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app._storageAdapter = new FilesystemStorageAdapter(path.join(dataDir, 'storage'));
     progress(
       firstStart
-        ? 'Setting up the database and applying the migrations (only the first start: about 15 s)'
+        ? 'Setting up the database and applying the migrations (only the first start: about 10 s)'
         : 'Applying new database migrations',
     );
     await app.init();
@@ -133,16 +144,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const endpoints = { url, anonKey: settings.publishableKey, serviceRoleKey: settings.secretKey, mailbox };
     let seed: RunningBackend['seed'] = null;
     if (options.seed) {
-      progress('Creating the demo accounts');
+      // Each stage is told only when it has something to do: a later start finds the demo data in place.
       const accounts = readDemoAccounts();
       for (const account of [accounts.admin, ...accounts.owners]) seeding.add(account.email.toLowerCase());
       const users = await seedDemoUsers(
         { ...endpoints, fetch: inProcessFetch(handlers.internal) },
         sqlQuery(connection),
         accounts,
+        () => progress('Creating the demo accounts'),
       ).finally(() => seeding.clear());
-      progress('Loading the demo places, dogs and conversations');
-      seed = { users, sql: await seedOnce(connection, projectRoot) };
+      const sql = await seedOnce(connection, projectRoot, () =>
+        progress('Loading the demo places, dogs and conversations'),
+      );
+      seed = { users, sql };
     }
     const running = server;
     return Object.freeze({
@@ -153,11 +167,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       async stop() {
         await closeServer(running);
         await connection.close();
+        await releaseDataDir();
       },
     });
   } catch (error) {
     if (server) await closeServer(server);
     await connection.close();
+    await releaseDataDir();
     throw error;
   }
 }

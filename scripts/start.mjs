@@ -1,6 +1,5 @@
 // npm start: the embedded backend (with the demo data) and the app's dev server in front of it,
 // on one origin. Only the codes a person asks for are printed here.
-import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
@@ -26,21 +25,15 @@ const settings = readBackendSettings();
 const dataDir = path.resolve(projectRoot, settings.dataDir);
 const startedAt = Date.now();
 const elapsed = () => `${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s`;
-let stage = 0;
-const STAGES = 5;
-const progress = (text) => {
-  stage += 1;
-  console.log(`[${elapsed()}] ${stage}/${STAGES} ${text}…`);
-};
+// Only the stages that have work to do are told: a later start skips creating what is already there.
+const progress = (text) => console.log(`[${elapsed()}] ${text}…`);
 
-if (options.reset) {
-  console.log(`Deleting the demo data in ${dataDir}`);
-  await rm(dataDir, { recursive: true, force: true });
-}
+if (options.reset) console.log(`Fresh demo data: ${dataDir} is emptied first.`);
 
 const appPort = options.port;
 const backend = await startBackend({
   seed: true,
+  reset: options.reset,
   quiet: true,
   onProgress: progress,
   onMail: (mail) => console.log(`  e-mail to ${mail.to}: code ${mail.code ?? '(none)'}`),
@@ -62,12 +55,22 @@ await server.listen().catch((error) => {
 });
 const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}`;
 const { accounts } = backend.seed.users;
+const inProject = path.relative(projectRoot, dataDir);
+const shownDataDir = inProject === '' || inProject.startsWith('..') ? dataDir : inProject;
+const review = `${accounts.review.email} (review account: password ${
+  accounts.review.passwordIsDefault ? accounts.review.password : 'from ZAMPEO_REVIEW_PASSWORD'
+}, typed in the code field)`;
+const seedNote =
+  backend.seed.sql === 'changed since seeded'
+    ? '\n  supabase/seed.sql changed since this demo data was made: npm start -- --reset loads the new one.'
+    : '';
 console.log(`[${elapsed()}] Ready.
 
 Zampeo is running: open ${address} (a phone-sized window works best). Ctrl+C stops it.
   Sign in with any address; the code e-mailed to it is printed here when you ask for one.
-  Demo accounts: ${accounts.admin.email} (administrator), ${accounts.owners.map((o) => o.email).join(', ')}.
-  Demo data: ${path.relative(projectRoot, dataDir) || dataDir}/ (npm start -- --reset starts from fresh demo data).
+  Demo accounts: ${accounts.admin.email} (administrator), ${accounts.owners.map((o) => o.email).join(', ')},
+    ${review}.
+  Demo data: ${shownDataDir}/ (npm start -- --reset starts from fresh demo data).${seedNote}
 `);
 
 let stopping = false;

@@ -7,9 +7,11 @@ export interface StartOptions {
   readonly help: boolean;
 }
 
-export const START_USAGE = `Usage: npm start [-- --port <port>] [-- --reset]
+// npm passes on what follows a single "--": "npm start -- --port 5180 --reset".
+export const START_USAGE = `Usage: npm start -- [--port <port>] [--reset]
   --port <port>  serve the app on this port and the backend on the next one (default 5173, backend 54321)
-  --reset        delete the demo data (.backend-data/) and start from a fresh database and seed`;
+  --reset        delete the demo data (.backend-data/) and start from a fresh database and seed
+Example: npm start -- --port 5180 --reset`;
 
 /** Reads the command line after `npm start --`; a wrong argument fails with a message saying what is wrong. */
 export function parseStartOptions(args: readonly string[]): StartOptions {
