@@ -16,6 +16,7 @@ import { SupabaseAuthService } from '@/services/authService';
 import { DeviceRegion } from '@/services/deviceRegion';
 import { LanguageSetting } from '@/services/languageSetting';
 import { DeviceLocationService } from '@/services/locationService';
+import { DeferredSavedPlaces } from '@/services/deferredSavedPlaces';
 import { hasStoredSession } from '@/services/storedSession';
 
 /** The build carries no usable backend settings; nothing can start. */
@@ -80,6 +81,7 @@ interface Platform {
 
 // The backend client's code is fetched on its first use (or ahead of it, see `prefetch`).
 const backendClientCode = deferredImport(() => import('@/services/backendClient'));
+const savedPlacesCode = deferredImport(() => import('@/services/savedPlacesSetup'));
 
 const devicePlatform = (): Platform => ({
   orientation: new CapacitorOrientationLock(),
@@ -120,6 +122,11 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<S
     places: new DeferredPlacesRepository(auth.client),
     location: new DeviceLocationService(new CapacitorGeolocation()),
     mating: new DeferredMatingRepository(auth.client),
+    saved: new DeferredSavedPlaces(() =>
+      Promise.all([savedPlacesCode(), auth.client()]).then(([m, client]) =>
+        m.createSavedPlaces(client, auth),
+      ),
+    ),
     language,
     region: deviceRegion.region,
     deviceRegion,

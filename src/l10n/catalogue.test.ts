@@ -28,6 +28,10 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
     requestAbout: l10n.requestAbout('Birba'),
     resendIn: l10n.resendIn(45),
     weightInvalid: l10n.weightInvalid('0,1', '149', 'kg'),
+    deleteListConfirm: l10n.deleteListConfirm('Sardegna'),
+    offlineSavedOn: l10n.offlineSavedOn('5 Jan, 10:02'),
+    removedFrom: l10n.removedFrom('Sardegna'),
+    savedTo: l10n.savedTo('Sardegna'),
   };
 }
 
@@ -36,7 +40,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(222); // 221 texts and the language code
+    expect(englishKeys).toHaveLength(256); // 255 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
@@ -58,6 +62,10 @@ describe('every catalogue', () => {
     expect(texts.nearArea).toContain('Bologna');
     expect(texts.resendIn).toContain('45');
     expect(texts.conversationStarted).toContain('5 Jan, 10:02');
+    expect(texts.offlineSavedOn).toContain('5 Jan, 10:02');
+    for (const key of ['deleteListConfirm', 'removedFrom', 'savedTo']) {
+      expect(texts[key], key).toContain('Sardegna');
+    }
     for (const key of ['deleteDogConfirm', 'findMateFor', 'firstMessageTitle', 'ownerOf', 'requestAbout']) {
       expect(texts[key], key).toContain('Birba');
     }
@@ -95,6 +103,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     requestAbout: 'Request about Birba',
     resendIn: 'You can resend it in 45s',
     weightInvalid: 'Enter a weight between 0,1 and 149 kg',
+    deleteListConfirm: 'Delete the list Sardegna? Its places stay on Zampeo.',
+    offlineSavedOn: 'Offline · saved on 5 Jan, 10:02',
+    removedFrom: 'Removed from Sardegna',
+    savedTo: 'Saved to Sardegna',
   },
   it: {
     aboutDistance: 'circa 3.5 km',
@@ -116,6 +128,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     requestAbout: 'Richiesta per Birba',
     resendIn: 'Puoi rimandarlo tra 45 s',
     weightInvalid: 'Inserisci un peso tra 0,1 e 149 kg',
+    deleteListConfirm: 'Eliminare la lista Sardegna? I suoi posti restano su Zampeo.',
+    offlineSavedOn: 'Offline · salvato il 5 Jan, 10:02',
+    removedFrom: 'Rimosso da Sardegna',
+    savedTo: 'Salvato in Sardegna',
   },
   fr: {
     aboutDistance: 'environ 3.5 km',
@@ -137,6 +153,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     requestAbout: 'Demande pour Birba',
     resendIn: 'Renvoi possible dans 45 s',
     weightInvalid: 'Saisissez un poids entre 0,1 et 149 kg',
+    deleteListConfirm: 'Supprimer la liste Sardegna ? Ses lieux restent sur Zampeo.',
+    offlineSavedOn: 'Hors ligne · enregistré le 5 Jan, 10:02',
+    removedFrom: 'Retiré de Sardegna',
+    savedTo: 'Enregistré dans Sardegna',
   },
   es: {
     aboutDistance: 'a unos 3.5 km',
@@ -158,6 +178,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     requestAbout: 'Solicitud sobre Birba',
     resendIn: 'Puedes reenviarlo en 45 s',
     weightInvalid: 'Introduce un peso entre 0,1 y 149 kg',
+    deleteListConfirm: '¿Eliminar la lista Sardegna? Sus lugares siguen en Zampeo.',
+    offlineSavedOn: 'Sin conexión · guardado el 5 Jan, 10:02',
+    removedFrom: 'Quitado de Sardegna',
+    savedTo: 'Guardado en Sardegna',
   },
   de: {
     aboutDistance: 'ca. 3.5 km',
@@ -179,6 +203,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     requestAbout: 'Anfrage zu Birba',
     resendIn: 'Erneut senden in 45 s',
     weightInvalid: 'Gib ein Gewicht zwischen 0,1 und 149 kg ein',
+    deleteListConfirm: 'Die Liste Sardegna löschen? Ihre Orte bleiben auf Zampeo.',
+    offlineSavedOn: 'Offline · gespeichert am 5 Jan, 10:02',
+    removedFrom: 'Aus Sardegna entfernt',
+    savedTo: 'In Sardegna gespeichert',
   },
 };
 

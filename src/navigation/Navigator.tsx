@@ -29,6 +29,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { deferredImport } from '@/loading/deferredCode';
 import { deviceBackButton, type HardwareBackButton } from '@/platform/backButton';
@@ -37,7 +38,7 @@ import { useL10n } from './L10nContext';
 import { ScreenFrame } from './ScreenFrame';
 import { NavigatorStore, type Navigator, type OverlayEntry } from './navigatorStore';
 
-export type { CloseOverlay, Navigator } from './navigatorStore';
+export type { CloseOverlay, MessageAction, Navigator } from './navigatorStore';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -103,7 +104,21 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
         key={message?.key}
         open={message !== null}
         message={message?.text}
-        autoHideDuration={4000}
+        action={
+          message?.action && (
+            <Button
+              color="inherit"
+              onClick={() => {
+                store.hideMessage(message.key);
+                message.action?.run();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
+        // A message with an action stays long enough to reach it.
+        autoHideDuration={message?.action ? 8000 : 4000}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway' && message !== null) store.hideMessage(message.key);
         }}

@@ -14,8 +14,14 @@ export interface Navigator {
   /** Resolves with what `close` was given, or undefined when the dialog is dismissed. */
   showDialog<T = unknown>(render: (close: CloseOverlay<T>) => ReactNode): Promise<T | undefined>;
   showBottomSheet<T = unknown>(render: (close: CloseOverlay<T>) => ReactNode): Promise<T | undefined>;
-  /** A short message at the bottom of the screen; a new one replaces the one shown. */
-  showMessage(text: string): void;
+  /** A short message at the bottom of the screen, with an optional action; a new one replaces the one shown. */
+  showMessage(text: string, action?: MessageAction): void;
+}
+
+/** A button in the message bar (such as "Undo"); a tap runs it and closes the bar. */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 export interface ScreenEntry {
@@ -34,7 +40,7 @@ export interface OverlayEntry {
 export interface NavigatorState {
   readonly screens: readonly ScreenEntry[];
   readonly overlays: readonly OverlayEntry[];
-  readonly message: { readonly key: number; readonly text: string } | null;
+  readonly message: { readonly key: number; readonly text: string; readonly action?: MessageAction } | null;
   /** The screens whose code is still being fetched. */
   readonly loading: ReadonlySet<number>;
 }
@@ -172,8 +178,8 @@ export class NavigatorStore implements Navigator {
     entry.settle(result);
   }
 
-  showMessage(text: string): void {
-    this.set({ message: { key: this.nextKey++, text } });
+  showMessage(text: string, action?: MessageAction): void {
+    this.set({ message: { key: this.nextKey++, text, action } });
   }
 
   hideMessage(key: number): void {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -16,7 +16,9 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { deferredComponent } from '@/navigation/deferredComponent';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
+import { ScreenErrorBoundary } from '@/navigation/ScreenErrorBoundary';
 import { ZampeoColors } from '@/theme/colors';
+import { ListLoading } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
 import { LoginScreen } from './auth/LoginScreen';
 import { MyDogsScreen, type MyDogsDestinations } from './dogs/MyDogsScreen';
@@ -29,6 +31,8 @@ const conversationsCode = deferredImport(() => import('./mating/ConversationsScr
 const ConversationsScreen = deferredComponent(() => conversationsCode().then((m) => m.ConversationsScreen));
 const reportsCode = deferredImport(() => import('./admin/ReportsScreen'));
 const ReportsScreen = deferredComponent(() => reportsCode().then((m) => m.ReportsScreen));
+const savedCode = deferredImport(() => import('./saved/SavedScreen'));
+const SavedScreen = deferredComponent(() => savedCode().then((m) => m.SavedScreen));
 
 const myDogsDestinations: MyDogsDestinations = {
   matingSearch: (profile, dog) => <MatingSearchScreen profile={profile} dog={dog} />,
@@ -49,8 +53,14 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   const body: Record<HomeTab, () => ReactNode> = {
     0: () => <NearbyScreen />,
     1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
-    2: () => <ComingSoon title={l10n.tabFavorites} note={l10n.favoritesNote} />,
-    3: () => (signedIn ? <MyDogsScreen destinations={myDogsDestinations} /> : <SignInPrompt />),
+    2: () =>
+      signedIn ? <SavedScreen /> : <SignInPrompt title={l10n.tabFavorites} text={l10n.signInToSave} />,
+    3: () =>
+      signedIn ? (
+        <MyDogsScreen destinations={myDogsDestinations} />
+      ) : (
+        <SignInPrompt title={l10n.tabMyDogs} text={l10n.signInToContinue} />
+      ),
   };
 
   return (
@@ -67,7 +77,10 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
         key={current}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
-        {body[current]()}
+        {/* A tab whose code loads on first use waits here, under the navigation bar. */}
+        <ScreenErrorBoundary>
+          <Suspense fallback={<ListLoading label={l10n.tabFavorites} />}>{body[current]()}</Suspense>
+        </ScreenErrorBoundary>
       </Box>
       <BottomNavigation
         component="nav"
@@ -160,13 +173,13 @@ function ComingSoon({ title, note }: { title: string; note: string }) {
   );
 }
 
-function SignInPrompt() {
+function SignInPrompt({ title, text }: { readonly title: string; readonly text: string }) {
   const l10n = useL10n();
   const nav = useNavigator();
   return (
-    <TabNote title={l10n.tabMyDogs}>
+    <TabNote title={title}>
       <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
-        {l10n.signInToContinue}
+        {text}
       </Typography>
       <Button variant="contained" onClick={() => void nav.push(<LoginScreen />)}>
         {l10n.signIn}

@@ -6,6 +6,7 @@ import type { MatingRepository } from '@/data/matingRepository';
 import type { LanguageSetting } from '@/services/languageSetting';
 import type { Region } from '@/data/region';
 import type { DeviceRegion } from '@/services/deviceRegion';
+import type { SavedPlaces } from '@/services/savedPlaces';
 
 /** Every service the screens use, built once at start-up and shared for the life of the app. */
 export interface AppServices {
@@ -14,6 +15,8 @@ export interface AppServices {
   readonly places: PlacesRepository;
   readonly location: LocationService;
   readonly mating: MatingRepository;
+  /** The owner's saved lists, kept on the phone. */
+  readonly saved: SavedPlaces;
   readonly language: LanguageSetting;
   /** The rules of the device's country in force; the services provider keeps it current from `deviceRegion`. */
   readonly region: Region;

@@ -10,6 +10,7 @@ import { es } from '@/l10n/es';
 import { fr } from '@/l10n/fr';
 import { it as italian } from '@/l10n/it';
 import type { AppServices } from '@/services/appServices';
+import type { AuthService } from '@/services/authService';
 import { ZampeoTheme } from '@/theme/zampeoTheme';
 import { AppScreensProvider, type AppScreens } from '@/navigation/AppScreensContext';
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
@@ -18,6 +19,7 @@ import { NavigatorRoot } from '@/navigation/Navigator';
 import type { AppActivity } from '@/platform/appActivity';
 import { followAppFocus } from '@/queries/appFocus';
 import { createQueryClient } from '@/queries/queryClient';
+import { FakeSavedPlaces } from './fakeSavedPlaces';
 
 /** Stand-ins for the shared screens, showing which one (and which tab) was opened. */
 export const markerScreens: AppScreens = Object.freeze({
@@ -25,6 +27,9 @@ export const markerScreens: AppScreens = Object.freeze({
   home: (tab = 0) => <p>home screen on tab {tab}</p>,
   login: () => <p>login screen</p>,
 });
+
+/** Nobody signed in, for screens whose test does not say. */
+const signedOut = { isSignedIn: false, onSignedInChange: () => () => {} } as unknown as AuthService;
 
 // Tests draw screens in any language at once, so every catalogue is at hand (the app fetches them one by one).
 const catalogues: Readonly<Record<AppLanguageCode, AppLocalizations>> = { it: italian, en, fr, es, de };
@@ -43,7 +48,10 @@ export function renderWithApp(screen: ReactElement, options: RenderOptions = {})
   followAppFocus(options.appActivity ?? { listen: () => () => {} });
   return render(
     <ThemeProvider theme={ZampeoTheme.light()}>
-      <AppServicesProvider services={services as AppServices}>
+      {/* Every place tile reads the saved lists: an empty set stands in unless the test gives one. */}
+      <AppServicesProvider
+        services={{ saved: new FakeSavedPlaces(), auth: signedOut, ...services } as AppServices}
+      >
         <QueryClientProvider client={createQueryClient()}>
           <L10nProvider l10n={catalogues[language]}>
             <AppScreensProvider screens={screens}>

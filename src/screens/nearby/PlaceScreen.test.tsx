@@ -5,6 +5,9 @@ import type { ExternalLinks } from '@/platform/externalLinks';
 import { Region } from '@/data/region';
 import { PlaceScreen } from './PlaceScreen';
 import { makePlace } from '@/testing/placeRows';
+import { FakeSavedPlaces } from '@/testing/fakeSavedPlaces';
+import type { ShareContent, ShareSheet } from '@/platform/share';
+import type { AuthService } from '@/services/authService';
 
 function show(overrides: Record<string, unknown>) {
   const opened: string[] = [];
@@ -69,5 +72,69 @@ describe('PlaceScreen', () => {
     expect(screen.queryByRole('button', { name: /Call/ })).toBeNull();
     expect(screen.queryByText('Address')).toBeNull();
     expect(screen.queryByText('Website')).toBeNull();
+  });
+});
+
+describe('PlaceScreen saving and sharing', () => {
+  const signedIn = { isSignedIn: true, onSignedInChange: () => () => {} } as unknown as AuthService;
+
+  function showSaving(options: { auth?: AuthService; share?: ShareSheet } = {}) {
+    const saved = new FakeSavedPlaces();
+    const place = makePlace({ name: 'Bau Bar', address: 'Via Roma 1', city: 'Milano', lat: 45.5, lon: 9 });
+    renderWithApp(<PlaceScreen place={place} share={options.share} />, {
+      services: { region: Region.of('IT'), saved, auth: options.auth ?? signedIn },
+    });
+    return saved;
+  }
+
+  it('saves to Favourites, removes without asking, and undoes the removal from the message bar', async () => {
+    const saved = showSaving();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('button', { name: 'Saved' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByText('Saved to Favourites')).toBeVisible();
+
+    // Once saved, the note of the place can be written.
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your note' }), 'Water bowl inside');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Saved' }));
+    expect(await screen.findByText('Removed from Favourites')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-pressed', 'false');
+    await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.getByRole('button', { name: 'Saved' })).toBeVisible();
+    expect(saved.changes.map((c) => c.kind)).toEqual(['save', 'note', 'unsave', 'save']);
+    // The place comes back with its note.
+    expect(saved.changes[3]).toMatchObject({ note: 'Water bowl inside' });
+  });
+
+  it('opens sign-in without a session and keeps the place to save once signed in', async () => {
+    const saved = showSaving({ auth: { isSignedIn: false, onSignedInChange: () => () => {} } as never });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    expect(saved.savedAfterSignIn.map((p) => p.name)).toEqual(['Bau Bar']);
+    expect(saved.changes).toEqual([]);
+  });
+
+  it.each([
+    ['the share sheet', 'shared', null],
+    ['the clipboard', 'copied', 'Copied to the clipboard'],
+  ] as const)('shares the name, the address and a map link through %s', async (_how, outcome, message) => {
+    const shared: ShareContent[] = [];
+    showSaving({ share: { share: async (content) => (shared.push(content), outcome) } });
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(shared).toEqual([
+      {
+        title: 'Bau Bar',
+        text: 'Bau Bar\nVia Roma 1, Milano',
+        url: expect.stringMatching(/^https:\/\/www\.openstreetmap\.org\/\?mlat=45\.5&mlon=9\b/),
+      },
+    ]);
+    if (message !== null) expect(await screen.findByText(message)).toBeVisible();
+  });
+
+  it('says so when neither the sheet nor the clipboard takes the place', async () => {
+    showSaving({ share: { share: async () => Promise.reject(new Error('denied')) } });
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
   });
 });

@@ -9,27 +9,51 @@ import Language from '@mui/icons-material/Language';
 import Phone from '@mui/icons-material/Phone';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Schedule from '@mui/icons-material/Schedule';
+import ShareIcon from '@mui/icons-material/Share';
 import type { Place } from '@/data/place';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
+import { SaveButtons, SavedNoteEditor } from '@/flows/saving';
+import { useNavigator } from '@/navigation/Navigator';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
+import { DeviceShareSheet, type ShareSheet } from '@/platform/share';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
-import { addressText, directionsLink, phoneNumber, websiteHost, websiteLink } from './placeLinks';
+import {
+  addressText,
+  directionsLink,
+  openStreetMapLink,
+  phoneNumber,
+  websiteHost,
+  websiteLink,
+} from './placeLinks';
 
 const deviceLinks = new BrowserExternalLinks();
+const deviceShare = new DeviceShareSheet();
 
 interface PlaceScreenProps {
   readonly place: Place;
   readonly links?: ExternalLinks;
+  readonly share?: ShareSheet;
+  /** False when the distance is not known (a saved place opened without the device's position). */
+  readonly showDistance?: boolean;
+  /** The saved list the place was opened from: its note is the one edited here. */
+  readonly listId?: string;
 }
 
-/** Everything known about one place, with call, directions and website. */
-export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
+/** Everything known about one place, with call, directions, website, saving and sharing. */
+export function PlaceScreen({
+  place,
+  links = deviceLinks,
+  share = deviceShare,
+  showDistance = true,
+  listId,
+}: PlaceScreenProps) {
   const l10n = useL10n();
+  const nav = useNavigator();
   const languageTag = useLanguageCode();
   const { region } = useAppServices();
   const color = argbToCss(PlaceStyle.groupColor(place.category.group));
@@ -38,6 +62,18 @@ export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
   const website = websiteLink(place.website);
   // Whether an outside app took the link is not the page's concern.
   const openPage = (link: string) => void links.openWebPage(link).catch(() => {});
+  // Only what anyone may see of the place: its name, its address and where it is.
+  const sharePlace = () =>
+    share
+      .share({
+        title: PlaceStyle.title(l10n, place),
+        text: [PlaceStyle.title(l10n, place), address].filter((t) => t !== '').join('\n'),
+        url: openStreetMapLink(place),
+      })
+      .then(
+        (outcome) => outcome === 'copied' && nav.showMessage(l10n.shareCopied),
+        () => nav.showMessage(l10n.genericError),
+      );
 
   return (
     <ScreenScaffold>
@@ -70,9 +106,11 @@ export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
           </Box>
         </Stack>
 
-        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
-          {PlaceStyle.distance(region, languageTag, place.distanceM)}
-        </Typography>
+        {showDistance && (
+          <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+            {PlaceStyle.distance(region, languageTag, place.distanceM)}
+          </Typography>
+        )}
         <PlaceBadgeRow badges={PlaceBadge.row(l10n, place)} />
         {place.pending && (
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
@@ -100,6 +138,11 @@ export function PlaceScreen({ place, links = deviceLinks }: PlaceScreenProps) {
             {l10n.directions}
           </Button>
         </Stack>
+        {!place.pending && <SaveButtons place={place} />}
+        <Button variant="outlined" startIcon={<ShareIcon />} onClick={() => void sharePlace()}>
+          {l10n.share}
+        </Button>
+        <SavedNoteEditor placeId={place.id} listId={listId} />
 
         {address !== '' && <InfoRow icon={<PlaceOutlined />} label={l10n.addressLabel} value={address} />}
         {place.openingHours !== null && (

@@ -1,7 +1,7 @@
 import type { Place, PlaceCategory } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 import type { MapPoint } from '@/widgets/MapViewController';
-import { metresBetween } from './geodesic';
+import { metresBetween } from '@/data/geodesic';
 
 const SEARCH_RADIUS_M = 250;
 /** Places of the same category closer than this to the pin probably are the same place. */

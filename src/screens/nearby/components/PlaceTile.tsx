@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { Place } from '@/data/place';
+import { SaveIconButton } from '@/flows/saving';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
@@ -29,10 +30,10 @@ export const PlaceTile = memo(function PlaceTile({ place, onOpen }: PlaceTilePro
   const title = PlaceStyle.title(l10n, place);
   const distance = PlaceStyle.distance(region, languageTag, place.distanceM);
   return (
-    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: ZampeoColors.surface }}>
+    <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: ZampeoColors.surface, display: 'flex' }}>
       <CardActionArea
         onClick={() => onOpen(place)}
-        sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
+        sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 }}
       >
         <Box
           sx={{
@@ -58,6 +59,7 @@ export const PlaceTile = memo(function PlaceTile({ place, onOpen }: PlaceTilePro
           <PlaceBadgeRow badges={PlaceBadge.row(l10n, place)} />
         </Box>
       </CardActionArea>
+      {!place.pending && <SaveIconButton place={place} />}
     </Card>
   );
 });

@@ -1,0 +1,4 @@
+export { SaveButtons, SaveIconButton } from './SaveControls';
+export { SavedNoteEditor } from './SavedNoteEditor';
+export { editListDialog } from './listFormDialog';
+export { favouritesOf, listTitle } from './savedLists';
