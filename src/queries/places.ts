@@ -26,6 +26,9 @@ export function useNearbyPlaces(target: NearbyTarget | null) {
     },
     enabled: target !== null,
     placeholderData: keepPreviousData,
+    // Tried even when the browser says it is offline (it can be wrong both ways): without a network the search
+    // fails and the screen offers its retry, rather than waiting paused as if nothing were near.
+    networkMode: 'always',
   });
 }
 

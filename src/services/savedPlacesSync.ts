@@ -199,7 +199,8 @@ export class SyncedSavedPlaces implements SavedPlaces {
     this.emit();
     const waiting = this.afterSignIn;
     this.afterSignIn = null;
-    if (waiting !== null) await this.save(waiting);
+    // Saved once this load is done (saving waits for it).
+    if (waiting !== null) void Promise.resolve().then(() => this.save(waiting).catch(() => {}));
   }
 
   private sessionChanged(): void {

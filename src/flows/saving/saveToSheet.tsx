@@ -1,4 +1,7 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -43,19 +46,18 @@ function SaveToSheet({ place }: { readonly place: Place }) {
 
   if (!auth.isSignedIn) {
     return (
-      <List>
-        <Typography variant="bodyLarge" sx={{ px: 2, py: 1 }}>
-          {l10n.signInToSave}
-        </Typography>
-        <ListItemButton
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography variant="bodyLarge">{l10n.signInToSave}</Typography>
+        <Button
+          variant="contained"
           onClick={() => {
             saved.saveAfterSignIn(place).catch(failed);
             void nav.push(screens.login());
           }}
         >
-          <ListItemText primary={l10n.signIn} />
-        </ListItemButton>
-      </List>
+          {l10n.signIn}
+        </Button>
+      </Box>
     );
   }
 
@@ -79,36 +81,41 @@ function SaveToSheet({ place }: { readonly place: Place }) {
   };
 
   return (
-    <List aria-label={l10n.saveTo}>
-      <Typography variant="titleMedium" component="h2" sx={{ px: 2, py: 1 }}>
+    <Box>
+      <Typography variant="titleMedium" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
         {l10n.saveTo}
       </Typography>
-      {withFavourites(state.lists).map((list) => {
-        const holds = list.entries.some((e) => e.placeId === place.id);
-        return (
-          <ListItemButton
-            key={list.list.id}
-            role="checkbox"
-            aria-checked={holds}
-            onClick={() => toggle(list, holds)}
-            sx={{ minHeight: 56 }}
-          >
+      <List aria-label={l10n.saveTo}>
+        {withFavourites(state.lists).map((list) => {
+          const holds = list.entries.some((e) => e.placeId === place.id);
+          return (
+            <ListItem key={list.list.id} disablePadding>
+              <ListItemButton
+                role="checkbox"
+                aria-checked={holds}
+                onClick={() => toggle(list, holds)}
+                sx={{ minHeight: 56 }}
+              >
+                <ListItemIcon sx={{ color: ZampeoColors.brand }}>
+                  {holds ? <CheckBox /> : <CheckBoxOutlineBlank />}
+                </ListItemIcon>
+                <ListItemText
+                  primary={listTitle(l10n, list)}
+                  secondary={l10n.savedPlacesCount(list.entries.length)}
+                />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void newList()} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ color: ZampeoColors.brand }}>
-              {holds ? <CheckBox /> : <CheckBoxOutlineBlank />}
+              <Add />
             </ListItemIcon>
-            <ListItemText
-              primary={listTitle(l10n, list)}
-              secondary={l10n.savedPlacesCount(list.entries.length)}
-            />
+            <ListItemText primary={l10n.newList} />
           </ListItemButton>
-        );
-      })}
-      <ListItemButton onClick={() => void newList()} sx={{ minHeight: 56 }}>
-        <ListItemIcon sx={{ color: ZampeoColors.brand }}>
-          <Add />
-        </ListItemIcon>
-        <ListItemText primary={l10n.newList} />
-      </ListItemButton>
-    </List>
+        </ListItem>
+      </List>
+    </Box>
   );
 }

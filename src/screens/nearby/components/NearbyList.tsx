@@ -1,10 +1,13 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { Place } from '@/data/place';
+import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
+import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
 import { useFirstScreenfulFirst } from '@/widgets/firstScreenfulFirst';
 import { EmptyListNote, LoadFailure } from '@/widgets/ListStates';
@@ -30,6 +33,8 @@ export function NearbyList({ places, radius, loading, failed, answered, onOpen, 
   const l10n = useL10n();
   const { region } = useAppServices();
   const drawn = useFirstScreenfulFirst(places);
+  const nav = useNavigator();
+  const screens = useAppScreens();
   return (
     <>
       <Box sx={{ px: 2, py: 1.25, minHeight: 20, flexShrink: 0 }} aria-live="polite">
@@ -57,7 +62,13 @@ export function NearbyList({ places, radius, loading, failed, answered, onOpen, 
         }}
       >
         {failed && !loading ? (
-          <LoadFailure onRetry={onRetry} />
+          <>
+            <LoadFailure onRetry={onRetry} />
+            {/* Without a network the saved places still work. */}
+            <Button sx={{ alignSelf: 'center' }} onClick={() => nav.resetTo(screens.home(2))}>
+              {l10n.openSaved}
+            </Button>
+          </>
         ) : !loading && places.length === 0 ? (
           <EmptyListNote>{l10n.noResultsHint}</EmptyListNote>
         ) : (
