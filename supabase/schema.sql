@@ -967,6 +967,17 @@ end;
 $$;
 
 --
+-- Name: conversation_open(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.conversation_open(p_conversation uuid) RETURNS boolean
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select private.can_send(p_conversation);
+$$;
+
+--
 -- Name: delete_my_account(); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -2569,6 +2580,13 @@ GRANT ALL ON FUNCTION public.admin_moderate(p_report uuid, p_action text) TO aut
 
 REVOKE ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer) TO authenticated;
+
+--
+-- Name: FUNCTION conversation_open(p_conversation uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.conversation_open(p_conversation uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.conversation_open(p_conversation uuid) TO authenticated;
 
 --
 -- Name: FUNCTION delete_my_account(); Type: ACL; Schema: public; Owner: -

@@ -90,8 +90,11 @@ describe('NearbyScreen', () => {
     const places = new FakePlaces();
     places.byRadius = { 5000: named(60, 'Place') };
     show(places);
-    await screen.findByText('60 places near you · within 5 km');
-    await waitFor(() => expect(screen.getAllByRole('heading', { level: 3 })).toHaveLength(60));
+    // Sixty tiles take seconds in jsdom on a loaded machine; the wait is for the tiles, not a measure of speed.
+    await screen.findByText('60 places near you · within 5 km', {}, { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 3 })).toHaveLength(60), {
+      timeout: 10_000,
+    });
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
       places.byRadius[5000]?.map((place) => place.name),
     );
