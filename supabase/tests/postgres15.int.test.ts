@@ -150,6 +150,7 @@ describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', 
     expect(rows.map((row) => row.name)).toEqual([
       'admin_moderate',
       'admin_reports',
+      'conversation_open',
       'delete_my_account',
       'mating_candidates',
       'my_conversations',
