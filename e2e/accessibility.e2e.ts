@@ -323,6 +323,37 @@ for (const viewport of [
   });
 }
 
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 195, height: 422 },
+]) {
+  test.describe(`German at ${viewport.width} px`, () => {
+    test.use({ viewport, locale: 'de-DE' });
+
+    test('dialog buttons keep their margins and whole labels', async ({ page, mailbox }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: de.createDogProfile }).click();
+      await signInThroughTheScreens(page, mailbox, de, `de-${viewport.width}`);
+      await page.getByRole('button', { name: de.addDog }).first().click();
+      await page.getByLabel(new RegExp(`^${de.dogBirthDate}`)).click();
+      const dialog = page.getByRole('dialog', { name: de.dogBirthDate });
+      const cancel = dialog.getByRole('button', { name: de.cancel });
+      await expect(cancel).toBeVisible();
+      const paper = (await dialog.boundingBox())!;
+      for (const button of [cancel, dialog.getByRole('button', { name: de.save })]) {
+        const box = (await button.boundingBox())!;
+        expect(box.x - paper.x, 'from the left edge').toBeGreaterThanOrEqual(12);
+        expect(paper.x + paper.width - (box.x + box.width), 'from the right edge').toBeGreaterThanOrEqual(12);
+        // The label fits its button on one line: not squeezed, not cut.
+        expect(await button.evaluate((b) => b.scrollWidth <= b.clientWidth && b.clientHeight < 64)).toBe(
+          true,
+        );
+      }
+      await checkScreen(page, `de-${viewport.width}/birth-date`);
+    });
+  });
+}
+
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

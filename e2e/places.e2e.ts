@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInFromWelcome, test } from './support/fixtures';
+import { de } from '../src/l10n/de';
+import { expect, signInFromWelcome, signInFromWelcomeIn, test } from './support/fixtures';
 import { checkScreen } from './support/accessibility';
 import { drawnSpots, E2E_POSITION, mapColourAt } from './support/places';
 import { makeAdmin, serviceFetch } from './support/serviceBackend';
@@ -229,5 +230,25 @@ test.describe('administrators', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(tileTitles(page)).toHaveText([keep]);
+  });
+});
+
+test.describe('the review queue in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test("keeps the decision buttons' words whole", async ({ page, ownArea }) => {
+    await addProposal(`Hundewiese ${Date.now()}`, 'park', ownArea.latitude + 0.001, ownArea.longitude);
+    await signInFromWelcomeIn(page, de);
+    await makeAdmin(page);
+    await page.reload();
+    await page.getByRole('button', { name: de.tabNearby }).click();
+    await page.getByRole('button', { name: de.pendingBanner(1) }).click();
+    const publish = page.getByRole('button', { name: de.publish });
+    await expect(publish).toBeVisible();
+    // One line of label: a word broken over two lines makes the button taller than its 56 pixels.
+    for (const button of [publish, page.getByRole('button', { name: de.discard })]) {
+      expect((await button.boundingBox())?.height).toBeLessThanOrEqual(56.5);
+    }
+    await checkScreen(page, 'review-queue-de');
   });
 });

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
+import type { AppLocalizations } from '../../src/l10n/appLocalizations';
 import { E2E_PHONE } from './phone';
 import { nextOwnArea, type Position } from './places';
 
@@ -72,6 +73,24 @@ export async function signInFromWelcome(page: Page, email = uniqueEmail()): Prom
     );
   }
   return email;
+}
+
+/** Signs in through the app's own screens in the language of `t` (the phone's); ends on the My dogs tab. */
+export async function signInFromWelcomeIn(
+  page: Page,
+  t: AppLocalizations,
+  email = uniqueEmail(),
+): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: t.createDogProfile }).click();
+  await page.getByLabel(t.emailLabel).fill(email);
+  const since = new Date(Date.now() - 1000);
+  await page.getByRole('button', { name: t.sendCode }).click();
+  await page.getByLabel(t.codeLabel).fill(await mailbox.codeFor(email, since));
+  await page.getByRole('button', { name: t.verifyCode }).click();
+  await expect(page.getByRole('button', { name: t.tabMyDogs })).toHaveClass(/Mui-selected/, {
+    timeout: 20_000,
+  });
 }
 
 /** The signed-in user's id, read from the session the app keeps on the device. */

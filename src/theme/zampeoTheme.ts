@@ -208,6 +208,21 @@ function buildLight(): Theme {
       MuiOutlinedInput: {
         styleOverrides: { root: { borderRadius: 16, backgroundColor: ZampeoColors.surface } },
       },
+      MuiDialogActions: {
+        styleOverrides: {
+          root: {
+            // The buttons' labels start where the dialog's text does, and a long label (German "Abbrechen") is
+            // never squeezed against the edge by a filled button beside it: that one takes what is left, or goes
+            // to a line of its own when nothing is.
+            padding: '8px 16px 16px',
+            flexWrap: 'wrap',
+            gap: 8,
+            '& > :not(style) ~ :not(style)': { marginLeft: 0 },
+            '& > .MuiButton-text': { flexShrink: 0, paddingLeft: 12, paddingRight: 12 },
+            '& > .MuiButton-contained': { width: 'auto', flex: '1 1 auto' },
+          },
+        },
+      },
       MuiDialog: {
         styleOverrides: {
           paper: {

@@ -122,16 +122,28 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
       <Button size="small" startIcon={<MapOutlined />} onClick={onOpenMap} sx={{ mt: 0.5, px: 0 }}>
         {coordinatesLabel(proposal)}
       </Button>
-      <Stack direction="row" sx={{ gap: 1.5, mt: 1 }}>
+      {/* Each label keeps its words whole (German "Veröffentlichen"): the buttons share the row by their labels'
+          widths, or take a row each when both do not fit. */}
+      <Stack direction="row" sx={{ gap: 1.5, mt: 1, flexWrap: 'wrap', overflowWrap: 'break-word' }}>
         <Button
           variant="outlined"
           disabled={busy}
           onClick={() => onDecide(false)}
-          sx={{ flex: 1, color: ZampeoColors.error, boxShadow: `inset 0 0 0 2px ${ZampeoColors.error}` }}
+          sx={{
+            flex: '1 1 auto',
+            width: 'auto',
+            color: ZampeoColors.error,
+            boxShadow: `inset 0 0 0 2px ${ZampeoColors.error}`,
+          }}
         >
           {l10n.discard}
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => onDecide(true)} sx={{ flex: 1 }}>
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => onDecide(true)}
+          sx={{ flex: '1 1 auto', width: 'auto' }}
+        >
           {l10n.publish}
         </Button>
       </Stack>
