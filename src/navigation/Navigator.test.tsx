@@ -170,6 +170,21 @@ describe('NavigatorRoot', () => {
     expect(screen.getByRole('button', { name: 'first 0' })).toBeVisible();
   });
 
+  it('moves the message bar to the top while a sheet is up, so that it never hides the buttons at its foot', async () => {
+    renderWithApp(<Grab label="first" />);
+    act(() => nav.showMessage('Profile saved'));
+    // Where the bar sits shows only in the classes MUI gives its root (jsdom lays nothing out).
+    // eslint-disable-next-line testing-library/no-node-access
+    const bar = () => screen.getByText('Profile saved').closest('.MuiSnackbar-root');
+    expect(bar()).toHaveClass('MuiSnackbar-anchorOriginBottomCenter');
+    act(() => void nav.showBottomSheet(() => <TitledScreen title="Luna" />));
+    expect(await screen.findByRole('heading', { name: 'Luna' })).toBeVisible();
+    expect(bar()).toHaveClass('MuiSnackbar-anchorOriginTopCenter');
+    act(() => void nav.showDialog(() => <TitledScreen title="A question" />));
+    expect(await screen.findByRole('heading', { name: 'A question' })).toBeVisible();
+    expect(bar()).toHaveClass('MuiSnackbar-anchorOriginBottomCenter');
+  });
+
   it('names a sheet after its heading', async () => {
     setup();
     act(() => void nav.showBottomSheet(() => <TitledScreen title="Choose the breed" />));

@@ -82,6 +82,7 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
   useEffect(() => browserBack.sync(canGoBack), [browserBack, canGoBack]);
 
   const shownIndex = store.shownIndex();
+  const sheetOnTop = overlays.at(-1)?.kind === 'sheet';
   const { view: OverlayView, stranded, reported } = useOverlayCode(store, overlays.length > 0);
   return (
     <NavigatorContext.Provider value={store}>
@@ -122,7 +123,10 @@ export function NavigatorRoot({ initial, backButton = deviceBackButton }: Naviga
         onClose={(_event, reason) => {
           if (reason !== 'clickaway' && message !== null) store.hideMessage(message.key);
         }}
-        sx={{ bottom: { xs: 88 } }}
+        // Above the bottom bar; at the top while a sheet is up, whose own buttons are at the bottom (a "Profile
+        // saved" would otherwise hide the sheet's main button for its four seconds).
+        anchorOrigin={{ vertical: sheetOnTop ? 'top' : 'bottom', horizontal: 'center' }}
+        sx={sheetOnTop ? { top: { xs: 'calc(16px + env(safe-area-inset-top))' } } : { bottom: { xs: 88 } }}
       />
     </NavigatorContext.Provider>
   );
