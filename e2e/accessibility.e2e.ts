@@ -136,6 +136,22 @@ for (const [language, locale, t] of DEVICES) {
       await page.getByRole('button', { name: t.addPlace }).click();
       await expect(page.getByLabel(t.placeNameLabel)).toBeVisible();
       await shot('add-place');
+      await page.goBack();
+
+      await page.getByRole('button', { name: t.savePlace, exact: true }).first().click();
+      await placeTitles(page).first().click();
+      await page.getByRole('button', { name: t.saveTo }).click();
+      await expect(page.getByRole('checkbox', { name: new RegExp(t.favourites) })).toBeVisible();
+      await shot('save-to-sheet');
+      await page.keyboard.press('Escape');
+      await page.goBack();
+      // The heart on the tile is named "Saved" too in some languages: the tab is the navigation's.
+      await page.getByRole('navigation').getByRole('button', { name: t.tabFavorites }).click();
+      await expect(page.getByRole('heading', { name: t.favourites })).toBeVisible();
+      await shot('saved-lists');
+      await page.getByRole('heading', { name: t.favourites }).click();
+      await expect(placeTitles(page)).toHaveCount(1);
+      await shot('saved-list');
     });
   });
 }

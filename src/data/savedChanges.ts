@@ -92,7 +92,10 @@ export function applyChange(
       return Object.freeze(lists.filter((l) => l.list.id !== target(change.listId)));
     case 'save': {
       const id = target(change.listId);
-      const withList = lists.some((l) => l.list.id === id)
+      const exists = lists.some((l) => l.list.id === id);
+      // Only the favourites list comes into being with a save; a save to a list deleted meanwhile is void.
+      if (!exists && id !== FAVOURITES_LIST) return lists;
+      const withList = exists
         ? lists
         : Object.freeze([
             Object.freeze({

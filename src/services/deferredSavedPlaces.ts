@@ -1,6 +1,16 @@
 import type { Place } from '@/data/place';
 import { deferred } from '@/loading/deferredCode';
-import { LOADING_SAVED_STATE, type SavedPlaces, type SavedState } from './savedPlaces';
+import type { SavedPlaces, SavedState } from './savedPlaces';
+
+/** What the screens draw until the saved lists' code is there. */
+export const LOADING_SAVED_STATE: SavedState = Object.freeze({
+  phase: 'loading',
+  lists: Object.freeze([]),
+  savedOn: null,
+  offline: false,
+  pendingChanges: 0,
+  refused: Object.freeze([]),
+});
 
 /**
  * The saved lists' code and the storage library are not needed for the first screen: they are fetched on

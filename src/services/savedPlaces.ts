@@ -22,15 +22,6 @@ export interface SavedState {
   readonly refused: readonly RefusedChange[];
 }
 
-export const LOADING_SAVED_STATE: SavedState = Object.freeze({
-  phase: 'loading',
-  lists: Object.freeze([]),
-  savedOn: null,
-  offline: false,
-  pendingChanges: 0,
-  refused: Object.freeze([]),
-});
-
 /**
  * The owner's saved lists, kept on the phone so that they work without a network. Changes are made on the
  * copy at once and sent in order when the backend can be reached; the copy is read anew after each.

@@ -134,6 +134,22 @@ describe('saved places kept on the phone', () => {
     expect(await stored(p.repository)).toEqual([['Liguria', [['Molo', null]]]]);
   });
 
+  it('keeps showing a first save once sent while a later change waits for the network', async () => {
+    const user = await signedInAppClient('first-save');
+    const place = await publishedPlace('Lido');
+    const p = phone(user, user.auth);
+    await p.saved.refresh();
+    user.network.fate = (r) => (r.method === 'PATCH' ? 'refused' : 'sent');
+
+    await p.saved.save(place);
+    await p.saved.setNote(FAVOURITES_LIST, place.id, 'Umbrellas to rent');
+    await p.saved.refresh();
+
+    expect(p.saved.state).toMatchObject({ offline: true, pendingChanges: 1 });
+    expect(shown(p)).toEqual([['Favourites', [['Lido', 'Umbrellas to rent']]]]);
+    expect(await stored(p.repository)).toEqual([['Favourites', [['Lido', null]]]]);
+  });
+
   it('shows a change the backend refused and still sends the ones after it', async () => {
     const user = await signedInAppClient('refused');
     const [closing, open] = await Promise.all([publishedPlace('Chiuso'), publishedPlace('Aperto')]);

@@ -5,7 +5,7 @@ import { applyChange, applyChanges, renameListIn, type SavedChange } from '@/dat
 import type { SavedRepository } from '@/data/savedRepository';
 import type { LocalStore } from '@/platform/localStore';
 import type { AuthService } from './authService';
-import { LOADING_SAVED_STATE, type RefusedChange, type SavedPlaces, type SavedState } from './savedPlaces';
+import type { RefusedChange, SavedPlaces, SavedState } from './savedPlaces';
 
 /**
  * Database codes that refuse a change for good: a right missing (the place is no longer published, the
@@ -50,7 +50,6 @@ interface SyncOptions {
 
 /** The saved lists kept on the phone and brought in line with the backend whenever it can be reached. */
 export class SyncedSavedPlaces implements SavedPlaces {
-  private current: SavedState = LOADING_SAVED_STATE;
   private readonly listeners = new Set<() => void>();
   private owner: string | null = null;
   private lists: readonly SavedListWithPlaces[] = [];
@@ -66,6 +65,7 @@ export class SyncedSavedPlaces implements SavedPlaces {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private afterSignIn: Place | null = null;
   private readonly now: () => Date;
+  private current: SavedState = this.snapshot();
 
   constructor(
     private readonly repository: SavedRepository,
@@ -297,6 +297,7 @@ export class SyncedSavedPlaces implements SavedPlaces {
     if (listId === FAVOURITES_LIST) {
       listId = await this.repository.favouritesId();
       this.renameList(FAVOURITES_LIST, listId);
+      this.keepFavourites(listId);
     }
     switch (change.kind) {
       case 'updateList':
@@ -316,6 +317,19 @@ export class SyncedSavedPlaces implements SavedPlaces {
         break;
     }
     return Object.freeze({ ...change, listId });
+  }
+
+  /** The copy holds the favourites list under the id the backend gave it, so changes to it apply there. */
+  private keepFavourites(id: string): void {
+    if (this.lists.some((l) => l.list.kind === 'favourites')) return;
+    const list = Object.freeze({
+      id,
+      kind: 'favourites' as const,
+      name: 'Favourites',
+      startsOn: null,
+      endsOn: null,
+    });
+    this.lists = Object.freeze([Object.freeze({ list, entries: Object.freeze([]) }), ...this.lists]);
   }
 
   /** The waiting changes about list `from` are now about `to`, the id the backend gave it. */
@@ -348,7 +362,12 @@ export class SyncedSavedPlaces implements SavedPlaces {
   }
 
   private emit(): void {
-    this.current = Object.freeze({
+    this.current = this.snapshot();
+    this.listeners.forEach((l) => l());
+  }
+
+  private snapshot(): SavedState {
+    return Object.freeze({
       phase: this.phase,
       lists: applyChanges(this.lists, this.queue),
       savedOn: this.savedOn,
@@ -356,6 +375,5 @@ export class SyncedSavedPlaces implements SavedPlaces {
       pendingChanges: this.queue.length,
       refused: this.refused,
     });
-    this.listeners.forEach((l) => l());
   }
 }

@@ -23,6 +23,7 @@ import { ToggleChip } from '@/widgets/ToggleChip';
 import { PlaceScreen } from '../nearby/PlaceScreen';
 import { OfflineLine } from './components/OfflineLine';
 import { RefusedChangesNote } from './components/RefusedChangesNote';
+import { SavedMap } from './components/SavedMap';
 import { SavedPlaceTile } from './components/SavedPlaceTile';
 import { defaultOrder, shownEntries, type SavedOrder } from './savedListRules';
 
@@ -58,6 +59,15 @@ export function SavedListScreen({ listId }: { readonly listId: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [list, order, group, position, language],
   );
+
+  const open = (entry: SavedEntry, distanceM: number | null) =>
+    void nav.push(
+      <PlaceScreen
+        place={placeOf(entry, distanceM ?? 0)}
+        showDistance={distanceM !== null}
+        listId={listId}
+      />,
+    );
 
   const remove = (entry: SavedEntry) => {
     const title = list === null ? '' : listTitle(l10n, list);
@@ -121,24 +131,19 @@ export function SavedListScreen({ listId }: { readonly listId: string }) {
             />
           ))}
         </Stack>
+        <SavedMap
+          shown={shown}
+          onOpen={(placeId) => {
+            const found = shown.find((s) => s.entry.placeId === placeId);
+            if (found?.entry.listed) open(found.entry, found.distanceM);
+          }}
+        />
         {shown.length === 0 ? (
           <EmptyListNote>
             {list === null || list.entries.length === 0 ? l10n.savedListEmpty : l10n.noResultsHint}
           </EmptyListNote>
         ) : (
-          <VirtualTiles
-            shown={shown}
-            onOpen={(entry, distanceM) =>
-              void nav.push(
-                <PlaceScreen
-                  place={placeOf(entry, distanceM ?? 0)}
-                  showDistance={distanceM !== null}
-                  listId={listId}
-                />,
-              )
-            }
-            onRemove={remove}
-          />
+          <VirtualTiles shown={shown} onOpen={open} onRemove={remove} />
         )}
       </Box>
     </ScreenScaffold>
