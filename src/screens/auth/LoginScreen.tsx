@@ -2,10 +2,10 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FormProvider, useForm } from 'react-hook-form';
-import { useL10n } from '@/navigation/L10nContext';
-import { useNavigator } from '@/navigation/Navigator';
+import { useAppServices } from '@/navigation/AppServicesContext';
+import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { useSendCode } from '@/queries/signIn';
 import { SignInException } from '@/services/authService';
 import { ZampeoColors } from '@/theme/colors';
 import { LegalLinks } from '@/widgets/LegalLinks';
@@ -20,31 +20,36 @@ interface LoginFields {
 }
 
 export function LoginScreen() {
+  const { auth } = useAppServices();
   const l10n = useL10n();
+  const languageCode = useLanguageCode();
   const nav = useNavigator();
+  const isMounted = useIsMounted();
   // The address is checked when it is sent, not while it is typed.
   const form = useForm<LoginFields>({
     defaultValues: { email: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const sendCode = useSendCode();
   const [error, setError] = useState<string | null>(null);
 
-  const send = form.handleSubmit(({ email }) => {
-    if (sendCode.isPending) return;
+  // No server-data cache here: the sign-in screens are on view before its code has arrived (or when it
+  // cannot be fetched), so the request is the form's own and the form tells when it is busy.
+  const send = form.handleSubmit(async ({ email }) => {
     const address = normaliseEmail(email);
     setError(null);
-    sendCode.mutate(address, {
-      onSuccess: () => void nav.push(<CodeScreen email={address} />),
-      onError: (e) => {
-        // A code went to this address moments ago (perhaps by the attempt whose answer was lost): go on with it.
-        const sent = e instanceof SignInException ? e.codeSentMomentsAgo : null;
-        if (sent !== null) void nav.push(<CodeScreen email={address} resendWait={sent.waitSeconds} />);
-        else setError(e instanceof SignInException ? failureMessage(l10n, e.failure) : l10n.genericError);
-      },
-    });
+    try {
+      await auth.sendCode(address, languageCode);
+      if (isMounted()) void nav.push(<CodeScreen email={address} />);
+    } catch (e) {
+      if (!isMounted()) return;
+      // A code went to this address moments ago (perhaps by the attempt whose answer was lost): go on with it.
+      const sent = e instanceof SignInException ? e.codeSentMomentsAgo : null;
+      if (sent !== null) void nav.push(<CodeScreen email={address} resendWait={sent.waitSeconds} />);
+      else setError(e instanceof SignInException ? failureMessage(l10n, e.failure) : l10n.genericError);
+    }
   });
+  const busy = form.formState.isSubmitting;
 
   return (
     <ScreenScaffold>
@@ -63,7 +68,7 @@ export function LoginScreen() {
             label={l10n.emailLabel}
             type="email"
             onKeyDown={(event) => {
-              if (event.key === 'Enter') void send();
+              if (event.key === 'Enter' && !busy) void send();
             }}
             autoComplete="email"
             slotProps={{
@@ -81,7 +86,7 @@ export function LoginScreen() {
             {error}
           </Typography>
         )}
-        <BusyButton busy={sendCode.isPending} onClick={() => void send()}>
+        <BusyButton busy={busy} onClick={() => void send()}>
           {l10n.sendCode}
         </BusyButton>
         <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted, textAlign: 'center' }}>
