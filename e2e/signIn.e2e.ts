@@ -105,3 +105,15 @@ test('back from the login screen opened from "Add a place" returns to Nearby, th
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('asking for a code needs no server-data cache: with its code out of reach the code is still sent', async ({
+  page,
+}) => {
+  // Every attempt fails, retries under another address too.
+  await page.route('**/assets/serverDataCache-*', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByRole('button', { name: en.createDogProfile }).click();
+  await page.getByLabel(en.emailLabel).fill(uniqueEmail('nocache'));
+  await page.getByRole('button', { name: en.sendCode }).click();
+  await expect(page.getByRole('heading', { name: en.codeTitle })).toBeVisible();
+});
