@@ -1,5 +1,7 @@
-// Photo preparation benchmark, in headless Chromium: our worker, the same worker as it runs without
-// ImageDecoder and WebAssembly (the fallback), and browser-image-compression doing the same job
+// Photo preparation benchmark, in headless Chromium: our worker, the same without its helper workers,
+// the same started only at the pick, the same without ImageDecoder, the same worker as it runs without ImageDecoder and WebAssembly
+// (the fallback), the simple way (one worker, createImageBitmap resizing, the canvas's encoder) and
+// browser-image-compression doing the same job
 // (12-megapixel JPEG to 1280 px, quality 0.85), on a camera-like photo and a detail-heavy one.
 // Prints median times as ratios to the library, the bytes, and the PSNR of each result against the
 // exact area average of the whole photo, before and after encoding; also how long the interface
@@ -11,27 +13,31 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
-import type { Fixture, Measurement, Quality, Way } from './photo/photoBench';
+import type { DistinctWay, Fixture, Measurement, Quality, Way } from './photo/photoBench';
 
 const runs = Number(process.argv[2] ?? 7);
 const photoWidth = 4000;
 const photoHeight = 3000;
 const frameBudgetMs = 50;
-const ways: readonly Way[] = ['ours', 'fallback', 'library'];
+const ways: readonly Way[] = ['ours', 'oneBand', 'cold', 'noDecoder', 'fallback', 'simple', 'library'];
 const fixtures: Readonly<Record<Fixture, string>> = {
   camera: 'Camera-like photo (smooth light, soft shapes, grain)',
   detail: 'Detail-heavy photo (lines, checkerboard, small text, strong grain)',
 };
 const labels: Readonly<Record<Way, string>> = {
   ours: 'ours (started at the tap)',
+  oneBand: 'ours without helpers (one band)',
+  cold: 'ours started at the pick',
+  noDecoder: 'ours without ImageDecoder',
   fallback: 'fallback (no ImageDecoder/SIMD)',
+  simple: 'simple (createImageBitmap resize)',
   library: 'browser-image-compression',
 };
 
 interface Bench {
   makePhoto(fixture: Fixture, width: number, height: number): Promise<number>;
   measure(way: Way, fixture: Fixture): Promise<Measurement>;
-  quality(fixture: Fixture): Promise<Record<Way, Quality>>;
+  quality(fixture: Fixture): Promise<Record<DistinctWay, Quality>>;
 }
 
 const median = (values: readonly number[]) => {
@@ -57,7 +63,15 @@ async function report(page: Page, fixture: Fixture): Promise<void> {
       way,
       fixture,
     ] as const);
-  const results: Record<Way, Measurement[]> = { ours: [], fallback: [], library: [] };
+  const results: Record<Way, Measurement[]> = {
+    ours: [],
+    oneBand: [],
+    cold: [],
+    noDecoder: [],
+    fallback: [],
+    simple: [],
+    library: [],
+  };
   for (const way of ways) await measure(way);
   for (let i = 0; i < runs; i++) {
     for (const way of ways) results[way].push(await measure(way));
@@ -76,10 +90,12 @@ async function report(page: Page, fixture: Fixture): Promise<void> {
     const list = results[way];
     const ms = median(list.map((m) => m.ms));
     const last = list[list.length - 1]!;
+    // The variants of ours give its very bytes.
+    const q = quality[way in quality ? (way as DistinctWay) : 'ours'];
     console.log(
       `${labels[way].padEnd(34)}${`${ms.toFixed(0)} ms`.padStart(8)}${(ms / libraryMs).toFixed(2).padStart(11)}` +
-        `${`${(quality[way].bytes / 1024).toFixed(0)} KB`.padStart(9)}` +
-        `${decibels(quality[way].beforeEncodingDb).padStart(22)}${decibels(quality[way].afterEncodingDb).padStart(9)}` +
+        `${`${(q.bytes / 1024).toFixed(0)} KB`.padStart(9)}` +
+        `${decibels(q.beforeEncodingDb).padStart(22)}${decibels(q.afterEncodingDb).padStart(9)}` +
         `   ${last.width}×${last.height} ${last.type}; runs ${list.map((m) => m.ms.toFixed(0)).join(', ')}`,
     );
   }

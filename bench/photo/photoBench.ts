@@ -7,7 +7,10 @@ import type { RgbaImage } from '@/services/areaDownscale';
 import { startPhotoPreparation } from '@/services/photoTools';
 import { basicFacilities, detectFacilities, shrinkPhoto } from '@/services/photoPreparation';
 
-export type Way = 'ours' | 'fallback' | 'library';
+export type Way = 'ours' | 'oneBand' | 'cold' | 'noDecoder' | 'fallback' | 'simple' | 'library';
+/** The ways whose pixels differ; the others give the same bytes as ours. */
+export const distinctWays = ['ours', 'noDecoder', 'fallback', 'simple', 'library'] as const;
+export type DistinctWay = (typeof distinctWays)[number];
 export type Fixture = 'camera' | 'detail';
 
 export interface Measurement {
@@ -134,6 +137,64 @@ function fallback(file: Blob): Promise<Blob | null> {
   });
 }
 
+// The least time a user takes from tapping the photo button to having chosen a photo.
+const pickMs = 500;
+
+const busyWorkers = new Set<Worker>();
+
+/** A job for a worker of the bench's own that answers the prepared photo (or null). */
+function onWorker(worker: Worker, message: (file: Blob) => unknown): Promise<Job> {
+  // Held until it answers: the page keeps no other reference, and a collected worker never answers.
+  busyWorkers.add(worker);
+  // Listened for from the start: a worker that fails while it starts reports it only once.
+  const answer = new Promise<Blob | null>((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<Blob | null>) => resolve(event.data));
+    worker.addEventListener('error', (event) => reject(new Error(event.message)));
+  }).finally(() => {
+    worker.terminate();
+    busyWorkers.delete(worker);
+  });
+  return Promise.resolve((file: Blob) => {
+    worker.postMessage(message(file));
+    return answer;
+  });
+}
+
+/** The simple way, its worker started at the tap like ours. */
+async function simple(): Promise<Job> {
+  const job = await onWorker(
+    new Worker(new URL('./simpleWorker.ts', import.meta.url), { type: 'module' }),
+    (file) => file,
+  );
+  await new Promise((resolve) => setTimeout(resolve, pickMs));
+  return job;
+}
+
+/** Ours without the helper workers (one band), started at the tap. */
+async function oneBand(): Promise<Job> {
+  const job = await onWorker(
+    new Worker(new URL('./oneBandWorker.ts', import.meta.url), { type: 'module' }),
+    (file) => ({ file }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, pickMs));
+  return job;
+}
+
+/** Ours without ImageDecoder (the canvas decodes, SIMD averages RGBA), started at the tap. */
+async function noDecoder(): Promise<Job> {
+  const job = await onWorker(
+    new Worker(new URL('./noDecoderWorker.ts', import.meta.url), { type: 'module' }),
+    (file) => file,
+  );
+  await new Promise((resolve) => setTimeout(resolve, pickMs));
+  return job;
+}
+
+/** Ours started only when the photo comes: no head start for the workers and their warm-up. */
+async function cold(): Promise<Job> {
+  return (file) => startPhotoPreparation().prepare(file);
+}
+
 function library(file: Blob): Promise<Blob> {
   return imageCompression(new File([file], 'photo.jpg', { type: 'image/jpeg' }), {
     maxWidthOrHeight: 1280,
@@ -146,9 +207,6 @@ function library(file: Blob): Promise<Blob> {
 }
 
 type Job = (file: Blob) => Promise<Blob | null>;
-
-// The least time a user takes from tapping the photo button to having chosen a photo.
-const pickMs = 500;
 
 /**
  * Ours as the app runs it: the preparation starts when the photo button is tapped, and the photo
@@ -163,7 +221,11 @@ async function ours(): Promise<Job> {
 /** Each way, ready to be handed the picked photo. */
 const ways: Record<Way, () => Promise<Job>> = {
   ours,
+  oneBand,
+  cold,
+  noDecoder,
   fallback: async () => fallback,
+  simple,
   library: async () => library,
 };
 
@@ -233,17 +295,41 @@ function psnr(actual: RgbaImage, expected: RgbaImage): number {
   return mse === 0 ? Infinity : 10 * Math.log10((255 * 255) / mse);
 }
 
+/** The simple way's pixels before encoding: the browser's own shrinking, as its worker does it. */
+async function simplyShrunk(file: Blob, width: number, height: number): Promise<RgbaImage> {
+  const bitmap = await createImageBitmap(file, {
+    imageOrientation: 'from-image',
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+  const context = new OffscreenCanvas(width, height).getContext('2d')!;
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return { width, height, data: context.getImageData(0, 0, width, height).data };
+}
+
 /** How close each way comes to the exact area average of the whole photo, before and after encoding. */
-async function quality(fixture: Fixture): Promise<Record<Way, Quality>> {
+async function quality(fixture: Fixture): Promise<Record<DistinctWay, Quality>> {
   const file = photo(fixture);
   // The plain way decodes the photo whole and averages it exactly: the reference.
   const exact = (await shrinkPhoto(file, { facilities: basicFacilities }))!;
-  const fast = (await shrinkPhoto(file, { facilities: detectFacilities() }))!;
-  const result = {} as Record<Way, Quality>;
-  for (const way of ['ours', 'fallback', 'library'] as const) {
+  const facilities = detectFacilities();
+  const before: Record<DistinctWay, RgbaImage | null> = {
+    ours: (await shrinkPhoto(file, { facilities }))!,
+    noDecoder: (await shrinkPhoto(file, { facilities: { imageDecoder: null, simd: facilities.simd } }))!,
+    fallback: exact,
+    simple: await simplyShrunk(file, exact.width, exact.height),
+    library: null,
+  };
+  const result = {} as Record<DistinctWay, Quality>;
+  for (const way of distinctWays) {
     const encoded = (await (await ways[way]())(file))!;
+    const pixels = before[way];
     result[way] = {
-      beforeEncodingDb: way === 'library' ? null : psnr(way === 'ours' ? fast : exact, exact),
+      beforeEncodingDb: pixels === null ? null : psnr(pixels, exact),
       afterEncodingDb: psnr(await pixelsOf(encoded), exact),
       bytes: encoded.size,
     };
