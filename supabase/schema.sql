@@ -852,6 +852,32 @@ end;
 $$;
 
 --
+-- Name: valid_dog_rules(jsonb); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.valid_dog_rules(r jsonb) RETURNS boolean
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  -- coalesce: a missing "fee" would make the comparison null, and a check
+  -- that yields null lets the row through.
+  select coalesce(jsonb_typeof(r) = 'object'
+    and r - array['inside', 'outside_only', 'leash', 'off_leash', 'fenced', 'small_dog_area', 'water',
+      'size_limit', 'fee', 'fee_amount'] = '{}'::jsonb
+    and (select bool_and(jsonb_typeof(r -> k) = 'boolean')
+      from unnest(array['inside', 'outside_only', 'leash', 'off_leash', 'fenced', 'small_dog_area', 'water',
+        'fee']) k
+      where r ? k) is not false
+    and (not r ? 'size_limit' or r -> 'size_limit' in ('"small"'::jsonb, '"medium"'::jsonb, '"any"'::jsonb))
+    and (not r ? 'fee_amount' or (
+      jsonb_typeof(r -> 'fee_amount') = 'string'
+      and char_length(r ->> 'fee_amount') between 1 and 40
+      and r ->> 'fee_amount' ~ '\S'
+      and r -> 'fee' = 'true'::jsonb
+    )), false);
+$$;
+
+--
 -- Name: valid_place_categories(text[]); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1390,9 +1416,11 @@ CREATE TABLE public.places (
     proposed_by uuid DEFAULT auth.uid(),
     created_at timestamp with time zone DEFAULT now() NOT NULL,
     request_key uuid,
+    dog_rules jsonb DEFAULT '{}'::jsonb NOT NULL,
     CONSTRAINT places_address_check CHECK ((char_length(address) <= 300)),
     CONSTRAINT places_category_check CHECK ((category = ANY (ARRAY['vet'::text, 'dog_park'::text, 'park'::text, 'beach'::text, 'restaurant'::text, 'cafe'::text, 'hotel'::text, 'camping'::text, 'shop'::text, 'groomer'::text, 'boarding'::text]))),
     CONSTRAINT places_city_check CHECK ((char_length(city) <= 120)),
+    CONSTRAINT places_dog_rules_valid CHECK (private.valid_dog_rules(dog_rules)),
     CONSTRAINT places_dogs_check CHECK ((dogs = ANY (ARRAY['yes'::text, 'leashed'::text, 'outside'::text, 'no'::text, 'unknown'::text]))),
     CONSTRAINT places_location_finite CHECK ((((extensions.st_x((location)::extensions.geometry) >= ('-180'::integer)::double precision) AND (extensions.st_x((location)::extensions.geometry) <= (180)::double precision)) AND ((extensions.st_y((location)::extensions.geometry) >= ('-90'::integer)::double precision) AND (extensions.st_y((location)::extensions.geometry) <= (90)::double precision)))),
     CONSTRAINT places_name_check CHECK ((char_length(name) <= 120)),
@@ -1420,7 +1448,8 @@ CREATE VIEW public.places_pending WITH (security_invoker='true') AS
     p.note,
     extensions.st_y((p.location)::extensions.geometry) AS lat,
     extensions.st_x((p.location)::extensions.geometry) AS lon,
-    p.created_at
+    p.created_at,
+    p.dog_rules
    FROM public.places p
   WHERE ((NOT p.is_active) AND ( SELECT private.is_admin() AS is_admin));
 
@@ -2559,6 +2588,15 @@ GRANT ALL ON FUNCTION private.sync_profile_locale() TO authenticated;
 GRANT ALL ON FUNCTION private.sync_profile_locale() TO service_role;
 
 --
+-- Name: FUNCTION valid_dog_rules(r jsonb); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.valid_dog_rules(r jsonb) FROM PUBLIC;
+GRANT ALL ON FUNCTION private.valid_dog_rules(r jsonb) TO anon;
+GRANT ALL ON FUNCTION private.valid_dog_rules(r jsonb) TO authenticated;
+GRANT ALL ON FUNCTION private.valid_dog_rules(r jsonb) TO service_role;
+
+--
 -- Name: FUNCTION valid_place_categories(categories text[]); Type: ACL; Schema: private; Owner: -
 --
 
@@ -2865,6 +2903,12 @@ GRANT SELECT(created_at) ON TABLE public.places TO authenticated;
 --
 
 GRANT INSERT(request_key) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.dog_rules; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(dog_rules),INSERT(dog_rules),UPDATE(dog_rules) ON TABLE public.places TO authenticated;
 
 --
 -- Name: TABLE places_pending; Type: ACL; Schema: public; Owner: -
