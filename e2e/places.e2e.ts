@@ -237,16 +237,19 @@ test.describe('the review queue in German', () => {
   test.use({ locale: 'de-DE' });
 
   test("keeps the decision buttons' words whole", async ({ page, ownArea }) => {
-    await addProposal(`Hundewiese ${Date.now()}`, 'park', ownArea.latitude + 0.001, ownArea.longitude);
+    const name = `Hundewiese ${Date.now()}`;
+    await addProposal(name, 'park', ownArea.latitude + 0.001, ownArea.longitude);
     await signInFromWelcomeIn(page, de);
     await makeAdmin(page);
     await page.reload();
     await page.getByRole('button', { name: de.tabNearby }).click();
-    await page.getByRole('button', { name: de.pendingBanner(1) }).click();
-    const publish = page.getByRole('button', { name: de.publish });
+    // The queue holds every proposal waiting, other journeys' too.
+    await page.getByRole('button', { name: / zu prüfen$/ }).click();
+    const card = page.getByRole('listitem').filter({ hasText: name });
+    const publish = card.getByRole('button', { name: de.publish });
     await expect(publish).toBeVisible();
     // One line of label: a word broken over two lines makes the button taller than its 56 pixels.
-    for (const button of [publish, page.getByRole('button', { name: de.discard })]) {
+    for (const button of [publish, card.getByRole('button', { name: de.discard })]) {
       expect((await button.boundingBox())?.height).toBeLessThanOrEqual(56.5);
     }
     await checkScreen(page, 'review-queue-de');
