@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestClient, makeAdmin, serviceClient, signInNewUser } from '../../backend/testing/helpers';
+import { PlaceCategory } from '../../src/data/place';
 import { expectCode } from './fixtures';
 
 // Clipperton, used by no other test file.
@@ -8,19 +9,7 @@ const lat = 10.3;
 const lon = -109.2;
 
 const madeUpCategories = Array.from({ length: 10_000 }, (_, i) => `category_${i}`);
-const known = [
-  'vet',
-  'dog_park',
-  'park',
-  'beach',
-  'restaurant',
-  'cafe',
-  'hotel',
-  'camping',
-  'shop',
-  'groomer',
-  'boarding',
-];
+const known = PlaceCategory.values.map((category) => category.db);
 const search = { p_lat: lat, p_lon: lon, p_radius_m: 5000, p_categories: null, p_limit: 150 };
 const candidates = { p_lat: lat, p_lon: lon, p_radius_km: 50, p_breed_code: null, p_sex: null };
 const conversation = { p_dog_id: crypto.randomUUID(), p_message: 'Hello', p_request_key: null };
