@@ -10,6 +10,7 @@ import {
   expect,
   signedInUserId,
   signInFromWelcome,
+  signInFromWelcomeIn,
   test,
   uniqueEmail,
   type Mailbox,
@@ -369,6 +370,32 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('a candidate in the same area, in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('reads "moins de 1 km" on one line, and names the area as French writes it', async ({ page }) => {
+    await signInFromWelcomeIn(page, fr);
+    const seeker = await signedInUserId(page);
+    const owner = await createAccount(uniqueEmail('owner'));
+    await Promise.all([setUpForMating(seeker), setUpForMating(owner)]);
+    const listed = `Noisette ${Date.now().toString(36)}`;
+    await insertRow('dogs', { owner_id: seeker, name: 'Rex', sex: 'male' });
+    await insertRow('dogs', { owner_id: owner, name: listed, sex: 'female', available_for_mating: true });
+    await page.reload();
+    await page.getByRole('button', { name: fr.tabMyDogs }).click();
+    await page.getByRole('button', { name: fr.findMateFor('Rex') }).click();
+    const card = page.getByRole('button', { name: listed });
+    await expect(card).toContainText(fr.lessThanDistance('1 km'));
+    await card.click();
+    const distance = page.getByRole('dialog').getByText(fr.lessThanDistance('1 km'), { exact: true });
+    await expect(distance).toBeVisible();
+    const lineHeight = await distance.evaluate((text) => parseFloat(getComputedStyle(text).lineHeight));
+    expect((await distance.boundingBox())?.height).toBeLessThan(lineHeight * 1.5);
+    await expect(page.getByText(fr.areaLine('Ushuaia'))).toBeVisible();
+    await checkScreen(page, 'fr/candidate-sheet');
+  });
+});
 
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });

@@ -2,12 +2,23 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ZampeoColors } from '@/theme/colors';
 
-/** A label above a value of up to two lines; tiles in a row share its width equally. */
-export function InfoTile({ label, value }: { readonly label: string; readonly value: string }) {
+/**
+ * A label above a value of up to two lines. Tiles in a row share its width equally, or, `byContent`, each from
+ * the width of what it shows (so that a long value such as "moins de 1 km" beside two short ones keeps one line).
+ */
+export function InfoTile({
+  label,
+  value,
+  byContent = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly byContent?: boolean;
+}) {
   return (
     <Box
       sx={{
-        flex: '1 1 0',
+        flex: byContent ? '1 1 auto' : '1 1 0',
         minWidth: 0,
         borderRadius: '16px',
         bgcolor: ZampeoColors.cream,

@@ -51,9 +51,9 @@ export function CandidateSheet({
         </Typography>
       )}
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <InfoTile label={l10n.ageLabel} value={texts.age ?? '—'} />
-        <InfoTile label={l10n.dogSize} value={texts.size ?? '—'} />
-        <InfoTile label={l10n.distanceLabel} value={texts.distance} />
+        <InfoTile label={l10n.ageLabel} value={texts.age ?? '—'} byContent />
+        <InfoTile label={l10n.dogSize} value={texts.size ?? '—'} byContent />
+        <InfoTile label={l10n.distanceLabel} value={texts.distance} byContent />
       </Box>
       {candidate.areaLabel !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
