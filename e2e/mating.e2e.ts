@@ -102,7 +102,8 @@ test('two owners meet through the search, chat, block and report; an administrat
   await chatMenu(seeker, en.block);
   await seeker.getByRole('dialog').getByRole('button', { name: en.block }).click();
   await expect(seeker.getByText(en.blockedByMe)).toBeVisible();
-  await expect(owner.getByText(en.chatClosed)).toBeVisible({ timeout: 15_000 });
+  // Up to two refreshes (every 10 s), so that a slow answer to the first does not fail the journey.
+  await expect(owner.getByText(en.chatClosed)).toBeVisible({ timeout: 25_000 });
   await expect(ownerComposer).toHaveValue('Hello?');
   await expect(ownerComposer).not.toBeEditable();
   await expect(owner.getByRole('button', { name: en.send })).toHaveCount(0);
