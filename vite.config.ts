@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { requireBuildSettings } from './scripts/buildSettings.ts';
+import { codeGroups } from './scripts/codeGroups.ts';
 import { entryChunkSize } from './scripts/entryChunkSize.ts';
 import { startPage } from './scripts/startPage.ts';
 
@@ -65,6 +66,7 @@ export default defineConfig({
     // Type faces stay files of their own: inlined, a subset the page may never use (Vite inlines the small ones)
     // would travel in the stylesheet that holds up the first paint.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: { groups: codeGroups() } } },
   },
   server: {
     host: '127.0.0.1',

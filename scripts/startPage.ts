@@ -8,6 +8,7 @@ import { es } from '../src/l10n/es.ts';
 import { fr } from '../src/l10n/fr.ts';
 import { it } from '../src/l10n/it.ts';
 import { ZampeoColors } from '../src/theme/colors.ts';
+import { SIGNED_IN_CODE } from './codeGroups.ts';
 import type { WelcomeMarkup } from './welcomeMarkup.tsx';
 
 const catalogues: Readonly<Record<AppLanguageCode, AppLocalizations>> = { it, en, fr, es, de };
@@ -147,16 +148,29 @@ export function fontToLoad(face: string): string {
 // The code tags Vite writes into a built page.
 const CODE_TAG = /\s*<(?:script type="module" [^>]*><\/script>|link rel="modulepreload" [^>]*>)/g;
 
+const preloadTag = (href: string) => `<link rel="modulepreload" crossorigin href="${href}">`;
+
 /**
  * Takes the app's code tags out of the built page and lists them, with the code start-up fetches on demand, in an
- * inert template that the page's start-up script reads: it decides when the code is fetched.
+ * inert template that the page's start-up script reads: it decides when the code is fetched. A second template
+ * lists the code a stored session needs beyond that (none of the files of the first).
  */
-function listCode(html: string, onDemand: readonly string[]): { html: string; list: string } {
+function listCode(
+  html: string,
+  onDemand: readonly string[],
+  signedIn: readonly string[],
+): { html: string; list: string } {
   const tags = html.match(CODE_TAG)?.map((tag) => tag.trim()) ?? [];
   if (!tags.some((tag) => tag.startsWith('<script')))
     throw new Error('The built page loads no module script');
-  const preloads = onDemand.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`);
-  const list = `<template id="start-code">${[...tags, ...preloads].join('')}</template>`;
+  const first = [...tags, ...onDemand.map(preloadTag)];
+  const listed = (href: string) => first.some((tag) => tag.includes(`"${href}"`));
+  const list =
+    `<template id="start-code">${first.join('')}</template>` +
+    `<template id="start-code-signed-in">${signedIn
+      .filter((href) => !listed(href))
+      .map(preloadTag)
+      .join('')}</template>`;
   return { html: html.replace(CODE_TAG, ''), list };
 }
 
@@ -224,9 +238,11 @@ export function startPage(): Plugin {
         const faces = firstScreenFontFaces(bundle, fonts);
         const welcome = await renderWelcome(root, alias);
         const page = await withStart(catalogueFiles, faces.map(fontToLoad));
-        const code = listCode(page, [
-          ...new Set(START_CODE.flatMap((facade) => withImports(bundle, facade))),
-        ]);
+        const code = listCode(
+          page,
+          [...new Set(START_CODE.flatMap((facade) => withImports(bundle, facade)))],
+          [...new Set(SIGNED_IN_CODE.flatMap((facade) => withImports(bundle, facade)))],
+        );
         return {
           html: code.html
             .replace('__START_CODE__', code.list)

@@ -1,13 +1,8 @@
 import WebSocket from 'ws';
 import { parseSupabaseSettings } from '@/config/supabaseSettings';
 import { createBackendClient } from '@/services/backendClient';
-import {
-  SupabasePlacesRepository,
-  coarseCoordinate,
-  coordinateText,
-  pointText,
-  trimmedOrNull,
-} from '@/data/placesRepository';
+import { coarseCoordinate, coordinateText, pointText } from '@/data/coordinates';
+import { SupabasePlacesRepository, trimmedOrNull } from '@/data/placesRepository';
 
 describe('coarseCoordinate', () => {
   it.each([

@@ -11,7 +11,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MapIcon from '@mui/icons-material/Map';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { deferredImport } from '@/loading/deferredCode';
-import type { HomeTab } from '@/navigation/AppScreensContext';
+import { useAppScreens, type HomeTab } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { deferredComponent } from '@/navigation/deferredComponent';
 import { useL10n } from '@/navigation/L10nContext';
@@ -20,11 +20,14 @@ import { ScreenErrorBoundary } from '@/navigation/ScreenErrorBoundary';
 import { ZampeoColors } from '@/theme/colors';
 import { ListLoading } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
-import { LoginScreen } from './auth/LoginScreen';
-import { MyDogsScreen, type MyDogsDestinations } from './dogs/MyDogsScreen';
+import type { MyDogsDestinations } from './dogs/MyDogsScreen';
 import { NearbyScreen } from './nearby/NearbyScreen';
 
-// Loaded when first opened, so that the home tab does not wait for them.
+// The Nearby tab is the only one in the home screen's own code; the others are fetched once its first places
+// are on view (see warmUp), so that nothing else shares the link with the first search.
+const myDogsCode = deferredImport(() => import('./dogs/MyDogsScreen'));
+const MyDogsScreen = deferredComponent(() => myDogsCode().then((m) => m.MyDogsScreen));
+const dogRepositoryCode = deferredImport(() => import('@/data/dogRepository'));
 const matingSearchCode = deferredImport(() => import('./mating/MatingSearchScreen'));
 const MatingSearchScreen = deferredComponent(() => matingSearchCode().then((m) => m.MatingSearchScreen));
 const conversationsCode = deferredImport(() => import('./mating/ConversationsScreen'));
@@ -33,6 +36,16 @@ const reportsCode = deferredImport(() => import('./admin/ReportsScreen'));
 const ReportsScreen = deferredComponent(() => reportsCode().then((m) => m.ReportsScreen));
 const savedCode = deferredImport(() => import('./saved/SavedScreen'));
 const SavedScreen = deferredComponent(() => savedCode().then((m) => m.SavedScreen));
+
+/**
+ * What the next taps most likely need, fetched once the first places are on view: the My dogs tab and its
+ * repository, and the mating search it leads to. A failure here is left for the tap itself to meet.
+ */
+function warmUp() {
+  for (const load of [myDogsCode, dogRepositoryCode, matingSearchCode]) {
+    load().catch(() => undefined);
+  }
+}
 
 const myDogsDestinations: MyDogsDestinations = {
   matingSearch: (profile, dog) => <MatingSearchScreen profile={profile} dog={dog} />,
@@ -50,8 +63,14 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   );
 
   // Only the chosen tab exists: coming back to a tab builds it afresh.
+  const tabLabels: Record<HomeTab, string> = {
+    0: l10n.tabNearby,
+    1: l10n.tabEvents,
+    2: l10n.tabFavorites,
+    3: l10n.tabMyDogs,
+  };
   const body: Record<HomeTab, () => ReactNode> = {
-    0: () => <NearbyScreen />,
+    0: () => <NearbyScreen onResultsShown={warmUp} />,
     1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
     2: () =>
       signedIn ? <SavedScreen /> : <SignInPrompt title={l10n.tabFavorites} text={l10n.signInToSave} />,
@@ -79,7 +98,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
       >
         {/* A tab whose code loads on first use waits here, under the navigation bar. */}
         <ScreenErrorBoundary>
-          <Suspense fallback={<ListLoading label={l10n.tabFavorites} />}>{body[current]()}</Suspense>
+          <Suspense fallback={<ListLoading label={tabLabels[current]} />}>{body[current]()}</Suspense>
         </ScreenErrorBoundary>
       </Box>
       <BottomNavigation
@@ -176,12 +195,13 @@ function ComingSoon({ title, note }: { title: string; note: string }) {
 function SignInPrompt({ title, text }: { readonly title: string; readonly text: string }) {
   const l10n = useL10n();
   const nav = useNavigator();
+  const screens = useAppScreens();
   return (
     <TabNote title={title}>
       <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
         {text}
       </Typography>
-      <Button variant="contained" onClick={() => void nav.push(<LoginScreen />)}>
+      <Button variant="contained" onClick={() => void nav.push(screens.login())}>
         {l10n.signIn}
       </Button>
     </TabNote>

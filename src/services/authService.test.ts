@@ -1,5 +1,6 @@
 import { AuthApiError, AuthError, AuthRetryableFetchError } from '@supabase/supabase-js';
-import { AuthFailure, authFailureOf, cooldownSecondsOf } from '@/services/authService';
+import { authFailureOf, cooldownSecondsOf } from '@/services/authErrors';
+import { AuthFailure } from '@/services/authFailure';
 
 describe('authFailureOf', () => {
   it.each([

@@ -1,15 +1,9 @@
-import { isAuthError } from '@supabase/supabase-js';
 import { signedInUserId, type BackendClient } from '@/data/backend';
 import { deferred } from '@/loading/deferredCode';
 import { restoredSession } from '@/services/storedSession';
+import type { AuthFailure } from './authFailure';
 
-/** Why a sign-in step failed, as the sign-in screens tell it apart. */
-export const AuthFailure = Object.freeze({
-  wrongCode: 'wrongCode',
-  tooManyRequests: 'tooManyRequests',
-  other: 'other',
-} as const);
-export type AuthFailure = (typeof AuthFailure)[keyof typeof AuthFailure];
+export { AuthFailure } from './authFailure';
 
 export class SignInException extends Error {
   constructor(
@@ -40,33 +34,6 @@ export interface AuthService {
   signOut(): Promise<void>;
   /** Removes the user's photos, then the account and its data, then signs out. */
   deleteAccount(): Promise<void>;
-}
-
-const FAILURE_BY_CODE: Readonly<Record<string, AuthFailure>> = Object.freeze({
-  otp_expired: AuthFailure.wrongCode,
-  invalid_credentials: AuthFailure.wrongCode,
-  over_email_send_rate_limit: AuthFailure.tooManyRequests,
-  over_request_rate_limit: AuthFailure.tooManyRequests,
-});
-
-/** The failure a sign-in error stands for: its code first, then its HTTP status. */
-export function authFailureOf(error: unknown): AuthFailure {
-  if (!isAuthError(error)) return AuthFailure.other;
-  const byCode = error.code === undefined ? undefined : FAILURE_BY_CODE[error.code];
-  if (byCode) return byCode;
-  if (String(error.status) === '429') return AuthFailure.tooManyRequests;
-  return AuthFailure.other;
-}
-
-/**
- * The seconds left of the per-address cooldown, when that is what refused a new code: hosted auth
- * answers "For security purposes, you can only request this after 42 seconds." Its project-wide
- * mail limit shares the code but names no seconds, and proves nothing about this address.
- */
-export function cooldownSecondsOf(error: unknown): number | null {
-  if (!isAuthError(error) || authFailureOf(error) !== AuthFailure.tooManyRequests) return null;
-  const seconds = /request this after (\d+) seconds?/i.exec(error.message)?.[1];
-  return seconds === undefined ? null : Number(seconds);
 }
 
 const PHOTO_BUCKET = 'dog-photos';
@@ -143,6 +110,8 @@ export class SupabaseAuthService implements AuthService {
       error = thrown;
     }
     if (!error) return;
+    // Read with the backend library, which the action has loaded already.
+    const { authFailureOf, cooldownSecondsOf } = await import('./authErrors');
     const waitSeconds = cooldownSecondsOf(error);
     throw new SignInException(authFailureOf(error), waitSeconds === null ? null : { waitSeconds });
   }

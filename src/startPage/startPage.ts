@@ -8,7 +8,8 @@
 // On a first visit in a browser (no stored session) the app opens on the welcome screen, so the start view is that
 // screen itself, drawn by the build, and the code is fetched once it shows with its type faces (they share the
 // connection). A button tapped on it before the code arrives is recorded and carried out by the app. Otherwise the
-// start view is the logo, and the code is fetched at once. The build lists the code in #start-code.
+// start view is the logo, and the code is fetched at once, with what the home screen needs beyond it. The build
+// lists the code in #start-code and #start-code-signed-in.
 import type { AppLanguageCode } from '@/l10n/appLocalizations';
 import { isSupportedLanguage, languagePreferenceKey, resolveAppLocale } from '@/l10n/languageChoice';
 import { WEB_PREFERENCES_PREFIX } from '@/platform/preferencesStore';
@@ -143,8 +144,8 @@ export function startPage(config: StartPageConfig): StartPage {
   addEventListener('vite:preloadError', showFailure);
 
   const welcomeExpected = noStoredSession();
-  const listedCode = (name: 'link' | 'script'): Element[] => {
-    const list = document.getElementById('start-code');
+  const listedCode = (name: 'link' | 'script', listId = 'start-code'): Element[] => {
+    const list = document.getElementById(listId);
     return list instanceof HTMLTemplateElement ? Array.from(list.content.querySelectorAll(name)) : [];
   };
   const copy = (tag: Element) => {
@@ -191,7 +192,11 @@ export function startPage(config: StartPageConfig): StartPage {
     recordStartTaps(view, document.getElementById('root')!);
   };
 
-  if (!welcomeExpected) preloadCode();
+  if (!welcomeExpected) {
+    preloadCode();
+    // The home screen opens: its code comes with the app's own (#start-code-signed-in).
+    for (const tag of listedCode('link', 'start-code-signed-in')) document.head.appendChild(copy(tag));
+  }
   return {
     rootParsed() {
       const welcome = welcomeExpected ? document.getElementById(`start-welcome-${language}`) : null;

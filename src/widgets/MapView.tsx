@@ -46,7 +46,10 @@ export function MapView(props: MapViewProps) {
       },
     );
   }, [isMounted]);
-  useEffect(() => fetchCode(), [fetchCode]);
+  const { started = true } = props;
+  useEffect(() => {
+    if (started) fetchCode();
+  }, [fetchCode, started]);
   const retry = () => {
     setCode('loading');
     fetchCode();

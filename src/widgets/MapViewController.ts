@@ -95,6 +95,11 @@ export interface MapSpot {
 }
 
 export interface MapViewProps {
+  /**
+   * False keeps the map's code from being fetched yet (the box stays plain, with its controls); camera moves
+   * asked for meanwhile wait for the map. True by default.
+   */
+  readonly started?: boolean;
   readonly controller: MapViewController;
   readonly initialCenter: MapPoint;
   readonly initialZoom: number;

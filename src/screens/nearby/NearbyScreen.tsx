@@ -8,7 +8,9 @@ import AddLocation from '@mui/icons-material/AddLocationAlt';
 import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
 import { PlaceGroup, type Place } from '@/data/place';
+import { deferredImport } from '@/loading/deferredCode';
 import { useAppScreens } from '@/navigation/AppScreensContext';
+import { deferredComponent } from '@/navigation/deferredComponent';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n } from '@/navigation/L10nContext';
@@ -18,21 +20,32 @@ import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { PlaceStyle } from '@/widgets/placeStyle';
 import { ToggleChip } from '@/widgets/ToggleChip';
-import { AddPlaceScreen } from './AddPlaceScreen';
 import { NearbyMap } from './components/NearbyMap';
 import { NearbyList } from './components/NearbyList';
 import { PendingPlacesBanner } from './components/PendingPlacesBanner';
 import { framing } from './nearbySearch';
-import { PlaceScreen } from './PlaceScreen';
-import { ReviewPlacesScreen } from './ReviewPlacesScreen';
+
+// The screens this one opens are fetched on their first use; a place's details, the likeliest, as soon as the
+// first places are on view.
+const placeScreenCode = deferredImport(() => import('./PlaceScreen'));
+const PlaceScreen = deferredComponent(() => placeScreenCode().then((m) => m.PlaceScreen));
+const addPlaceCode = deferredImport(() => import('./AddPlaceScreen'));
+const AddPlaceScreen = deferredComponent(() => addPlaceCode().then((m) => m.AddPlaceScreen));
+const reviewCode = deferredImport(() => import('./ReviewPlacesScreen'));
+const ReviewPlacesScreen = deferredComponent(() => reviewCode().then((m) => m.ReviewPlacesScreen));
 
 type Phase = 'locating' | 'needLocation' | 'ready';
 
 /** The same empty list every time, so that the list and the map see no change before the first answer. */
 const NO_PLACES: readonly Place[] = [];
 
+interface NearbyScreenProps {
+  /** Called once, after the first answer (places or a failure) has been drawn. */
+  readonly onResultsShown?: () => void;
+}
+
 /** The places tab: finds the device, searches around it and shows the result on a map and in a list. */
-export function NearbyScreen() {
+export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
   const { location, auth, region } = useAppServices();
   const l10n = useL10n();
   const nav = useNavigator();
@@ -45,6 +58,9 @@ export function NearbyScreen() {
   // What the last search asked for; none before the first.
   const [target, setTarget] = useState<NearbyTarget | null>(null);
   const [moved, setMoved] = useState(false);
+  // The map's code is large: it is fetched once the first places are drawn, so that it does not share the link
+  // and the processor with the search and the list the user waits for.
+  const [mapStarted, setMapStarted] = useState(false);
   const nearby = useNearbyPlaces(target);
   const isAdmin = useCanModerate(auth.isSignedIn).data === true;
   const pending = usePendingPlaces(isAdmin);
@@ -91,6 +107,24 @@ export function NearbyScreen() {
     else controller.fit(frame.points, frame.options);
   }, [controller, target, found, isPlaceholderData, dataUpdatedAt]);
 
+  const answered = found !== undefined || nearby.isError;
+  useEffect(() => {
+    if (!answered || mapStarted) return;
+    // After the frame that shows the answer.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setMapStarted(true);
+        placeScreenCode().catch(() => undefined);
+        onResultsShown?.();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [answered, mapStarted, onResultsShown]);
+
   const pickGroup = (picked: PlaceGroup | null) => {
     setGroup(picked);
     search(center, picked);
@@ -99,6 +133,7 @@ export function NearbyScreen() {
   const browseMap = () => {
     setPhase('ready');
     setMoved(true);
+    setMapStarted(true);
   };
 
   const mapCenter = (): MapPoint => {
@@ -195,6 +230,7 @@ export function NearbyScreen() {
 
       <Box sx={{ flexShrink: 0 }}>
         <NearbyMap
+          started={mapStarted}
           controller={controller}
           places={places}
           myPosition={myPosition}

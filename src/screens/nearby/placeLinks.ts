@@ -1,6 +1,6 @@
 import { toUnicode } from 'punycode';
 import { DIRECTIONS_HOST, openStreetMapHost } from '@/config/mapSettings';
-import { coordinateText } from '@/data/placesRepository';
+import { coordinateText } from '@/data/coordinates';
 import type { MapPoint } from '@/widgets/MapViewController';
 
 /** Address and city, each when present and not blank, joined with ", "; empty when neither is. */

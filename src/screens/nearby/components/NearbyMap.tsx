@@ -17,6 +17,8 @@ const MAP_HEIGHT = 250;
 const ZOOM_AT_POSITION = 13;
 
 interface NearbyMapProps {
+  /** False while the map's code should wait: the box stays plain. */
+  readonly started: boolean;
   readonly controller: MapViewController;
   readonly places: readonly Place[];
   /** The device's position; the map starts there and marks it. */
@@ -69,6 +71,7 @@ export function NearbyMap(props: NearbyMapProps) {
 
   return (
     <MapView
+      started={props.started}
       controller={controller}
       initialCenter={myPosition ?? props.regionCenter}
       initialZoom={myPosition !== null ? ZOOM_AT_POSITION : props.regionZoom}
