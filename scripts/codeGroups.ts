@@ -63,6 +63,9 @@ export function codeGroups(): CodeSplittingGroup[] {
     {
       name: 'start',
       tags: ['$initial'],
+      // The entry stays a file of its own: it waits at its top level for start-up, which fetches code (the device
+      // plugins' browser parts) that imports this file; were the entry in it, that code would wait for the entry.
+      test: (id) => !/[\\/]src[\\/]main\.tsx$|\.html($|\?)/.test(id),
       priority: 2,
     },
     {

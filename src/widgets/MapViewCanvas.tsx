@@ -8,7 +8,7 @@ import Map, {
   type MapRef,
   type ViewStateChangeEvent,
 } from 'react-map-gl/maplibre';
-import type { Map as MapLibreMap, MapStyleImageMissingEvent } from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { MAP_PRESERVE_DRAWING_BUFFER, MAP_PROBE } from '@/config/mapSettings';
@@ -85,11 +85,13 @@ function spotsOnScreen(map: MapLibreMap, around?: { x: number; y: number; reach:
 }
 
 /** Spot pictures are drawn when the map first asks for them, at the screen's density. */
-function addMissingSpotImage(this: MapLibreMap, event: MapStyleImageMissingEvent) {
-  const spot = spotOfImageId(event.id);
-  if (spot === null) return;
-  const image = drawSpotImage(spot, Math.min(3, Math.max(1, Math.ceil(window.devicePixelRatio))));
-  this.addImage(event.id, image.data, { pixelRatio: image.pixelRatio });
+function spotImageResolver(map: MapLibreMap) {
+  return (id: string) => {
+    const spot = spotOfImageId(id);
+    if (spot === null) return;
+    const image = drawSpotImage(spot, Math.min(3, Math.max(1, Math.ceil(window.devicePixelRatio))));
+    map.addImage(id, image.data, { pixelRatio: image.pixelRatio });
+  };
 }
 
 /**
@@ -129,7 +131,7 @@ export default function MapViewCanvas({
   const onLoad = useCallback(() => {
     if (mapRef.current === null) return;
     const map = mapRef.current.getMap();
-    map.on('styleimagemissing', addMissingSpotImage);
+    map.setMissingStyleImageResolver(spotImageResolver(map));
     if (MAP_PROBE) exposeSpots(map);
     surface.current = surfaceOf(mapRef.current, maplibre);
     controller.attach(surface.current);
