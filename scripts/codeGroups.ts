@@ -3,14 +3,14 @@ import type { Rolldown } from 'vite';
 type CodeSplittingGroup = Rolldown.CodeSplittingGroup;
 
 /**
- * What a stored session opens first: the backend client (the session is restored before the first screen) and its
- * reading of sign-in errors, the
- * home screen with its Nearby tab, the cache of server data, the places repository and the device position's
- * browser implementation.
+ * What a stored session opens first: the backend client (the session is restored before the first screen), the home
+ * screen with its Nearby tab, the cache of server data, the places repository and the device position's browser
+ * implementation.
  */
+const BACKEND_CLIENT = /\/src\/services\/backendClient\.ts$/;
+
 export const SIGNED_IN_CODE: readonly RegExp[] = Object.freeze([
-  /\/src\/services\/backendClient\.ts$/,
-  /\/src\/services\/authErrors\.ts$/,
+  BACKEND_CLIENT,
   /\/src\/screens\/HomeShell\.tsx$/,
   /\/src\/queries\/serverDataCache\.ts$/,
   /\/src\/data\/placesRepository\.ts$/,
@@ -53,12 +53,14 @@ function staticClosure(graph: ModuleGraph, starts: readonly string[]): Set<strin
 /**
  * How the build groups modules into files. Over HTTP/1.1 a browser fetches six files at a time from a host, so on a
  * phone's link every further round of files costs a full round trip: the code of the first screen comes as one
- * file (what the entry imports statically), and the further code a stored session needs as one more, instead of
- * some sixty small files. The welcome screen's bytes stay the same; the page preloads the signed-in file when a
- * session is stored.
+ * file (what the entry imports statically), and what the files a stored session opens share, as one more, instead
+ * of some sixty small files. Each file fetched on demand (`import()`) keeps its own code, so that a failed download
+ * of it is fetched again on its next use (see src/loading/deferredCode.ts), and so does the backend library, which
+ * only the backend client's file needs. The welcome screen's bytes stay the same; the page preloads the
+ * signed-in files when a session is stored.
  */
 export function codeGroups(): CodeSplittingGroup[] {
-  let signedIn: Set<string> | null = null;
+  let shared: Set<string> | null = null;
   return [
     {
       name: 'start',
@@ -70,15 +72,19 @@ export function codeGroups(): CodeSplittingGroup[] {
     },
     {
       name: (id, graph) => {
-        if (signedIn === null) {
+        if (shared === null) {
           const facades = [...allModules(graph, id)].filter((module) =>
             SIGNED_IN_CODE.some((facade) => facade.test(module)),
           );
           if (facades.length !== SIGNED_IN_CODE.length)
             throw new Error(`The build lacks some of the signed-in code: found only ${facades.join(', ')}`);
-          signedIn = staticClosure(graph, facades);
+          const onDemand = (module: string) =>
+            (graph.getModuleInfo(module)?.dynamicImporters.length ?? 0) > 0;
+          // The backend client's file keeps the backend library whole.
+          const sharers = facades.filter((module) => !BACKEND_CLIENT.test(module));
+          shared = new Set([...staticClosure(graph, sharers)].filter((module) => !onDemand(module)));
         }
-        return signedIn.has(id) ? 'signed-in' : null;
+        return shared.has(id) ? 'signed-in' : null;
       },
       priority: 1,
     },

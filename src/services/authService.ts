@@ -1,7 +1,9 @@
 import { signedInUserId, type BackendClient } from '@/data/backend';
-import { deferred } from '@/loading/deferredCode';
+import { deferred, deferredImport } from '@/loading/deferredCode';
 import { restoredSession } from '@/services/storedSession';
 import type { AuthFailure } from './authFailure';
+
+const backendClientCode = deferredImport(() => import('./backendClient'));
 
 export { AuthFailure } from './authFailure';
 
@@ -111,7 +113,7 @@ export class SupabaseAuthService implements AuthService {
     }
     if (!error) return;
     // Read with the backend library, which the action has loaded already.
-    const { authFailureOf, cooldownSecondsOf } = await import('./authErrors');
+    const { authFailureOf, cooldownSecondsOf } = await backendClientCode();
     const waitSeconds = cooldownSecondsOf(error);
     throw new SignInException(authFailureOf(error), waitSeconds === null ? null : { waitSeconds });
   }

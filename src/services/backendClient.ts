@@ -4,6 +4,9 @@ import type { BackendClient } from '@/data/backend';
 import type { PreferencesStore } from '@/platform/preferencesStore';
 import { sessionStorageKey, sessionStorageOver } from '@/services/storedSession';
 
+// Sign-in errors are read with the library too: they come with the client, not with the first screen.
+export { authFailureOf, cooldownSecondsOf } from './authErrors';
+
 type RealtimeTransport = NonNullable<
   NonNullable<Parameters<typeof createClient>[2]>['realtime']
 >['transport'];
