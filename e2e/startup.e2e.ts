@@ -82,7 +82,8 @@ test.describe('start-up on a connection that drops', () => {
   });
 
   // The backend client's code: fetched at start only when a session is stored, otherwise on first use.
-  const backendClientCode = '**/assets/backendClient-*.js';
+  // Every download of it, retries under a fresh address included.
+  const backendClientCode = '**/assets/backendClient-*.js*';
 
   test('with a session stored, a backend client whose code cannot be fetched leaves the start view’s message', async ({
     page,
@@ -110,7 +111,7 @@ test.describe('start-up on a connection that drops', () => {
   test('a dialog whose code cannot be fetched closes as dismissed and the message bar says so', async ({
     page,
   }) => {
-    await page.route('**/assets/OverlayView-*.js', (route) => route.abort('internetdisconnected'));
+    await page.route('**/assets/OverlayView-*.js*', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await page.getByRole('button', { name: en.language }).click();
     await expect(page.getByRole('alert')).toHaveText(en.genericError);
@@ -121,7 +122,7 @@ test.describe('start-up on a connection that drops', () => {
   test('home screens wait for the server-data cache, and show the screen failure when its code cannot be fetched', async ({
     page,
   }) => {
-    await page.route('**/assets/serverDataCache-*.js', (route) => route.abort('internetdisconnected'));
+    await page.route('**/assets/serverDataCache-*.js*', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
     await expect(page.getByRole('alert')).toContainText(en.genericError);
