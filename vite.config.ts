@@ -43,6 +43,9 @@ export default defineConfig({
       workbox: {
         // mjs: the map's worker file.
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,woff2}'],
+        // One format (woff2) and the subset the five languages' texts use; the extended Latin faces come from the
+        // network when a name needs them.
+        globIgnores: ['**/node_modules/**/*', '**/*-latin-ext-*.woff2'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // A file fetched again after a failed download carries `?retry=N` (src/loading/deferredCode.ts): it is
         // the same file, answered from the precache. The first two are Workbox's own defaults.
