@@ -1150,16 +1150,17 @@ end;
 $$;
 
 --
--- Name: places_nearby_v2(double precision, double precision, integer, text[], integer); Type: FUNCTION; Schema: public; Owner: -
+-- Name: places_nearby_v2(double precision, double precision, integer, text[], integer, text[]); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[] DEFAULT NULL::text[], p_limit integer DEFAULT 150) RETURNS TABLE(id uuid, category text, name text, lat double precision, lon double precision, distance_m integer, address text, city text, phone text, website text, opening_hours text, dogs text, emergency_24h boolean, pending boolean)
+CREATE FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[] DEFAULT NULL::text[], p_limit integer DEFAULT 150, p_rules text[] DEFAULT NULL::text[]) RETURNS TABLE(id uuid, category text, name text, lat double precision, lon double precision, distance_m integer, address text, city text, phone text, website text, opening_hours text, dogs text, emergency_24h boolean, pending boolean, dog_rules jsonb)
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     SET plan_cache_mode TO 'force_generic_plan'
     AS $$
 declare
   centre extensions.geography;
+  required jsonb;
 begin
   if p_lat is null or p_lon is null or p_lat not between -90 and 90 or p_lon not between -180 and 180 then
     raise exception 'Coordinates out of range' using errcode = '22023';
@@ -1173,6 +1174,16 @@ begin
   if not private.valid_place_categories(p_categories) then
     raise exception 'Categories must be at most 11 known ones' using errcode = '22023';
   end if;
+  if p_rules is not null and not (
+    cardinality(p_rules) <= 4
+    and coalesce(array_ndims(p_rules), 1) = 1
+    and array_position(p_rules, null) is null
+    and p_rules <@ array['off_leash', 'fenced', 'inside', 'water']
+  ) then
+    raise exception 'Rules must be at most off_leash, fenced, inside and water' using errcode = '22023';
+  end if;
+  -- {} contains nothing but is contained in every object: no rules, no filter.
+  required := coalesce((select jsonb_object_agg(k, true) from unnest(p_rules) k), '{}'::jsonb);
   centre := extensions.st_setsrid(extensions.st_makepoint(p_lon, p_lat), 4326)::extensions.geography;
   return query
     select p.id, p.category, p.name,
@@ -1180,10 +1191,12 @@ begin
       extensions.st_x(p.location::extensions.geometry),
       round(extensions.st_distance(p.location, centre, false))::integer,
       p.address, p.city, p.phone, p.website, p.opening_hours, p.dogs, p.emergency_24h,
-      not p.is_active
+      not p.is_active,
+      p.dog_rules
     from public.places p
     where extensions.st_dwithin(p.location, centre, p_radius_m)
       and (p_categories is null or p.category = any (p_categories))
+      and p.dog_rules @> required
       and (p.is_active or p.proposed_by = (select auth.uid()))
     order by p.location operator(extensions.<->) centre
     limit p_limit;
@@ -2655,12 +2668,12 @@ REVOKE ALL ON FUNCTION public.my_favourites() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.my_favourites() TO authenticated;
 
 --
--- Name: FUNCTION places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer, p_rules text[]); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer) TO anon;
-GRANT ALL ON FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer) TO authenticated;
+REVOKE ALL ON FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer, p_rules text[]) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer, p_rules text[]) TO anon;
+GRANT ALL ON FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer, p_rules text[]) TO authenticated;
 
 --
 -- Name: FUNCTION saved_list_places(p_list_id uuid); Type: ACL; Schema: public; Owner: -

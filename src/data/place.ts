@@ -1,3 +1,4 @@
+import { DogRules } from './dogRules';
 import { RowReader } from './rowReader';
 
 export type PlaceGroupName = 'vet' | 'parks' | 'food' | 'stay' | 'shops' | 'beach';
@@ -139,6 +140,7 @@ export class Place {
   readonly emergency24h: boolean;
   /** A proposal not yet approved. */
   readonly pending: boolean;
+  readonly dogRules: DogRules;
 
   private constructor(reader: RowReader, category: PlaceCategory) {
     this.id = reader.text('id');
@@ -155,6 +157,7 @@ export class Place {
     this.dogs = DogsAllowed.fromDb(reader.optionalText('dogs'));
     this.emergency24h = reader.flag('emergency_24h');
     this.pending = reader.flag('pending');
+    this.dogRules = DogRules.fromJson(reader.optionalObject('dog_rules'));
     Object.freeze(this);
   }
 
@@ -178,6 +181,7 @@ export class PendingPlace {
   readonly note: string | null;
   readonly lat: number;
   readonly lon: number;
+  readonly dogRules: DogRules;
 
   private constructor(reader: RowReader, category: PlaceCategory) {
     this.id = reader.text('id');
@@ -189,6 +193,7 @@ export class PendingPlace {
     this.note = reader.optionalText('note');
     this.lat = reader.number('lat');
     this.lon = reader.number('lon');
+    this.dogRules = DogRules.fromJson(reader.optionalObject('dog_rules'));
     Object.freeze(this);
   }
 
@@ -211,6 +216,8 @@ export interface NewPlaceFields {
   readonly phone: string;
   readonly website: string;
   readonly note: string;
+  /** Only the rules the category asks about are sent. */
+  readonly dogRules: DogRules;
 }
 
 /**
@@ -228,6 +235,7 @@ export class NewPlace implements NewPlaceFields {
   readonly phone: string;
   readonly website: string;
   readonly note: string;
+  readonly dogRules: DogRules;
 
   constructor(fields: NewPlaceFields) {
     this.category = fields.category;
@@ -240,6 +248,7 @@ export class NewPlace implements NewPlaceFields {
     this.phone = fields.phone;
     this.website = fields.website;
     this.note = fields.note;
+    this.dogRules = fields.dogRules;
     Object.freeze(this);
   }
 }

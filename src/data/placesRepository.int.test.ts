@@ -1,4 +1,5 @@
 import { makeAdmin } from '../../backend/testing/helpers';
+import { DogRules, RuleFilter, YesNoRule } from '@/data/dogRules';
 import { DogsAllowed, NewPlace, PlaceCategory, PlaceGroup } from '@/data/place';
 import { SupabasePlacesRepository } from '@/data/placesRepository';
 import { newRequestKey } from '@/data/requestKey';
@@ -23,6 +24,7 @@ function proposal(overrides: Partial<ConstructorParameters<typeof NewPlace>[0]> 
     phone: '',
     website: 'example.org ',
     note: '  fenced ',
+    dogRules: DogRules.none,
     ...overrides,
   });
 }
@@ -33,11 +35,18 @@ describe('SupabasePlacesRepository', () => {
     const places = new SupabasePlacesRepository(app.client);
 
     await places.nearby(null, 5000, 45.46427, 9.18951);
-    await places.nearby(PlaceGroup.parks, 20000, 0.0025, -0.0005);
+    await places.nearby(PlaceGroup.parks, 20000, 0.0025, -0.0005, [RuleFilter.offLeash, RuleFilter.water]);
 
     expect(app.requestsTo('/rest/v1/rpc/places_nearby_v2').map((r) => r.body)).toEqual([
-      { p_lat: 45.464, p_lon: 9.19, p_radius_m: 5000, p_categories: null, p_limit: 150 },
-      { p_lat: 0.003, p_lon: -0.001, p_radius_m: 20000, p_categories: ['dog_park', 'park'], p_limit: 150 },
+      { p_lat: 45.464, p_lon: 9.19, p_radius_m: 5000, p_categories: null, p_limit: 150, p_rules: null },
+      {
+        p_lat: 0.003,
+        p_lon: -0.001,
+        p_radius_m: 20000,
+        p_categories: ['dog_park', 'park'],
+        p_limit: 150,
+        p_rules: ['off_leash', 'water'],
+      },
     ]);
   });
 
@@ -45,7 +54,8 @@ describe('SupabasePlacesRepository', () => {
     const user = await signedInAppClient('proposer');
     const places = new SupabasePlacesRepository(user.client);
 
-    expect(await places.propose(proposal())).toBe(false);
+    const rules = DogRules.none.withAnswer(YesNoRule.fenced, true).withAnswer(YesNoRule.water, false);
+    expect(await places.propose(proposal({ dogRules: rules }))).toBe(false);
 
     const [insert] = user.requestsTo('/rest/v1/places', 'POST');
     expect(insert?.body).toEqual({
@@ -59,6 +69,7 @@ describe('SupabasePlacesRepository', () => {
       phone: null,
       website: 'example.org',
       note: 'fenced',
+      dog_rules: { fenced: true, water: false },
       is_active: false,
       request_key: expect.stringMatching(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
@@ -72,6 +83,7 @@ describe('SupabasePlacesRepository', () => {
       address: null,
       city: 'Milano',
     });
+    expect(mine[0]?.dogRules.toJson()).toEqual({ fenced: true, water: false });
     expect(mine[0]?.lat).toBeCloseTo(spot.lat, 9);
     expect(mine[0]?.lon).toBeCloseTo(spot.lon, 9);
     expect(

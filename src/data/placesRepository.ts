@@ -1,11 +1,21 @@
+import type { DogRules, RuleFilter } from '@/data/dogRules';
 import { PendingPlace, Place, type NewPlace, type PlaceGroup } from '@/data/place';
 import type { BackendClient } from '@/data/backend';
 import { coarseCoordinate, pointText } from './coordinates';
 import { DUPLICATE_KEY, newRequestKey } from './requestKey';
 
 export interface PlacesRepository {
-  /** Places around a point, nearest first as the backend orders them; `group` null means every group. */
-  nearby(group: PlaceGroup | null, radiusM: number, lat: number, lon: number): Promise<readonly Place[]>;
+  /**
+   * Places around a point, nearest first as the backend orders them; `group` null means every group. With
+   * `filters`, only places where each of those rules is known to hold.
+   */
+  nearby(
+    group: PlaceGroup | null,
+    radiusM: number,
+    lat: number,
+    lon: number,
+    filters?: readonly RuleFilter[],
+  ): Promise<readonly Place[]>;
   /** Proposals waiting for review, newest first (administrators only). */
   pending(): Promise<readonly PendingPlace[]>;
   /**
@@ -13,7 +23,8 @@ export interface PlacesRepository {
    * same `requestKey` after a lost answer is recognised as the proposal already stored.
    */
   propose(place: NewPlace, requestKey?: string): Promise<boolean>;
-  approve(id: string): Promise<void>;
+  /** Publishes a proposal; with `rules`, as the administrator corrected them. */
+  approve(id: string, rules?: DogRules): Promise<void>;
   discard(id: string): Promise<void>;
   /** True only for a signed-in administrator. */
   canModerate(): Promise<boolean>;
@@ -41,6 +52,7 @@ export class SupabasePlacesRepository implements PlacesRepository {
     radiusM: number,
     lat: number,
     lon: number,
+    filters: readonly RuleFilter[] = [],
   ): Promise<readonly Place[]> {
     const { data, error } = await this.client.rpc('places_nearby_v2', {
       p_lat: coarseCoordinate(lat),
@@ -48,6 +60,7 @@ export class SupabasePlacesRepository implements PlacesRepository {
       p_radius_m: radiusM,
       p_categories: group === null ? null : group.dbCategories,
       p_limit: NEARBY_LIMIT,
+      p_rules: filters.length === 0 ? null : filters.map((f) => f.rule.db),
     });
     if (error) throw error;
     return rowsOf(data, (row) => Place.fromJson(row));
@@ -75,6 +88,7 @@ export class SupabasePlacesRepository implements PlacesRepository {
       phone: trimmedOrNull(place.phone),
       website: trimmedOrNull(place.website),
       note: trimmedOrNull(place.note),
+      dog_rules: place.dogRules.toJson(),
       is_active: live,
       request_key: requestKey,
     });
@@ -83,10 +97,10 @@ export class SupabasePlacesRepository implements PlacesRepository {
     return live;
   }
 
-  async approve(id: string): Promise<void> {
+  async approve(id: string, rules?: DogRules): Promise<void> {
     const { data, error } = await this.client
       .from('places')
-      .update({ is_active: true })
+      .update(rules === undefined ? { is_active: true } : { is_active: true, dog_rules: rules.toJson() })
       .eq('id', id)
       .select('id');
     if (error) throw error;

@@ -176,6 +176,13 @@ export class RowReader {
     return this.isAbsent(key) ? null : this.instant(key);
   }
 
+  /** A nested object (a jsonb column); null when absent or null. */
+  optionalObject(key: string): Row | null {
+    if (this.isAbsent(key)) return null;
+    const value = this.row[key];
+    return isRow(value) ? value : this.fail(key, 'an object');
+  }
+
   /** A list of rows (absent or null gives an empty list). */
   rows(key: string): readonly unknown[] {
     if (this.isAbsent(key)) return [];

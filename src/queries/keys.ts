@@ -1,4 +1,5 @@
 import type { DogSex } from '@/data/dog';
+import type { RuleFilter } from '@/data/dogRules';
 import type { PlaceGroup } from '@/data/place';
 
 /**
@@ -14,8 +15,8 @@ export const dogKeys = {
 export const placeKeys = {
   all: ['places'] as const,
   searches: () => [...placeKeys.all, 'nearby'] as const,
-  nearby: (group: PlaceGroup | null, lat: number, lon: number) =>
-    [...placeKeys.searches(), group?.name ?? null, lat, lon] as const,
+  nearby: (group: PlaceGroup | null, lat: number, lon: number, filters: readonly RuleFilter[] = []) =>
+    [...placeKeys.searches(), group?.name ?? null, lat, lon, filters.map((f) => f.rule.db)] as const,
   around: (group: PlaceGroup | null, radiusM: number, lat: number, lon: number) =>
     [...placeKeys.all, 'around', group?.name ?? null, radiusM, lat, lon] as const,
   pending: () => [...placeKeys.all, 'pending'] as const,

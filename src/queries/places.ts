@@ -1,4 +1,5 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { DogRules, RuleFilter } from '@/data/dogRules';
 import type { NewPlace, PendingPlace, PlaceGroup } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 import { widenSearch } from '@/data/widenSearch';
@@ -9,6 +10,8 @@ export interface NearbyTarget {
   readonly group: PlaceGroup | null;
   readonly lat: number;
   readonly lon: number;
+  /** Rules each place found must be known to follow; none by default. */
+  readonly filters?: readonly RuleFilter[];
 }
 
 /**
@@ -18,11 +21,16 @@ export interface NearbyTarget {
 export function useNearbyPlaces(target: NearbyTarget | null) {
   const { places, region } = useAppServices();
   return useQuery({
-    queryKey: placeKeys.nearby(target?.group ?? null, target?.lat ?? NaN, target?.lon ?? NaN),
+    queryKey: placeKeys.nearby(
+      target?.group ?? null,
+      target?.lat ?? NaN,
+      target?.lon ?? NaN,
+      target?.filters,
+    ),
     queryFn: () => {
       if (target === null) throw new Error('No place to search around');
-      const { group, lat, lon } = target;
-      return widenSearch(region.nearbyRadii, (radius) => places.nearby(group, radius, lat, lon));
+      const { group, lat, lon, filters = [] } = target;
+      return widenSearch(region.nearbyRadii, (radius) => places.nearby(group, radius, lat, lon, filters));
     },
     enabled: target !== null,
     placeholderData: keepPreviousData,
@@ -82,8 +90,16 @@ export function useDecideProposal() {
   const { places } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, approve }: { readonly id: string; readonly approve: boolean }) =>
-      approve ? places.approve(id) : places.discard(id),
+    mutationFn: ({
+      id,
+      approve,
+      rules,
+    }: {
+      readonly id: string;
+      readonly approve: boolean;
+      /** The rules as the administrator left them, sent with an approval. */
+      readonly rules?: DogRules;
+    }) => (approve ? places.approve(id, rules) : places.discard(id)),
     onSuccess: (_done, { id }) => {
       queryClient.setQueryData<readonly PendingPlace[]>(placeKeys.pending(), (queue) =>
         queue?.filter((proposal) => proposal.id !== id),

@@ -1,3 +1,4 @@
+import type { DogRules, RuleFilter } from '@/data/dogRules';
 import type { NewPlace, PendingPlace, Place, PlaceGroup } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 
@@ -6,6 +7,7 @@ export interface NearbyCall {
   readonly radiusM: number;
   readonly lat: number;
   readonly lon: number;
+  readonly filters: readonly RuleFilter[];
 }
 
 /** An in-memory places repository whose answers a test sets; it records every call. */
@@ -13,6 +15,8 @@ export class FakePlaces implements PlacesRepository {
   readonly nearbyCalls: NearbyCall[] = [];
   readonly proposed: NewPlace[] = [];
   readonly decisions: string[] = [];
+  /** The rules each approval was sent with, by proposal id. */
+  readonly approvedRules = new Map<string, DogRules | undefined>();
   /** Places answered for a search, by radius; radii not listed find nothing. */
   byRadius: Record<number, readonly Place[]> = {};
   nearbyAnswer: ((call: NearbyCall) => Promise<readonly Place[]>) | null = null;
@@ -21,8 +25,14 @@ export class FakePlaces implements PlacesRepository {
   proposeAnswer: () => Promise<boolean> = async () => this.admin;
   decide: (id: string) => Promise<void> = async () => {};
 
-  async nearby(group: PlaceGroup | null, radiusM: number, lat: number, lon: number) {
-    const call = { group, radiusM, lat, lon };
+  async nearby(
+    group: PlaceGroup | null,
+    radiusM: number,
+    lat: number,
+    lon: number,
+    filters: readonly RuleFilter[] = [],
+  ) {
+    const call = { group, radiusM, lat, lon, filters };
     this.nearbyCalls.push(call);
     if (this.nearbyAnswer !== null) return this.nearbyAnswer(call);
     return this.byRadius[radiusM] ?? [];
@@ -40,8 +50,9 @@ export class FakePlaces implements PlacesRepository {
     return this.proposeAnswer();
   }
 
-  async approve(id: string) {
+  async approve(id: string, rules?: DogRules) {
     this.decisions.push(`approve ${id}`);
+    this.approvedRules.set(id, rules);
     await this.decide(id);
   }
 

@@ -18,6 +18,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Emergency from '@mui/icons-material/Emergency';
 import Favorite from '@mui/icons-material/Favorite';
+import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import type { PlaceCategory } from '@/data/place';
 import { PlaceStyle, type BadgeIconKey, type PlaceIconKey } from '@/widgets/placeStyle';
 
@@ -44,6 +45,7 @@ const badgeIcons: Readonly<Record<BadgeIconKey, IconComponent>> = Object.freeze(
   hourglass_top: HourglassTop,
   emergency: Emergency,
   favorite: Favorite,
+  priority_high: PriorityHigh,
 });
 
 type IconProps = Omit<SvgIconProps, 'children'>;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '@/l10n/en';
 import { Region } from '@/data/region';
 import { DogsAllowed, Place, PlaceCategory, PlaceGroup } from '@/data/place';
+import { DogRules } from '@/data/dogRules';
 import { PlaceBadge, PlaceStyle } from './placeStyle';
 
 const place = (overrides: Record<string, unknown>): Place => {
@@ -86,5 +87,47 @@ describe('PlaceBadge', () => {
       'Waiting for approval',
       'Dogs welcome',
     ]);
+  });
+});
+
+describe('PlaceBadge.rules', () => {
+  const labels = (rules: Record<string, unknown>, group = PlaceGroup.stay) =>
+    PlaceBadge.rules(en, DogRules.fromJson(rules), group).map((b) => b.label);
+
+  it.each([
+    [{}, []],
+    [{ water: false, small_dog_area: false, off_leash: false, outside_only: false }, []],
+    [
+      { water: true, fee: true, fee_amount: ' 10 € a night ', inside: true, size_limit: 'small' },
+      ['Small dogs only', 'Dog fee: 10 € a night', 'Dogs inside', 'Water for dogs'],
+    ],
+    [{ fenced: true, leash: true, off_leash: true }, ['On a leash', 'Off-leash area', 'Fenced']],
+    [
+      { inside: false, leash: false, fenced: false, fee: false, size_limit: 'any' },
+      ['Not inside', 'No leash needed', 'Not fenced', 'No fee for dogs', 'Dogs of any size'],
+    ],
+    [{ size_limit: 'medium', fee: true }, ['Up to medium dogs', 'Extra fee for dogs']],
+  ])('shows the known rules of %j, those to heed first', (rules, expected) => {
+    expect(labels(rules)).toEqual(expected);
+  });
+
+  // WCAG relative luminance, for the 4.5:1 the badges' small text needs.
+  const luminance = (argb: number) => {
+    const [r, g, b] = [16, 8, 0].map((shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: number, b: number) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it.each(PlaceGroup.values.map((g) => [g.name, g]))('keeps the %s rule badges readable', (_name, group) => {
+    const rules = { leash: true, water: true };
+    for (const badge of PlaceBadge.rules(en, DogRules.fromJson(rules), group)) {
+      expect(contrast(badge.color, badge.background)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

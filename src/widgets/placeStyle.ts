@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Region } from '@/data/region';
+import { type DogRules, SizeLimit, YesNoRule, type YesNoRuleName } from '@/data/dogRules';
 import {
   DogsAllowed,
   type DogsAllowedName,
@@ -24,7 +25,8 @@ export type PlaceIconKey =
   | 'content_cut'
   | 'home';
 
-export type BadgeIconKey = 'check' | 'block' | 'help_outline' | 'hourglass_top' | 'emergency' | 'favorite';
+export type BadgeIconKey =
+  'check' | 'block' | 'help_outline' | 'hourglass_top' | 'emergency' | 'favorite' | 'priority_high';
 
 type Label = (l10n: AppLocalizations) => string;
 
@@ -117,6 +119,47 @@ export function placeDistance(region: Region, languageTag: string, metres: numbe
   return region.distance(metres, languageTag);
 }
 
+/** Labels of the yes/no rules; null where the answer is not worth a badge (no water is not news). */
+const ruleLabels: Readonly<Record<YesNoRuleName, { readonly yes: Label; readonly no: Label | null }>> = {
+  inside: { yes: (l) => l.ruleInside, no: (l) => l.ruleNotInside },
+  outsideOnly: { yes: (l) => l.ruleOutsideOnly, no: null },
+  leash: { yes: (l) => l.ruleLeash, no: (l) => l.ruleNoLeash },
+  offLeash: { yes: (l) => l.ruleOffLeash, no: null },
+  fenced: { yes: (l) => l.ruleFenced, no: (l) => l.ruleNotFenced },
+  smallDogArea: { yes: (l) => l.ruleSmallDogArea, no: null },
+  water: { yes: (l) => l.ruleWater, no: null },
+  fee: { yes: (l) => l.ruleFee, no: (l) => l.ruleNoFee },
+};
+
+export function yesNoRuleQuestion(l10n: AppLocalizations, rule: YesNoRule): string {
+  const questions: Readonly<Record<YesNoRuleName, string>> = {
+    inside: l10n.questionInside,
+    outsideOnly: l10n.questionOutsideOnly,
+    leash: l10n.questionLeash,
+    offLeash: l10n.questionOffLeash,
+    fenced: l10n.questionFenced,
+    smallDogArea: l10n.questionSmallDogArea,
+    water: l10n.questionWater,
+    fee: l10n.questionFee,
+  };
+  return questions[rule.name];
+}
+
+export function sizeLimitLabel(l10n: AppLocalizations, size: SizeLimit): string {
+  if (size === SizeLimit.small) return l10n.sizeSmallOnly;
+  if (size === SizeLimit.medium) return l10n.sizeUpToMedium;
+  return l10n.sizeAny;
+}
+
+/** Mixes an opaque ARGB colour with `base` (white or black), keeping `share` of the colour. */
+function mix(argb: number, base: 0 | 255, share: number): number {
+  const channel = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(base + (c - base) * share) << shift;
+  };
+  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
 /** A small pill under a place. Colours are 32-bit ARGB. */
 export class PlaceBadge {
   private constructor(
@@ -154,6 +197,41 @@ export class PlaceBadge {
   /** On a report about a user the administrators have already suspended. */
   static userSuspended(l10n: AppLocalizations): PlaceBadge {
     return new PlaceBadge(l10n.userSuspended, 'block', 0xff9e2e22, 0xfff8e0dd);
+  }
+
+  /** A rule the owner must heed before going (a leash, a size limit, a fee). */
+  private static heed(label: string): PlaceBadge {
+    return new PlaceBadge(label, 'priority_high', 0xff9e2e22, 0xfff8e0dd);
+  }
+
+  /**
+   * The known dog rules of a place, in the colours of its group; those to heed (leash, small or medium dogs
+   * only, a fee) first. Unknown rules give no badge.
+   */
+  static rules(l10n: AppLocalizations, rules: DogRules, group: PlaceGroup): readonly PlaceBadge[] {
+    const heed: PlaceBadge[] = [];
+    const known: PlaceBadge[] = [];
+    // The group's colour, a little darker, on its pale tint: the small text keeps 4.5:1 for every group.
+    const color = groupColor(group);
+    const plain = (label: string) =>
+      new PlaceBadge(label, 'check', mix(color, 0, 0.85), mix(color, 255, 0.12));
+    if (rules.answer(YesNoRule.leash) === true) heed.push(PlaceBadge.heed(l10n.ruleLeash));
+    if (rules.sizeLimit === SizeLimit.small || rules.sizeLimit === SizeLimit.medium)
+      heed.push(PlaceBadge.heed(sizeLimitLabel(l10n, rules.sizeLimit)));
+    if (rules.answer(YesNoRule.fee) === true)
+      heed.push(
+        PlaceBadge.heed(
+          rules.statedFeeAmount === null ? l10n.ruleFee : l10n.ruleFeeAmount(rules.statedFeeAmount),
+        ),
+      );
+    for (const rule of YesNoRule.values) {
+      const answer = rules.answer(rule);
+      if (answer === null || (answer && (rule === YesNoRule.leash || rule === YesNoRule.fee))) continue;
+      const label = answer ? ruleLabels[rule.name].yes : ruleLabels[rule.name].no;
+      if (label !== null) known.push(plain(label(l10n)));
+    }
+    if (rules.sizeLimit === SizeLimit.any) known.push(plain(l10n.sizeAny));
+    return Object.freeze([...heed, ...known]);
   }
 
   /** The badges under a place, in order; a vet never shows the dogs answer. */

@@ -24,6 +24,14 @@ const oversized: readonly (readonly [string, Caller, string, Record<string, unkn
   ['a nested category list', 'visitor', 'places_nearby_v2', { ...search, p_categories: [['park'], ['vet']] }],
   ['a radius of 50,001 m', 'visitor', 'places_nearby_v2', { ...search, p_radius_m: 50_001 }],
   ['a limit of 151', 'visitor', 'places_nearby_v2', { ...search, p_limit: 151 }],
+  ['a rule that is no filter', 'visitor', 'places_nearby_v2', { ...search, p_rules: ['leash'] }],
+  ['a null rule', 'visitor', 'places_nearby_v2', { ...search, p_rules: ['water', null] }],
+  [
+    'five rules',
+    'visitor',
+    'places_nearby_v2',
+    { ...search, p_rules: ['off_leash', 'fenced', 'inside', 'water', 'water'] },
+  ],
   [
     'a breed code of 100,000 letters',
     'member',

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { signInNewUser, type TestUser } from '../../backend/testing/helpers';
+import { createTestClient, serviceClient, signInNewUser, type TestUser } from '../../backend/testing/helpers';
 import { expectCheckViolation } from './fixtures';
 
 // Open sea no other test file uses.
@@ -60,5 +60,59 @@ describe('dog rules of a place', () => {
   it('refuses null rules: unknown is the empty object', async () => {
     const { error } = await propose(null);
     expect(error?.code).toBe('23502');
+  });
+});
+
+describe('the nearby search by dog rules', () => {
+  const centre = { lat: 58.6, lon: -33.9 };
+  const at = (metres: number) => `SRID=4326;POINT(${centre.lon} ${centre.lat + metres / 111_200})`;
+
+  beforeAll(async () => {
+    const rows = [
+      { name: 'Open meadow', dog_rules: { off_leash: true, water: true }, location: at(100) },
+      { name: 'Fenced run', dog_rules: { off_leash: true, fenced: true }, location: at(200) },
+      { name: 'Leash only', dog_rules: { off_leash: false, fenced: true }, location: at(300) },
+      { name: 'Unknown rules', dog_rules: {}, location: at(400) },
+    ];
+    const { error } = await serviceClient()
+      .from('places')
+      .insert(rows.map((row) => ({ source: 'import', category: 'park', is_active: true, ...row })));
+    if (error) throw error;
+  });
+
+  const namesFor = async (rules: string[] | null) => {
+    const { data, error } = await createTestClient().rpc('places_nearby_v2', {
+      p_lat: centre.lat,
+      p_lon: centre.lon,
+      p_radius_m: 2000,
+      p_categories: null,
+      p_limit: 150,
+      p_rules: rules,
+    });
+    expect(error).toBeNull();
+    return (data as { name: string }[]).map((row) => row.name);
+  };
+
+  it.each([
+    [null, ['Open meadow', 'Fenced run', 'Leash only', 'Unknown rules']],
+    [[], ['Open meadow', 'Fenced run', 'Leash only', 'Unknown rules']],
+    [['off_leash'], ['Open meadow', 'Fenced run']],
+    [['fenced'], ['Fenced run', 'Leash only']],
+    [['off_leash', 'fenced'], ['Fenced run']],
+    [['inside'], []],
+  ])('with %j finds only places where each rule is known to hold', async (rules, names) => {
+    expect(await namesFor(rules)).toEqual(names);
+  });
+
+  it('answers the rules of each place and still serves callers that send no rule list', async () => {
+    const { data, error } = await createTestClient().rpc('places_nearby_v2', {
+      p_lat: centre.lat,
+      p_lon: centre.lon,
+      p_radius_m: 150,
+    });
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      expect.objectContaining({ name: 'Open meadow', dog_rules: { off_leash: true, water: true } }),
+    ]);
   });
 });

@@ -15,6 +15,7 @@ const placeKeys = [
   'category',
   'city',
   'distance_m',
+  'dog_rules',
   'dogs',
   'emergency_24h',
   'id',

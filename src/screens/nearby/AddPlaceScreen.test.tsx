@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { DogsAllowed, PlaceCategory } from '@/data/place';
@@ -162,5 +162,31 @@ describe('AddPlaceScreen', () => {
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(retry).toBe(first);
     expect(changed).not.toBe(first);
+  });
+
+  it('asks the rules that fit the category and sends only those', async () => {
+    const places = new FakePlaces();
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), 'Prato');
+    const answer = (question: string, choice: string) =>
+      userEvent.click(
+        within(screen.getByRole('group', { name: question })).getByRole('button', { name: choice }),
+      );
+    await pick('Hotel');
+    expect(screen.queryByRole('group', { name: 'Fenced?' })).toBeNull();
+    await answer('Extra fee for dogs?', 'Yes');
+    await userEvent.type(screen.getByLabelText('Fee amount (optional)'), '10 € a night');
+    await answer('Size limit', 'Small dogs only');
+    await pick('Dogs welcome');
+    await pick('Park');
+    expect(screen.queryByRole('group', { name: 'Extra fee for dogs?' })).toBeNull();
+    await answer('Fenced?', 'Yes');
+    await answer('Water for dogs?', 'No');
+    await answer('Water for dogs?', 'No');
+    await answer('Leash required?', 'No');
+    await send();
+
+    await screen.findByText('answer: false');
+    expect(places.proposed[0]?.dogRules.toJson()).toEqual({ fenced: true, leash: false });
   });
 });

@@ -5,6 +5,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { TextLimits } from '@/data/fieldLimits';
+import { rulesKeptFor } from '@/data/categoryRules';
+import { DogRules } from '@/data/dogRules';
 import { DogsAllowed, NewPlace, PlaceCategory } from '@/data/place';
 import { RetryKeys } from '@/data/requestKey';
 import { PlaceStyle } from '@/widgets/placeStyle';
@@ -21,6 +23,7 @@ import { MapView } from '@/widgets/MapView';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { ToggleChip } from '@/widgets/ToggleChip';
+import { DogRulesFields } from './components/DogRulesFields';
 import { confirmDespiteSimilar } from './components/SimilarPlacesDialog';
 import { similarPlaces } from './similarPlaces';
 
@@ -54,6 +57,7 @@ type TextKey = keyof typeof LIMITS;
 type PlaceFields = Record<TextKey, string> & {
   readonly category: PlaceCategory | null;
   readonly dogs: DogsAllowed | null;
+  readonly dogRules: DogRules;
 };
 
 const NO_ANSWERS: PlaceFields = {
@@ -65,6 +69,7 @@ const NO_ANSWERS: PlaceFields = {
   note: '',
   category: null,
   dogs: null,
+  dogRules: DogRules.none,
 };
 
 /**
@@ -95,6 +100,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     name: 'dogs',
     rules: { validate: (value, fields) => !needsDogsAnswer(fields.category) || value !== null },
   });
+  const { field: rulesField } = useController({ control: form.control, name: 'dogRules' });
   const category = categoryField.value;
   const dogs = dogsField.value;
   const propose = useProposePlace();
@@ -115,7 +121,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     }
   };
 
-  const send = form.handleSubmit(async ({ category, dogs, ...texts }) => {
+  const send = form.handleSubmit(async ({ category, dogs, dogRules, ...texts }) => {
     // Refused by its rule before this runs; said for the type checker.
     if (category === null) return;
     const pin = pinPoint();
@@ -140,9 +146,17 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
       phone: texts.phone,
       website: texts.website,
       note: texts.note,
+      dogRules: rulesKeptFor(dogRules, category),
     });
     const requestKey = proposalKeys.keyFor(
-      JSON.stringify([place.category.db, place.dogs.db, place.lat, place.lon, texts]),
+      JSON.stringify([
+        place.category.db,
+        place.dogs.db,
+        place.lat,
+        place.lon,
+        texts,
+        place.dogRules.toJson(),
+      ]),
     );
     propose.mutate(
       { place, requestKey },
@@ -251,6 +265,15 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
                 />
               ))}
             </ChipGroup>
+          )}
+
+          {category !== null && (
+            <DogRulesFields
+              category={category}
+              rules={rulesField.value}
+              onChange={rulesField.onChange}
+              idPrefix="add-place"
+            />
           )}
 
           {field('address', l10n.addressOptional)}

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { RuleFilter } from '@/data/dogRules';
 import { PlaceGroup } from '@/data/place';
 import { argbToCss } from '@/theme/colors';
 import { PlaceStyle } from '@/widgets/placeStyle';
@@ -117,7 +118,7 @@ describe('NearbyScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Search this area' }));
 
     expect(await screen.findByText('6 places near you · within 5 km')).toBeVisible();
-    expect(places.nearbyCalls).toEqual([{ group: null, radiusM: 5000, ...there }]);
+    expect(places.nearbyCalls).toEqual([{ group: null, radiusM: 5000, ...there, filters: [] }]);
     expect(screen.queryByRole('button', { name: 'Search this area' })).toBeNull();
   });
 
@@ -206,5 +207,27 @@ describe('NearbyScreen', () => {
     expect(screen.getByText('Sign in to add a place.')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     expect(await screen.findByText('login screen')).toBeInTheDocument();
+  });
+
+  it('narrows the search to the rule filters chosen behind Filters, together with the group', async () => {
+    const places = new FakePlaces();
+    show(places);
+    await screen.findByText('No places nearby');
+    expect(screen.queryByRole('group', { name: 'Dog rules' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Parks and dog areas' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Filters' }));
+    const rules = within(screen.getByRole('group', { name: 'Dog rules' }));
+    places.nearbyCalls.length = 0;
+    await userEvent.click(rules.getByRole('button', { name: 'Water' }));
+    await userEvent.click(rules.getByRole('button', { name: 'Off-leash' }));
+    await waitFor(() => expect(places.nearbyCalls.at(-1)?.filters).toHaveLength(2));
+    const last = places.nearbyCalls.at(-1);
+    // In their fixed order, however they were tapped.
+    expect(last?.filters).toEqual([RuleFilter.offLeash, RuleFilter.water]);
+    expect(last?.group).toBe(PlaceGroup.parks);
+    expect(screen.getByRole('button', { name: 'Filters · 2' })).toBeVisible();
+
+    await userEvent.click(rules.getByRole('button', { name: 'Water' }));
+    await waitFor(() => expect(places.nearbyCalls.at(-1)?.filters).toEqual([RuleFilter.offLeash]));
   });
 });

@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import AddLocation from '@mui/icons-material/AddLocationAlt';
 import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
+import Tune from '@mui/icons-material/Tune';
+import type { RuleFilter } from '@/data/dogRules';
 import { PlaceGroup, type Place } from '@/data/place';
 import { deferredImport } from '@/loading/deferredCode';
 import { useAppScreens } from '@/navigation/AppScreensContext';
@@ -23,6 +25,7 @@ import { ToggleChip } from '@/widgets/ToggleChip';
 import { NearbyMap } from './components/NearbyMap';
 import { NearbyList } from './components/NearbyList';
 import { PendingPlacesBanner } from './components/PendingPlacesBanner';
+import { RuleFilterRow } from './components/RuleFilterRow';
 import { framing } from './nearbySearch';
 
 // The screens this one opens are fetched on their first use; a place's details, the likeliest, as soon as the
@@ -55,6 +58,8 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
   const [phase, setPhase] = useState<Phase>('locating');
   const [myPosition, setMyPosition] = useState<MapPoint | null>(null);
   const [group, setGroup] = useState<PlaceGroup | null>(null);
+  const [filters, setFilters] = useState<readonly RuleFilter[]>([]);
+  const [showFilters, setShowFilters] = useState(false);
   // What the last search asked for; none before the first.
   const [target, setTarget] = useState<NearbyTarget | null>(null);
   const [moved, setMoved] = useState(false);
@@ -68,11 +73,15 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
   const center: MapPoint = target ?? region.mapCenter;
 
   // A search for what is already shown runs again: the user asked for fresh places.
-  const search = (at: MapPoint, inGroup: PlaceGroup | null = group) => {
+  const search = (at: MapPoint, inGroup: PlaceGroup | null = group, withFilters = filters) => {
     setMoved(false);
-    const next = { group: inGroup, lat: at.lat, lon: at.lon };
+    const next = { group: inGroup, lat: at.lat, lon: at.lon, filters: withFilters };
     const same =
-      target !== null && target.group === next.group && target.lat === at.lat && target.lon === at.lon;
+      target !== null &&
+      target.group === next.group &&
+      target.lat === at.lat &&
+      target.lon === at.lon &&
+      (target.filters ?? []).map((f) => f.rule.db).join() === withFilters.map((f) => f.rule.db).join();
     if (same) void nearby.refetch();
     else setTarget(next);
   };
@@ -128,6 +137,11 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
   const pickGroup = (picked: PlaceGroup | null) => {
     setGroup(picked);
     search(center, picked);
+  };
+
+  const pickFilters = (picked: readonly RuleFilter[]) => {
+    setFilters(picked);
+    search(center, group, picked);
   };
 
   const browseMap = () => {
@@ -212,6 +226,13 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
         sx={{ gap: 1, px: 2, pt: 0.75, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
       >
         <ToggleChip
+          icon={<Tune sx={{ fontSize: 18 }} />}
+          label={filters.length === 0 ? l10n.filters : l10n.filtersChosen(filters.length)}
+          color={ZampeoColors.ink}
+          selected={showFilters}
+          onClick={() => setShowFilters(!showFilters)}
+        />
+        <ToggleChip
           label={l10n.filterAll}
           color={ZampeoColors.ink}
           selected={group === null}
@@ -227,6 +248,8 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
           />
         ))}
       </Stack>
+
+      {showFilters && <RuleFilterRow chosen={filters} onChange={pickFilters} />}
 
       <Box sx={{ flexShrink: 0 }}>
         <NearbyMap

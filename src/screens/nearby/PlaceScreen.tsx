@@ -112,6 +112,7 @@ export function PlaceScreen({
           </Typography>
         )}
         <PlaceBadgeRow badges={PlaceBadge.row(l10n, place)} />
+        <PlaceBadgeRow badges={PlaceBadge.rules(l10n, place.dogRules, place.category.group)} />
         {place.pending && (
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
             {l10n.pendingApprovalNote}

@@ -27,7 +27,7 @@ describe('ReviewPlacesScreen', () => {
     await screen.findByText('Second');
     await userEvent.click(within(cards()[1]!).getByRole('button', { name: 'Publish' }));
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(cards().map((c) => within(c).getByRole('heading').textContent)).toEqual(['First', 'Third']);
+    expect(cards().map((c) => within(c).getAllByRole('heading')[0]?.textContent)).toEqual(['First', 'Third']);
 
     await userEvent.click(within(cards()[0]!).getByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -66,7 +66,7 @@ describe('ReviewPlacesScreen', () => {
     const outside = show(places);
 
     const card = within(await waitFor(() => cards()[0]!));
-    expect(card.getByRole('heading').textContent).toBe('Vet');
+    expect(card.getAllByRole('heading')[0]?.textContent).toBe('Vet');
     expect(card.getByText('No dogs')).toBeVisible();
     expect(card.getByText('“Open on Sundays”')).toBeVisible();
     await userEvent.click(card.getByRole('button', { name: '45.50000, 9.25000' }));
@@ -81,5 +81,22 @@ describe('ReviewPlacesScreen', () => {
     places.queue = [makePendingPlace(overrides)];
     show(places);
     expect(await screen.findByText(line)).toBeVisible();
+  });
+
+  it('publishes a proposal with the dog rules as the administrator corrected them', async () => {
+    const places = new FakePlaces();
+    places.queue = [
+      makePendingPlace({ id: 'p', category: 'park', dog_rules: { water: true, fenced: false } }),
+    ];
+    show(places);
+    const fenced = within(await screen.findByRole('group', { name: 'Fenced?' }));
+    expect(fenced.getByRole('button', { name: 'No' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(fenced.getByRole('button', { name: 'Yes' }));
+    await userEvent.click(
+      within(screen.getByRole('group', { name: 'Water for dogs?' })).getByRole('button', { name: 'Yes' }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Publish' }));
+    await waitFor(() => expect(places.decisions).toEqual(['approve p']));
+    expect(places.approvedRules.get('p')?.toJson()).toEqual({ fenced: true });
   });
 });

@@ -6,6 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import MapOutlined from '@mui/icons-material/MapOutlined';
+import { rulesKeptFor } from '@/data/categoryRules';
+import type { DogRules } from '@/data/dogRules';
 import type { PendingPlace } from '@/data/place';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useL10n } from '@/navigation/L10nContext';
@@ -15,6 +17,7 @@ import { useDecideProposal, usePendingPlaces } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
+import { DogRulesFields } from './components/DogRulesFields';
 import { coordinatesLabel, openStreetMapLink } from './placeLinks';
 
 const deviceLinks = new BrowserExternalLinks();
@@ -33,12 +36,12 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
 
   // The card stays, with its buttons enabled again, when the decision fails; another tap tries again.
-  const decide = (proposal: PendingPlace, approve: boolean) => {
+  const decide = (proposal: PendingPlace, approve: boolean, rules: DogRules) => {
     const { id } = proposal;
     setDeciding((current) => new Set(current).add(id));
     // Each card waits for its own decision, however many run at once.
     void decideProposal
-      .mutateAsync({ id, approve })
+      .mutateAsync({ id, approve, rules: approve ? rulesKeptFor(rules, proposal.category) : undefined })
       .catch(() => undefined)
       .finally(() =>
         setDeciding((current) => {
@@ -66,7 +69,7 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
               <ProposalCard
                 proposal={proposal}
                 busy={deciding.has(proposal.id)}
-                onDecide={(approve) => decide(proposal, approve)}
+                onDecide={(approve, rules) => decide(proposal, approve, rules)}
                 onOpenMap={() => void links.openWebPage(openStreetMapLink(proposal)).catch(() => {})}
               />
             </Box>
@@ -80,7 +83,8 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
 interface ProposalCardProps {
   readonly proposal: PendingPlace;
   readonly busy: boolean;
-  readonly onDecide: (approve: boolean) => void;
+  /** With the dog rules as the administrator left them. */
+  readonly onDecide: (approve: boolean, rules: DogRules) => void;
   readonly onOpenMap: () => void;
 }
 
@@ -88,6 +92,7 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
   const l10n = useL10n();
   const category = PlaceStyle.categoryLabel(l10n, proposal.category);
   const address = reviewAddress(proposal);
+  const [rules, setRules] = useState(proposal.dogRules);
   return (
     // A long unbroken word (a pasted link, a name typed without spaces) breaks instead of running off the card.
     <Card
@@ -122,13 +127,21 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
       <Button size="small" startIcon={<MapOutlined />} onClick={onOpenMap} sx={{ mt: 0.5, px: 0 }}>
         {coordinatesLabel(proposal)}
       </Button>
+      <Box sx={{ mt: 1 }}>
+        <DogRulesFields
+          category={proposal.category}
+          rules={rules}
+          onChange={setRules}
+          idPrefix={`review-${proposal.id}`}
+        />
+      </Box>
       {/* Each label keeps its words whole (German "Veröffentlichen"): the buttons share the row by their labels'
           widths, or take a row each when both do not fit. */}
       <Stack direction="row" sx={{ gap: 1.5, mt: 1, flexWrap: 'wrap', overflowWrap: 'break-word' }}>
         <Button
           variant="outlined"
           disabled={busy}
-          onClick={() => onDecide(false)}
+          onClick={() => onDecide(false, rules)}
           sx={{
             flex: '1 1 auto',
             width: 'auto',
@@ -141,7 +154,7 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => onDecide(true)}
+          onClick={() => onDecide(true, rules)}
           sx={{ flex: '1 1 auto', width: 'auto' }}
         >
           {l10n.publish}
