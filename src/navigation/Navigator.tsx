@@ -146,18 +146,22 @@ function useOverlayCode(store: NavigatorStore, wanted: boolean) {
   const [failed, setFailed] = useState(false);
   // The dialogs that were waiting when a fetch failed.
   const [stranded, setStranded] = useState<readonly OverlayEntry[]>([]);
+  // A fetch that ends after the app has gone (a test's page torn down meanwhile) has nothing left to tell.
+  const isMounted = useIsMounted();
   const fetchCode = useCallback(() => {
     overlayViewCode().then(
       (loaded) => {
+        if (!isMounted()) return;
         setFailed(false);
         setView(() => loaded.OverlayView);
       },
       () => {
+        if (!isMounted()) return;
         setFailed(true);
         setStranded(store.getState().overlays);
       },
     );
-  }, [store]);
+  }, [store, isMounted]);
   useEffect(() => fetchCode(), [fetchCode]);
   useEffect(() => {
     if (failed && wanted) fetchCode();
