@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsx = path.resolve(here, '../node_modules/.bin/tsx');
-const benchmarks = ['nearby.ts', 'embeddedLoad.ts', 'scale.ts', 'boot.ts', 'photo.ts', 'firstScreen.ts'];
+const benchmarks = [
+  'nearby.ts',
+  'embeddedLoad.ts',
+  'scale.ts',
+  'boot.ts',
+  'photo.ts',
+  'firstScreen.ts',
+  'savedList.ts',
+];
 
 let failed = 0;
 for (const file of benchmarks) {

@@ -55,12 +55,21 @@ const myDogsDestinations: MyDogsDestinations = {
 
 export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   const l10n = useL10n();
-  const { auth } = useAppServices();
+  const { auth, saved } = useAppServices();
   const [current, setCurrent] = useState<HomeTab>(tab);
   const signedIn = useSyncExternalStore(
     (onChange) => auth.onSignedInChange(onChange),
     () => auth.isSignedIn,
   );
+
+  // With a session, the Saved tab's code and the phone's copy are made ready along with the other tabs, so
+  // that the tab opens at once, without a network too. A failure waits for the tab to report it.
+  const resultsShown = () => {
+    warmUp();
+    if (!auth.isSignedIn) return;
+    savedCode().catch(() => undefined);
+    saved.load().catch(() => undefined);
+  };
 
   // Only the chosen tab exists: coming back to a tab builds it afresh.
   const tabLabels: Record<HomeTab, string> = {
@@ -70,7 +79,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
     3: l10n.tabMyDogs,
   };
   const body: Record<HomeTab, () => ReactNode> = {
-    0: () => <NearbyScreen onResultsShown={warmUp} />,
+    0: () => <NearbyScreen onResultsShown={resultsShown} />,
     1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
     2: () =>
       signedIn ? <SavedScreen /> : <SignInPrompt title={l10n.tabFavorites} text={l10n.signInToSave} />,

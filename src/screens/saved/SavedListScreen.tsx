@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -60,26 +60,33 @@ export function SavedListScreen({ listId }: { readonly listId: string }) {
     [list, order, group, position, language],
   );
 
-  const open = (entry: SavedEntry, distanceM: number | null) =>
-    void nav.push(
-      <PlaceScreen
-        place={placeOf(entry, distanceM ?? 0)}
-        showDistance={distanceM !== null}
-        listId={listId}
-      />,
-    );
+  // The same functions from one render to the next, so that a scroll does not draw every tile again.
+  const open = useCallback(
+    (entry: SavedEntry, distanceM: number | null) =>
+      void nav.push(
+        <PlaceScreen
+          place={placeOf(entry, distanceM ?? 0)}
+          showDistance={distanceM !== null}
+          listId={listId}
+        />,
+      ),
+    [nav, listId],
+  );
 
-  const remove = (entry: SavedEntry) => {
-    const title = list === null ? '' : listTitle(l10n, list);
-    saved.unsave(entry.listId, entry.placeId).then(
-      () =>
-        nav.showMessage(l10n.removedFrom(title), {
-          label: l10n.undo,
-          run: () => void saved.save(placeOf(entry, 0), entry.listId, entry.note).catch(() => {}),
-        }),
-      () => nav.showMessage(l10n.genericError),
-    );
-  };
+  const remove = useCallback(
+    (entry: SavedEntry) => {
+      const title = list === null ? '' : listTitle(l10n, list);
+      saved.unsave(entry.listId, entry.placeId).then(
+        () =>
+          nav.showMessage(l10n.removedFrom(title), {
+            label: l10n.undo,
+            run: () => void saved.save(placeOf(entry, 0), entry.listId, entry.note).catch(() => {}),
+          }),
+        () => nav.showMessage(l10n.genericError),
+      );
+    },
+    [list, l10n, nav, saved],
+  );
 
   const orders: readonly [SavedOrder, string][] = [
     ...(position !== null ? [['nearest', l10n.sortNearest] as [SavedOrder, string]] : []),
@@ -165,27 +172,32 @@ function VirtualTiles({ shown, onOpen, onRemove }: VirtualTilesProps) {
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 100,
-    overscan: 6,
+    overscan: 5,
     gap: 10,
     getItemKey: (index) => shown[index]!.entry.placeId,
     // Before the first layout (and where nothing is laid out) a phone screen's worth is drawn.
     initialRect: { width: 390, height: 700 },
   });
+  // Positions go in plain style attributes: as styled-system values each new offset would add a style rule.
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
-      <Box
-        component="ul"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), m: 0, p: 0, listStyle: 'none' }}
+      <ul
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const { entry, distanceM } = shown[item.index]!;
           return (
-            <Box
-              component="li"
+            <li
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
@@ -193,18 +205,11 @@ function VirtualTiles({ shown, onOpen, onRemove }: VirtualTilesProps) {
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <SavedPlaceTile
-                place={placeOf(entry, distanceM ?? 0)}
-                distanceM={distanceM}
-                note={entry.note}
-                listed={entry.listed}
-                onOpen={() => onOpen(entry, distanceM)}
-                onRemove={() => onRemove(entry)}
-              />
-            </Box>
+              <SavedPlaceTile entry={entry} distanceM={distanceM} onOpen={onOpen} onRemove={onRemove} />
+            </li>
           );
         })}
-      </Box>
+      </ul>
     </Box>
   );
 }

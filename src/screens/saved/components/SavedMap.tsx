@@ -7,6 +7,7 @@ import { MapAttribution } from '@/widgets/BaseMap';
 import { MapView } from '@/widgets/MapView';
 import { MapViewController, type MapSpot } from '@/widgets/MapViewController';
 import { PlaceStyle } from '@/widgets/placeStyle';
+import { useIdleReady } from '@/widgets/whenIdle';
 import type { ShownEntry } from '../savedListRules';
 
 const MAP_HEIGHT = 160;
@@ -37,6 +38,8 @@ export function SavedMap({
   const [controller] = useState(() => new MapViewController());
   const spots = useMemo(() => shown.map(spotOf).filter((s): s is MapSpot => s !== null), [shown]);
   const first = spots[0]?.point ?? null;
+  // The map's code is large: the tiles come first, the map once the page is quiet.
+  const ready = useIdleReady();
 
   useEffect(() => {
     const points = spots.map((s) => s.point);
@@ -50,7 +53,7 @@ export function SavedMap({
     }
   }, [controller, spots]);
 
-  if (first === null) return null;
+  if (first === null || !ready) return null;
   return (
     <Box aria-label={l10n.savedMap} role="region" sx={{ flexShrink: 0, px: 2, pb: 1 }}>
       <Box sx={{ borderRadius: '20px', overflow: 'hidden' }}>

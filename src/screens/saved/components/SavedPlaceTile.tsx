@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { Place } from '@/data/place';
+import { memo } from 'react';
+import { placeOf, type SavedEntry } from '@/data/saved';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
@@ -12,18 +13,26 @@ import { CategoryIcon } from '@/widgets/placeIcons';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 
 interface SavedPlaceTileProps {
-  readonly place: Place;
+  readonly entry: SavedEntry;
   /** Metres from the device; null when its position is not known. */
   readonly distanceM: number | null;
-  readonly note: string | null;
-  /** False once the place was unpublished: greyed, marked, and only removable. */
-  readonly listed: boolean;
-  readonly onOpen: () => void;
-  readonly onRemove: () => void;
+  /** Keep these the same functions from one render to the next: tiles are drawn again only when they change. */
+  readonly onOpen: (entry: SavedEntry, distanceM: number | null) => void;
+  readonly onRemove: (entry: SavedEntry) => void;
 }
 
-/** One place of a saved list, drawn as in the nearby list, with the owner's note under it. */
-export function SavedPlaceTile({ place, distanceM, note, listed, onOpen, onRemove }: SavedPlaceTileProps) {
+/**
+ * One place of a saved list, drawn as in the nearby list, with the owner's note under it; one no longer
+ * listed is greyed, marked and only removable. Memoised, as a scroll draws the list again.
+ */
+export const SavedPlaceTile = memo(function SavedPlaceTile({
+  entry,
+  distanceM,
+  onOpen,
+  onRemove,
+}: SavedPlaceTileProps) {
+  const place = placeOf(entry, distanceM ?? 0);
+  const { listed, note } = entry;
   const l10n = useL10n();
   const languageTag = useLanguageCode();
   const { region } = useAppServices();
@@ -86,17 +95,20 @@ export function SavedPlaceTile({ place, distanceM, note, listed, onOpen, onRemov
       sx={{ borderRadius: '20px', bgcolor: listed ? ZampeoColors.surface : ZampeoColors.sand }}
     >
       {listed ? (
-        <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+        <CardActionArea
+          onClick={() => onOpen(entry, distanceM)}
+          sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
+        >
           {body}
         </CardActionArea>
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
           {body}
-          <Button onClick={onRemove} sx={{ flexShrink: 0 }}>
+          <Button onClick={() => onRemove(entry)} sx={{ flexShrink: 0 }}>
             {l10n.removeFromList}
           </Button>
         </Box>
       )}
     </Card>
   );
-}
+});
