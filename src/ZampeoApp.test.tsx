@@ -42,7 +42,8 @@ async function startApp({ stored, device }: { stored?: string; device: string })
   // As start-up does: the texts of the language in force are fetched before the interface starts.
   await loadAppLocalizations(language.languageCode);
   const { auth, languages } = fakeAuth();
-  const services = { auth, language } as unknown as AppServices;
+  const connection = { online: true, subscribe: () => () => undefined };
+  const services = { auth, language, connection } as unknown as AppServices;
   render(<ZampeoApp services={services} />);
   return { preferences, language, languages, auth: auth as { isSignedIn: boolean } };
 }

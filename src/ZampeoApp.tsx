@@ -9,6 +9,7 @@ import {
 } from '@/l10n';
 import { AppScreensProvider, type AppScreens, type HomeTab } from '@/navigation/AppScreensContext';
 import { AppServicesProvider } from '@/navigation/AppServicesContext';
+import { ConnectionNotice } from '@/navigation/ConnectionNotice';
 import { deferredComponent } from '@/navigation/deferredComponent';
 import { L10nProvider } from '@/navigation/L10nContext';
 import { NavigatorRoot } from '@/navigation/Navigator';
@@ -61,6 +62,7 @@ export function ZampeoApp({ services }: { readonly services: AppServices }) {
           <L10nProvider l10n={l10n}>
             <AppScreensProvider screens={appScreens}>
               <PhoneColumn>
+                <ConnectionNotice />
                 <NavigatorRoot initial={first} />
               </PhoneColumn>
             </AppScreensProvider>

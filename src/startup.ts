@@ -7,6 +7,7 @@ import {
 import { loadAppLocalizations } from '@/l10n';
 import { deferredImport } from '@/loading/deferredCode';
 import { BrowserDeviceLocale, type DeviceLocale } from '@/platform/deviceLocale';
+import { deviceConnection } from '@/platform/connection';
 import { CapacitorGeolocation } from '@/platform/geolocation';
 import { CapacitorOrientationLock, type OrientationLock } from '@/platform/orientation';
 import { DevicePreferences } from '@/platform/preferences';
@@ -106,7 +107,11 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<S
   await platform.orientation.lockPortrait();
   const settings = requireBackendSettings();
   const loadClient = () =>
-    backendClientCode().then((m) => m.createBackendClient(settings, platform.preferences));
+    backendClientCode().then((m) =>
+      m.createBackendClient(settings, platform.preferences, { fetch: deviceConnection.fetch }),
+    );
+  // Any answer of the backend shows it can be reached again.
+  deviceConnection.probeWith(() => fetch(new URL('auth/v1/health', withTrailingSlash(settings.url))));
   // Restoring a session goes on while the texts are fetched.
   const opening = hasStoredSession(settings, platform.preferences).then((stored) =>
     SupabaseAuthService.open(loadClient, settings.reviewAccountEmail, stored),
@@ -130,9 +135,14 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<S
     language,
     region: deviceRegion.region,
     deviceRegion,
+    connection: deviceConnection,
   };
   return Object.freeze({
     services: Object.freeze(services),
     prefetch: () => void auth.client().catch(() => undefined),
   });
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
 }

@@ -135,6 +135,7 @@ export interface AppLocalizations {
   readonly matingTermsBody: string;
   readonly matingTermsTitle: string;
   readonly messageHint: string;
+  readonly messageWaitsForConnection: string;
   readonly messagesTitle: string;
   readonly microchipInvalid: string;
   readonly moreOptions: string;
@@ -148,6 +149,7 @@ export interface AppLocalizations {
   readonly noResultsHint: string;
   readonly noteOptional: string;
   readonly nothingToReview: string;
+  readonly offlineNotice: string;
   readonly openChat: string;
   readonly openingHours: string;
   readonly optional: string;
@@ -226,6 +228,7 @@ export interface AppLocalizations {
   readonly unblock: string;
   readonly userSuspended: string;
   readonly verifyCode: string;
+  readonly waitingForConnection: string;
   readonly website: string;
   readonly websiteOptional: string;
   readonly weightInvalid: (lowest: string, highest: string, unit: string) => string;

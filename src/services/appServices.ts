@@ -7,6 +7,7 @@ import type { LanguageSetting } from '@/services/languageSetting';
 import type { Region } from '@/data/region';
 import type { DeviceRegion } from '@/services/deviceRegion';
 import type { SavedPlaces } from '@/services/savedPlaces';
+import type { Connection } from '@/platform/connection';
 
 /** Every service the screens use, built once at start-up and shared for the life of the app. */
 export interface AppServices {
@@ -22,4 +23,6 @@ export interface AppServices {
   readonly region: Region;
   /** Follows the device's country while the app runs. */
   readonly deviceRegion: DeviceRegion;
+  /** Whether the backend can be reached now. */
+  readonly connection: Connection;
 }

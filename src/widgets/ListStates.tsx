@@ -18,6 +18,20 @@ export function ListLoading({ label }: { readonly label: string }) {
   );
 }
 
+/** A read held back until the backend can be reached: it goes on by itself, so there is nothing to tap. */
+export function ListWaiting() {
+  const l10n = useL10n();
+  return (
+    <Typography
+      role="status"
+      variant="bodyLarge"
+      sx={{ flex: 1, alignContent: 'center', color: ZampeoColors.muted, textAlign: 'center', p: 3 }}
+    >
+      {l10n.waitingForConnection}
+    </Typography>
+  );
+}
+
 /** A load that failed: the generic error and a retry, in the middle of the free space. */
 export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
   const l10n = useL10n();
@@ -60,7 +74,7 @@ interface ListStateViewProps<T> {
   readonly statusAbove?: boolean;
 }
 
-/** A list screen's four states: running, failed (with a retry), empty, or the list. */
+/** A list screen's states: running, waiting for the connection, failed (with a retry), empty, or the list. */
 export function ListStateView<T>({
   request,
   label,
@@ -74,6 +88,8 @@ export function ListStateView<T>({
   switch (request.state) {
     case 'running':
       return statusAbove ? null : <ListLoading label={label} />;
+    case 'waiting':
+      return <ListWaiting />;
     case 'failed':
       return statusAbove ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>

@@ -24,7 +24,7 @@ import {
   useSendMessage,
 } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
-import { ListLoading, LoadFailure } from '@/widgets/ListStates';
+import { ListLoading, ListWaiting, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
 import { conversationStartText, conversationTitle } from './conversationTitle';
 import { reportProblem } from './safetyDialogs';
@@ -64,6 +64,12 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
   // Only the first read shows its failure; a refresh that fails leaves the messages as they were.
   const failed = (messages.isError && messages.data === undefined) || haveBlocked.isError;
   const loading = !failed && (messages.data === undefined || haveBlocked.data === undefined);
+  // Held back until the backend can be reached: it goes on by itself then.
+  const waiting =
+    loading &&
+    (messages.fetchStatus === 'paused' || haveBlocked.fetchStatus === 'paused') &&
+    !messages.isFetching &&
+    !haveBlocked.isFetching;
   const retry = () => {
     void messages.refetch();
     if (haveBlocked.isError) void haveBlocked.refetch();
@@ -171,7 +177,7 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {loading && <ListLoading label={conversation.dogName} />}
+          {loading && (waiting ? <ListWaiting /> : <ListLoading label={conversation.dogName} />)}
           {failed && <LoadFailure onRetry={retry} />}
           {!loading && !failed && (
             // Reversed column: the list starts scrolled to its end, the newest message.
@@ -259,6 +265,16 @@ export function ChatScreen({ conversation }: { readonly conversation: Conversati
               </Tooltip>
             </Box>
           )}
+          <Box role="status">
+            {!blocked && sendMessage.isPaused && (
+              <Typography
+                variant="bodyMedium"
+                sx={{ display: 'block', color: ZampeoColors.muted, px: 2, pt: 0.75 }}
+              >
+                {l10n.messageWaitsForConnection}
+              </Typography>
+            )}
+          </Box>
         </Box>
       </Box>
     </ScreenScaffold>
