@@ -36,7 +36,7 @@ test.describe('start-up on a connection that drops', () => {
         if (stored !== null) {
           await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.language', code), stored);
         }
-        await page.route(`**/assets/${catalogue}-*.js`, (route) => route.abort('internetdisconnected'));
+        await page.route(`**/assets/${catalogue}-*.js*`, (route) => route.abort('internetdisconnected'));
         await page.goto('/');
         await expect(page.getByRole('alert')).toContainText(l10n.genericError);
         await expect(page.getByRole('button', { name: l10n.retry })).toBeVisible();

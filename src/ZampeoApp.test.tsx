@@ -27,6 +27,7 @@ function fakeAuth() {
   const auth = {
     isSignedIn: false,
     onSignedInChange: () => () => {},
+    onSessionEnded: () => () => {},
     sendCode: async () => {},
     setLanguage: async (language: string) => {
       languages.push(language);

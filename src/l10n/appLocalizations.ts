@@ -204,6 +204,8 @@ export interface AppLocalizations {
   readonly sendPlace: string;
   /** A change that waits for the connection; the screen may be left. */
   readonly sendsWhenOnline: string;
+  readonly sessionExpired: string;
+  readonly sessionRefused: string;
   readonly sexFemale: string;
   readonly sexMale: string;
   readonly signIn: string;

@@ -217,6 +217,9 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   sendPlace: 'Hinzufügen',
   sendsWhenOnline:
     'Du bist offline. Es wird gesendet, sobald die Verbindung zurück ist: Du kannst diese Seite verlassen.',
+  sessionExpired: 'Deine Anmeldung ist abgelaufen. Melde dich erneut an, um deine Hunde zu sehen.',
+  sessionRefused:
+    'Deine Anmeldung ist nicht mehr gültig, du bist jetzt als Gast unterwegs. Melde dich erneut an, um deine Hunde zu sehen.',
   sexFemale: 'Hündin',
   sexMale: 'Rüde',
   signIn: 'Anmelden',

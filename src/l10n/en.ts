@@ -213,6 +213,9 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   sendPlace: 'Add',
   sendsWhenOnline:
     "You're offline. This will be sent as soon as the connection is back: you can leave this screen.",
+  sessionExpired: 'Your sign-in has expired. Sign in again to see your dogs.',
+  sessionRefused:
+    'Your sign-in is no longer valid, so you are browsing as a guest. Sign in again to see your dogs.',
   sexFemale: 'Female',
   sexMale: 'Male',
   signIn: 'Sign in',

@@ -217,6 +217,9 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   sendPlace: 'Añadir',
   sendsWhenOnline:
     'Estás sin conexión. Se enviará en cuanto vuelva la conexión: puedes salir de esta pantalla.',
+  sessionExpired: 'Tu sesión ha caducado. Vuelve a iniciar sesión para ver tus perros.',
+  sessionRefused:
+    'Tu sesión ya no es válida, así que navegas como invitado. Vuelve a iniciar sesión para ver tus perros.',
   sexFemale: 'Hembra',
   sexMale: 'Macho',
   signIn: 'Iniciar sesión',

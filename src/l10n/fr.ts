@@ -222,6 +222,9 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   sendPlace: 'Ajouter',
   sendsWhenOnline:
     "Vous êtes hors ligne. L'envoi se fera dès le retour de la connexion : vous pouvez quitter cet écran.",
+  sessionExpired: 'Votre connexion a expiré. Reconnectez-vous pour voir vos chiens.',
+  sessionRefused:
+    "Votre connexion n'est plus valable\u00a0: vous naviguez en tant qu'invité. Reconnectez-vous pour voir vos chiens.",
   sexFemale: 'Femelle',
   sexMale: 'Mâle',
   signIn: 'Se connecter',

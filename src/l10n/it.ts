@@ -215,6 +215,9 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   sendCode: 'Mandami il codice',
   sendPlace: 'Aggiungi',
   sendsWhenOnline: 'Sei offline. Verrà inviato appena torna la connessione: puoi lasciare questa schermata.',
+  sessionExpired: 'Il tuo accesso è scaduto. Accedi di nuovo per vedere i tuoi cani.',
+  sessionRefused:
+    'Il tuo accesso non è più valido: ora navighi come ospite. Accedi di nuovo per vedere i tuoi cani.',
   sexFemale: 'Femmina',
   sexMale: 'Maschio',
   signIn: 'Accedi',

@@ -22,6 +22,7 @@ import { ListLoading } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
 import type { MyDogsDestinations } from './dogs/MyDogsScreen';
 import { NearbyScreen } from './nearby/NearbyScreen';
+import { useSessionEndNotice } from './sessionEndNotice';
 
 // The Nearby tab is the only one in the home screen's own code; the others are fetched once its first places
 // are on view (see warmUp), so that nothing else shares the link with the first search.
@@ -61,6 +62,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
     (onChange) => auth.onSignedInChange(onChange),
     () => auth.isSignedIn,
   );
+  useSessionEndNotice();
 
   // With a session, the Saved tab's code and the phone's copy are made ready along with the other tabs, so
   // that the tab opens at once, without a network too. A failure waits for the tab to report it.

@@ -13,6 +13,7 @@ import { takeStartTap, type StartTap } from '@/platform/startTap';
 import { ZampeoColors } from '@/theme/colors';
 import { PawIcon } from '@/widgets/PawIcon';
 import { ZampeoLogo } from '@/widgets/ZampeoLogo';
+import { useSessionEndNotice } from './sessionEndNotice';
 
 // The language dialog's code is fetched when it is first asked for, so that it is not part of the first download.
 const languagePickerCode = deferredImport(() => import('@/widgets/LanguagePicker'));
@@ -22,6 +23,7 @@ export function WelcomeScreen() {
   const services = useAppServices();
   const nav = useNavigator();
   const screens = useAppScreens();
+  useSessionEndNotice();
 
   const _openHome = (tab: 0 | 3) => void nav.replace(screens.home(tab));
 

@@ -1,6 +1,11 @@
 // How the sign-in screens read the backend's sign-in errors. Kept apart from the service, so that the backend
 // library is fetched with its client and not with the first screen.
-import { isAuthError } from '@supabase/supabase-js';
+import {
+  isAuthApiError,
+  isAuthError,
+  isAuthRetryableFetchError,
+  isAuthSessionMissingError,
+} from '@supabase/supabase-js';
 import { AuthFailure } from './authFailure';
 
 const FAILURE_BY_CODE: Readonly<Record<string, AuthFailure>> = Object.freeze({
@@ -28,4 +33,20 @@ export function cooldownSecondsOf(error: unknown): number | null {
   if (!isAuthError(error) || authFailureOf(error) !== AuthFailure.tooManyRequests) return null;
   const seconds = /request this after (\d+) seconds?/i.exec(error.message)?.[1];
   return seconds === undefined ? null : Number(seconds);
+}
+
+/**
+ * Whether the backend refused the session a request carried (a token it cannot verify, an account or session it
+ * no longer has), or the session had no token left to send. Any other failure (the network) proves nothing.
+ */
+export function sessionRefusedBy(error: unknown): boolean {
+  return (
+    (isAuthApiError(error) && (error.status === 401 || error.status === 403)) ||
+    isAuthSessionMissingError(error)
+  );
+}
+
+/** Whether an auth call failed for want of a network rather than on the backend's word. */
+export function isNetworkFailure(error: unknown): boolean {
+  return isAuthRetryableFetchError(error);
 }

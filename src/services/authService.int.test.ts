@@ -3,8 +3,10 @@ import { createPasswordAccount, latestCode, serviceClient, uniqueEmail } from '.
 import { parseSupabaseSettings } from '@/config/supabaseSettings';
 import type { BackendClient } from '@/data/backend';
 import { SupabaseDogRepository } from '@/data/dogRepository';
+import { SupabasePlacesRepository } from '@/data/placesRepository';
 import { Dog } from '@/data/dog';
 import { AuthFailure, SignInException, SupabaseAuthService } from '@/services/authService';
+import { sessionStorageKey } from '@/services/storedSession';
 import { appClient, signedInAppClient, testSettings } from '@/testing/backendTestClient';
 
 /** A loopback port that nothing listens on: taken from the system, then released. */
@@ -210,5 +212,55 @@ describe('deleteAccount', () => {
     const app = await appClient();
     await expect((await SupabaseAuthService.create(app.client, null)).deleteAccount()).rejects.toThrow();
     expect(app.requests).toEqual([]);
+  });
+});
+
+describe('a session kept on the device that the backend will not take', () => {
+  /** Changes the stored session with `change`, then starts the app over it as start-up does. */
+  async function restartWith(change: (session: Record<string, unknown>) => void, prefix: string) {
+    const user = await signedInAppClient(prefix);
+    const key = sessionStorageKey(user.settings);
+    const stored = JSON.parse((await user.store.get(key)) ?? 'null') as Record<string, unknown>;
+    change(stored);
+    await user.store.set(key, JSON.stringify(stored));
+    const restarted = await appClient(user.settings, user.store);
+    const auth = await SupabaseAuthService.open(() => Promise.resolve(restarted.client), null, true);
+    const ended = new Promise((resolve) => auth.onSessionEnded(resolve));
+    return { auth, ended, restarted, key };
+  }
+
+  const spoilt: readonly [string, (session: Record<string, unknown>) => void][] = [
+    [
+      'a bad signature',
+      (session) => (session.access_token = `${String(session.access_token).slice(0, -4)}AAAA`),
+    ],
+    ['an unreadable token', (session) => (session.access_token = 'not-a-token')],
+    ['a removed token', (session) => (session.access_token = '')],
+  ];
+  it.each(spoilt)('with %s is dropped, and the app goes on as a visitor', async (_kind, spoil) => {
+    const { auth, ended, restarted, key } = await restartWith(spoil, 'spoilt');
+    await expect(ended).resolves.toBe('refused');
+    expect(auth.isSignedIn).toBe(false);
+    expect(await restarted.store.get(key)).toBeNull();
+    // Public reads work again, as for any visitor.
+    await expect(
+      new SupabasePlacesRepository(restarted.client).nearby(null, 1000, 41.9, 12.5),
+    ).resolves.toBeDefined();
+  });
+
+  it('that expired and whose renewal was refused starts signed out and says it expired', async () => {
+    const { auth, ended } = await restartWith((session) => {
+      session.expires_at = Math.floor(Date.now() / 1000) - 60;
+      session.refresh_token = 'revoked-or-unknown';
+    }, 'expired');
+    expect(auth.isSignedIn).toBe(false);
+    await expect(ended).resolves.toBe('expired');
+  });
+
+  it('is kept when the backend takes it, and nothing is said', async () => {
+    const { auth, ended } = await restartWith(() => undefined, 'kept');
+    await auth.sessionChecked;
+    expect(await Promise.race([ended, Promise.resolve('nothing')])).toBe('nothing');
+    expect(auth.isSignedIn).toBe(true);
   });
 });

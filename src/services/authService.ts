@@ -22,11 +22,22 @@ export class SignInException extends Error {
   }
 }
 
+/**
+ * Why a session kept on the device ended without the user signing out: the backend refused it (a token it
+ * cannot verify, a removed account or session), or it had expired and could not be renewed.
+ */
+export type SessionEnd = 'refused' | 'expired';
+
 export interface AuthService {
   /** True while the backend client holds a session. */
   readonly isSignedIn: boolean;
   /** Calls `listener` whenever `isSignedIn` changes; returns the unsubscribe function. */
   onSignedInChange(listener: (signedIn: boolean) => void): () => void;
+  /**
+   * Calls `listener` when a session kept on the device is dropped because the backend would not take it; one
+   * dropped before anyone listened (at start-up) is told to the first listener. Returns the unsubscribe function.
+   */
+  onSessionEnded(listener: (why: SessionEnd) => void): () => void;
   /** E-mails a one-time code (creating the account when new); fails only with `SignInException`. */
   sendCode(email: string, locale: string): Promise<void>;
   /** Signs in with the code; fails only with `SignInException`. */
@@ -44,6 +55,11 @@ export class SupabaseAuthService implements AuthService {
   // Mirrors the client's session so that the interface can ask synchronously; the client owns it.
   private signedIn = false;
   private readonly listeners = new Set<(signedIn: boolean) => void>();
+  private readonly endListeners = new Set<(why: SessionEnd) => void>();
+  // A session end nobody has been told of yet.
+  private untoldEnd: SessionEnd | null = null;
+  /** Settles once the backend has said whether it takes the session restored at the start (at once without one). */
+  sessionChecked: Promise<void> = Promise.resolve();
 
   /**
    * The backend client, made on first use; from then on the service follows its session. The repositories
@@ -74,8 +90,44 @@ export class SupabaseAuthService implements AuthService {
     sessionStored: boolean,
   ): Promise<SupabaseAuthService> {
     const service = new SupabaseAuthService(load, reviewAccountEmail);
-    if (sessionStored) service.signedIn = (await restoredSession(await service.client())) !== null;
+    if (!sessionStored) return service;
+    const client = await service.client();
+    const { session, inTime, error } = await restoredSession(client);
+    service.signedIn = session !== null;
+    // Gone at once, and not for want of a network: it had expired and the backend would not renew it, or it
+    // could not be read.
+    if (session === null && inTime && !(await backendClientCode()).isNetworkFailure(error)) {
+      service.sessionEnded('expired');
+    }
+    // The start does not wait for the backend's word on the session; a refusal drops it when it comes.
+    if (session !== null) service.sessionChecked = service.checkSession(client).catch(() => undefined);
     return service;
+  }
+
+  /**
+   * Asks the backend whether it takes the session (the signature, the account and the session itself). A session
+   * it refuses is dropped from the device, so that the app goes on as a visitor instead of failing every request.
+   */
+  private async checkSession(client: BackendClient): Promise<void> {
+    const { error } = await client.auth.getUser();
+    if (!(await backendClientCode()).sessionRefusedBy(error)) return;
+    const dropped = await client.auth.signOut({ scope: 'local' });
+    if (dropped.error === null) this.sessionEnded('refused');
+  }
+
+  private sessionEnded(why: SessionEnd) {
+    if (this.endListeners.size === 0) this.untoldEnd = why;
+    for (const listener of [...this.endListeners]) listener(why);
+  }
+
+  onSessionEnded(listener: (why: SessionEnd) => void): () => void {
+    this.endListeners.add(listener);
+    const untold = this.untoldEnd;
+    this.untoldEnd = null;
+    if (untold !== null) listener(untold);
+    return () => {
+      this.endListeners.delete(listener);
+    };
   }
 
   /** Builds the service over a client that exists already, once it has restored any stored session. */

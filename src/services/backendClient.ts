@@ -5,7 +5,7 @@ import type { PreferencesStore } from '@/platform/preferencesStore';
 import { sessionStorageKey, sessionStorageOver } from '@/services/storedSession';
 
 // Sign-in errors are read with the library too: they come with the client, not with the first screen.
-export { authFailureOf, cooldownSecondsOf } from './authErrors';
+export { authFailureOf, cooldownSecondsOf, isNetworkFailure, sessionRefusedBy } from './authErrors';
 
 type RealtimeTransport = NonNullable<
   NonNullable<Parameters<typeof createClient>[2]>['realtime']

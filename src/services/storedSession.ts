@@ -1,4 +1,4 @@
-import type { Session, SupportedStorage } from '@supabase/supabase-js';
+import type { AuthError, Session, SupportedStorage } from '@supabase/supabase-js';
 import type { SupabaseSettings } from '@/config/supabaseSettings';
 import type { BackendClient } from '@/data/backend';
 import type { PreferencesStore } from '@/platform/preferencesStore';
@@ -33,20 +33,35 @@ export async function hasStoredSession(
 /** How long start-up waits for a stored session; offline, the client retries an expired one for about 25 s. */
 export const SESSION_RESTORE_WAIT_MS = 4000;
 
+export interface RestoredSession {
+  /** The session, or null when there is none or it is not ready in time. */
+  readonly session: Session | null;
+  /** Whether the client answered within the wait (else `session` is null for now and `error` says nothing). */
+  readonly inTime: boolean;
+  /**
+   * Why the client holds no session: its error (a renewal refused by the backend, or one that found no network),
+   * or null when it had nothing it could read or dropped what it could not renew.
+   */
+  readonly error: AuthError | null;
+}
+
 /**
- * The session restored from the preferences store, or null when there is none or it is not ready
- * within `waitMs` (an expired session with no network). The client keeps refreshing it afterwards
- * and reports the outcome through its auth events.
+ * The session restored from the preferences store; none when there is none or it is not ready within
+ * `waitMs` (an expired session with no network). The client keeps refreshing it afterwards and reports
+ * the outcome through its auth events.
  */
 export async function restoredSession(
   client: BackendClient,
   waitMs = SESSION_RESTORE_WAIT_MS,
-): Promise<Session | null> {
+): Promise<RestoredSession> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), waitMs);
+  const giveUp = new Promise<RestoredSession>((resolve) => {
+    timer = setTimeout(() => resolve({ session: null, inTime: false, error: null }), waitMs);
   });
-  const restored = client.auth.getSession().then(({ data }) => data.session);
+  // The client renews an expired session as it starts; one the backend refused it has dropped by now.
+  const restored = client.auth
+    .getSession()
+    .then(({ data, error }) => ({ session: data.session, inTime: true, error }));
   try {
     return await Promise.race([restored, giveUp]);
   } finally {

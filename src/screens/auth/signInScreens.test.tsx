@@ -24,6 +24,9 @@ class FakeAuth implements AuthService {
   onSignedInChange() {
     return () => {};
   }
+  onSessionEnded() {
+    return () => {};
+  }
   async sendCode(email: string, locale: string) {
     this.calls.push(`sendCode ${email} ${locale}`);
     if (this.failSend) throw refusal(this.failSend);
