@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredImport } from '@/loading/deferredCode';
+
+// The plugin is needed on a phone only, and only once something is shared.
+const shareCode = deferredImport(() => import('@capacitor/share'));
 
 export interface ShareContent {
   readonly title: string;
@@ -22,7 +26,7 @@ function isAbort(error: unknown): boolean {
 export class DeviceShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) {
-      const { Share } = await import('@capacitor/share');
+      const { Share } = await shareCode();
       await Share.share({ title: content.title, text: content.text, url: content.url });
       return 'shared';
     }
