@@ -64,13 +64,14 @@ test.describe('after one failed download, the next use fetches the code again wi
 
     const language = page.getByRole('button', { name: en.language });
     await language.click();
+    await expect.poll(() => downloads.wasDropped('LanguagePicker')).toBe(true);
     await expect(page.getByText(en.genericError)).toBeVisible();
-    expect(downloads.wasDropped('LanguagePicker')).toBe(true);
 
     await language.click();
     await page.getByRole('button', { name: 'Français' }).click();
+    await expect.poll(() => downloads.wasDropped('fr')).toBe(true);
     await expect(page.getByText(en.genericError)).toBeVisible();
-    expect(downloads.wasDropped('fr')).toBe(true);
+    await expect(language).toHaveText('EN');
 
     await language.click();
     await page.getByRole('button', { name: 'Français' }).click();

@@ -18,7 +18,7 @@ async function exploreNearby(page: Page): Promise<void> {
   await expect(placesSummary(page)).toBeVisible();
 }
 
-test('offline, a filter shows that it waits instead of the unfiltered list, and runs once the phone is back', async ({
+test('offline, a filter that cannot run says so instead of showing the unfiltered list, and runs once the phone is back', async ({
   page,
   context,
 }) => {
@@ -30,10 +30,11 @@ test('offline, a filter shows that it waits instead of the unfiltered list, and 
   await context.setOffline(true);
   await expect(offlineLine(page)).toBeVisible();
   await page.getByRole('button', { name: en.groupVet }).click();
-  await expect(page.getByText(en.waitingForConnection)).toBeVisible();
+  await expect(page.getByText(en.genericError)).toBeVisible();
   await expect(placesSummary(page)).toHaveCount(0);
   await expect(tiles).toHaveCount(0);
 
+  // Nothing tapped: the search runs again once the phone is back.
   await context.setOffline(false);
   await expect(offlineLine(page)).toHaveCount(0);
   await expect(placesSummary(page)).toBeVisible();

@@ -203,10 +203,7 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
   }
 
   const loading = nearby.isFetching;
-  // A search held back until the backend can be reached has found nothing yet: the places of the one before
-  // (another filter, another spot) are not its answer.
-  const waiting = nearby.fetchStatus === 'paused' && (found === undefined || isPlaceholderData);
-  const places = waiting ? NO_PLACES : (found?.places ?? NO_PLACES);
+  const places = found?.places ?? NO_PLACES;
   const radius = found?.radius ?? region.nearbyRadii[0] ?? 0;
 
   return (
@@ -274,7 +271,6 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
         places={places}
         radius={radius}
         loading={loading}
-        waiting={waiting}
         failed={nearby.isError}
         answered={found !== undefined}
         onOpen={open}

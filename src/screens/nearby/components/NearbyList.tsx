@@ -10,7 +10,7 @@ import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
 import { useFirstScreenfulFirst } from '@/widgets/firstScreenfulFirst';
-import { EmptyListNote, ListWaiting, LoadFailure } from '@/widgets/ListStates';
+import { EmptyListNote, LoadFailure } from '@/widgets/ListStates';
 import { summaryText } from '../nearbyTexts';
 import { PlaceTile } from './PlaceTile';
 
@@ -20,8 +20,6 @@ interface NearbyListProps {
   readonly radius: number;
   /** A search runs: a bar stands in for the summary and the states wait for its answer. */
   readonly loading: boolean;
-  /** The search waits until the backend can be reached; `places` are empty meanwhile. */
-  readonly waiting: boolean;
   readonly failed: boolean;
   /** Some search answered; after a failure its places are still shown. */
   readonly answered: boolean;
@@ -31,16 +29,7 @@ interface NearbyListProps {
 }
 
 /** The results under the nearby map: the summary line, then the tiles or the empty or failed state. */
-export function NearbyList({
-  places,
-  radius,
-  loading,
-  waiting,
-  failed,
-  answered,
-  onOpen,
-  onRetry,
-}: NearbyListProps) {
+export function NearbyList({ places, radius, loading, failed, answered, onOpen, onRetry }: NearbyListProps) {
   const l10n = useL10n();
   const { region } = useAppServices();
   const drawn = useFirstScreenfulFirst(places);
@@ -51,7 +40,7 @@ export function NearbyList({
       <Box sx={{ px: 2, py: 1.25, minHeight: 20, flexShrink: 0 }} aria-live="polite">
         {loading ? (
           <LinearProgress sx={{ my: 1 }} aria-label={l10n.tabNearby} />
-        ) : waiting || (failed && !answered) ? null : (
+        ) : failed && !answered ? null : (
           // After a failure the line still tells of the places kept from before; with none kept it would
           // claim that nothing is nearby, which the failed search never found out.
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
@@ -72,9 +61,7 @@ export function NearbyList({
           '& > *': { flexShrink: 0 },
         }}
       >
-        {waiting ? (
-          <ListWaiting />
-        ) : failed && !loading ? (
+        {failed && !loading ? (
           <>
             <LoadFailure onRetry={onRetry} />
             {/* Without a network the saved places still work. */}
