@@ -52,6 +52,9 @@ class DroppedDownloads {
 
 const placesSummary = (page: Page) => page.getByText(/ near you · within /);
 
+// A download still being served when a journey ends is left alone rather than failing it.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
 test.describe('after one failed download, the next use fetches the code again without a reload', () => {
   test('the dialogs, the language dialog and a catalogue', async ({ page }) => {
     const downloads = await DroppedDownloads.on(page);
