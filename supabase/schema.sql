@@ -1462,7 +1462,8 @@ CREATE VIEW public.places_pending WITH (security_invoker='true') AS
     extensions.st_y((p.location)::extensions.geometry) AS lat,
     extensions.st_x((p.location)::extensions.geometry) AS lon,
     p.created_at,
-    p.dog_rules
+    p.dog_rules,
+    p.opening_hours
    FROM public.places p
   WHERE ((NOT p.is_active) AND ( SELECT private.is_admin() AS is_admin));
 
@@ -2152,7 +2153,7 @@ CREATE POLICY places_delete_policy ON public.places FOR DELETE TO authenticated 
 -- Name: places places_insert_policy; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY places_insert_policy ON public.places FOR INSERT TO authenticated WITH CHECK (((proposed_by = ( SELECT auth.uid() AS uid)) AND (source = 'user'::text) AND (( SELECT private.is_admin() AS is_admin) OR ((NOT is_active) AND (opening_hours IS NULL) AND (NOT emergency_24h)))));
+CREATE POLICY places_insert_policy ON public.places FOR INSERT TO authenticated WITH CHECK (((proposed_by = ( SELECT auth.uid() AS uid)) AND (source = 'user'::text) AND (( SELECT private.is_admin() AS is_admin) OR ((NOT is_active) AND (NOT emergency_24h)))));
 
 --
 -- Name: places places_select_policy; Type: POLICY; Schema: public; Owner: -
@@ -2885,7 +2886,7 @@ GRANT SELECT(website),INSERT(website),UPDATE(website) ON TABLE public.places TO 
 -- Name: COLUMN places.opening_hours; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT SELECT(opening_hours),UPDATE(opening_hours) ON TABLE public.places TO authenticated;
+GRANT SELECT(opening_hours),INSERT(opening_hours),UPDATE(opening_hours) ON TABLE public.places TO authenticated;
 
 --
 -- Name: COLUMN places.emergency_24h; Type: ACL; Schema: public; Owner: -

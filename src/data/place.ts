@@ -169,6 +169,13 @@ export class Place {
   }
 }
 
+/** What an administrator may correct in a proposal before publishing it. */
+export interface ReviewedFields {
+  readonly dogRules: DogRules;
+  /** null: none. */
+  readonly openingHours: string | null;
+}
+
 /** A proposal awaiting an administrator's decision. */
 export class PendingPlace {
   readonly id: string;
@@ -182,12 +189,14 @@ export class PendingPlace {
   readonly lat: number;
   readonly lon: number;
   readonly dogRules: DogRules;
+  readonly openingHours: string | null;
 
   private constructor(reader: RowReader, category: PlaceCategory) {
     this.id = reader.text('id');
     this.category = category;
     this.name = reader.optionalText('name');
     this.dogs = DogsAllowed.fromDb(reader.optionalText('dogs'));
+    this.openingHours = reader.optionalText('opening_hours');
     this.address = reader.optionalText('address');
     this.city = reader.optionalText('city');
     this.note = reader.optionalText('note');
@@ -218,6 +227,8 @@ export interface NewPlaceFields {
   readonly note: string;
   /** Only the rules the category asks about are sent. */
   readonly dogRules: DogRules;
+  /** OpenStreetMap's opening_hours syntax, as typed; empty when not given. */
+  readonly openingHours: string;
 }
 
 /**
@@ -236,6 +247,7 @@ export class NewPlace implements NewPlaceFields {
   readonly website: string;
   readonly note: string;
   readonly dogRules: DogRules;
+  readonly openingHours: string;
 
   constructor(fields: NewPlaceFields) {
     this.category = fields.category;
@@ -249,6 +261,7 @@ export class NewPlace implements NewPlaceFields {
     this.website = fields.website;
     this.note = fields.note;
     this.dogRules = fields.dogRules;
+    this.openingHours = fields.openingHours;
     Object.freeze(this);
   }
 }

@@ -25,6 +25,7 @@ function proposal(overrides: Partial<ConstructorParameters<typeof NewPlace>[0]> 
     website: 'example.org ',
     note: '  fenced ',
     dogRules: DogRules.none,
+    openingHours: ' Mo-Fr 09:00-18:00 ',
     ...overrides,
   });
 }
@@ -70,6 +71,7 @@ describe('SupabasePlacesRepository', () => {
       website: 'example.org',
       note: 'fenced',
       dog_rules: { fenced: true, water: false },
+      opening_hours: 'Mo-Fr 09:00-18:00',
       is_active: false,
       request_key: expect.stringMatching(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,

@@ -1,5 +1,5 @@
-import type { DogRules, RuleFilter } from '@/data/dogRules';
-import { PendingPlace, Place, type NewPlace, type PlaceGroup } from '@/data/place';
+import type { RuleFilter } from '@/data/dogRules';
+import { PendingPlace, Place, type NewPlace, type PlaceGroup, type ReviewedFields } from '@/data/place';
 import type { BackendClient } from '@/data/backend';
 import { coarseCoordinate, pointText } from './coordinates';
 import { DUPLICATE_KEY, newRequestKey } from './requestKey';
@@ -23,8 +23,8 @@ export interface PlacesRepository {
    * same `requestKey` after a lost answer is recognised as the proposal already stored.
    */
   propose(place: NewPlace, requestKey?: string): Promise<boolean>;
-  /** Publishes a proposal; with `rules`, as the administrator corrected them. */
-  approve(id: string, rules?: DogRules): Promise<void>;
+  /** Publishes a proposal; with `changes`, as the administrator corrected it. */
+  approve(id: string, changes?: ReviewedFields): Promise<void>;
   discard(id: string): Promise<void>;
   /** True only for a signed-in administrator. */
   canModerate(): Promise<boolean>;
@@ -89,6 +89,7 @@ export class SupabasePlacesRepository implements PlacesRepository {
       website: trimmedOrNull(place.website),
       note: trimmedOrNull(place.note),
       dog_rules: place.dogRules.toJson(),
+      opening_hours: trimmedOrNull(place.openingHours),
       is_active: live,
       request_key: requestKey,
     });
@@ -97,10 +98,17 @@ export class SupabasePlacesRepository implements PlacesRepository {
     return live;
   }
 
-  async approve(id: string, rules?: DogRules): Promise<void> {
+  async approve(id: string, changes?: ReviewedFields): Promise<void> {
+    const corrected =
+      changes === undefined
+        ? {}
+        : {
+            dog_rules: changes.dogRules.toJson(),
+            opening_hours: changes.openingHours === null ? null : trimmedOrNull(changes.openingHours),
+          };
     const { data, error } = await this.client
       .from('places')
-      .update(rules === undefined ? { is_active: true } : { is_active: true, dog_rules: rules.toJson() })
+      .update({ is_active: true, ...corrected })
       .eq('id', id)
       .select('id');
     if (error) throw error;

@@ -311,4 +311,19 @@ export interface AppLocalizations {
   readonly ruleFilters: string;
   /** The Filters button with how many rule filters are on. */
   readonly filtersChosen: (count: number) => string;
+  readonly hoursOpenNow: string;
+  readonly hoursOpenCloses: (time: string) => string;
+  readonly hoursOpenClosesTomorrow: (time: string) => string;
+  readonly hoursOpenClosesOn: (day: string, time: string) => string;
+  readonly hoursClosedNow: string;
+  readonly hoursClosedOpens: (time: string) => string;
+  readonly hoursClosedOpensTomorrow: (time: string) => string;
+  readonly hoursClosedOpensOn: (day: string, time: string) => string;
+  readonly hoursAlways: string;
+  readonly tileOpen: string;
+  readonly tileClosed: string;
+  readonly hoursNotUnderstood: (reason: string) => string;
+  readonly openingHoursOptional: string;
+  readonly openingHoursHint: string;
+  readonly hoursWeek: string;
 }

@@ -1,6 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { DogRules, RuleFilter } from '@/data/dogRules';
-import type { NewPlace, PendingPlace, PlaceGroup } from '@/data/place';
+import type { RuleFilter } from '@/data/dogRules';
+import type { NewPlace, PendingPlace, PlaceGroup, ReviewedFields } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 import { widenSearch } from '@/data/widenSearch';
 import { useAppServices } from '@/navigation/AppServicesContext';
@@ -93,13 +93,13 @@ export function useDecideProposal() {
     mutationFn: ({
       id,
       approve,
-      rules,
+      changes,
     }: {
       readonly id: string;
       readonly approve: boolean;
-      /** The rules as the administrator left them, sent with an approval. */
-      readonly rules?: DogRules;
-    }) => (approve ? places.approve(id, rules) : places.discard(id)),
+      /** The proposal as the administrator left it, sent with an approval. */
+      readonly changes?: ReviewedFields;
+    }) => (approve ? places.approve(id, changes) : places.discard(id)),
     onSuccess: (_done, { id }) => {
       queryClient.setQueryData<readonly PendingPlace[]>(placeKeys.pending(), (queue) =>
         queue?.filter((proposal) => proposal.id !== id),

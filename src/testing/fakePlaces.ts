@@ -1,5 +1,5 @@
-import type { DogRules, RuleFilter } from '@/data/dogRules';
-import type { NewPlace, PendingPlace, Place, PlaceGroup } from '@/data/place';
+import type { RuleFilter } from '@/data/dogRules';
+import type { NewPlace, PendingPlace, Place, PlaceGroup, ReviewedFields } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
 
 export interface NearbyCall {
@@ -15,8 +15,8 @@ export class FakePlaces implements PlacesRepository {
   readonly nearbyCalls: NearbyCall[] = [];
   readonly proposed: NewPlace[] = [];
   readonly decisions: string[] = [];
-  /** The rules each approval was sent with, by proposal id. */
-  readonly approvedRules = new Map<string, DogRules | undefined>();
+  /** What each approval was sent with, by proposal id. */
+  readonly approvedChanges = new Map<string, ReviewedFields | undefined>();
   /** Places answered for a search, by radius; radii not listed find nothing. */
   byRadius: Record<number, readonly Place[]> = {};
   nearbyAnswer: ((call: NearbyCall) => Promise<readonly Place[]>) | null = null;
@@ -50,9 +50,9 @@ export class FakePlaces implements PlacesRepository {
     return this.proposeAnswer();
   }
 
-  async approve(id: string, rules?: DogRules) {
+  async approve(id: string, changes?: ReviewedFields) {
     this.decisions.push(`approve ${id}`);
-    this.approvedRules.set(id, rules);
+    this.approvedChanges.set(id, changes);
     await this.decide(id);
   }
 

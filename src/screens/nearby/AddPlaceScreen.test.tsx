@@ -189,4 +189,21 @@ describe('AddPlaceScreen', () => {
     await screen.findByText('answer: false');
     expect(places.proposed[0]?.dogRules.toJson()).toEqual({ fenced: true, leash: false });
   });
+
+  it('checks the opening hours as typed and sends them only once understood', async () => {
+    const places = new FakePlaces();
+    await open(places);
+    await userEvent.type(screen.getByLabelText('Name of the place'), 'Bau Shop');
+    await pick('Pet shop');
+    const hours = screen.getByLabelText('Opening hours (optional)');
+    await userEvent.type(hours, 'Mo-Fr 09:00-');
+    expect(await screen.findByText(/^Hours not understood: /)).toBeVisible();
+    await send();
+    expect(places.proposed).toEqual([]);
+    await userEvent.type(hours, '18:00');
+    await waitFor(() => expect(screen.queryByText(/^Hours not understood/)).toBeNull());
+    await send();
+    await screen.findByText('answer: false');
+    expect(places.proposed[0]?.openingHours).toBe('Mo-Fr 09:00-18:00');
+  });
 });

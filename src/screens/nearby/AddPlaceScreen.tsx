@@ -24,6 +24,7 @@ import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { DogRulesFields } from './components/DogRulesFields';
+import { HoursField, useHoursAccepted } from './components/HoursField';
 import { confirmDespiteSimilar } from './components/SimilarPlacesDialog';
 import { similarPlaces } from './similarPlaces';
 
@@ -58,6 +59,7 @@ type PlaceFields = Record<TextKey, string> & {
   readonly category: PlaceCategory | null;
   readonly dogs: DogsAllowed | null;
   readonly dogRules: DogRules;
+  readonly openingHours: string;
 };
 
 const NO_ANSWERS: PlaceFields = {
@@ -70,6 +72,7 @@ const NO_ANSWERS: PlaceFields = {
   category: null,
   dogs: null,
   dogRules: DogRules.none,
+  openingHours: '',
 };
 
 /**
@@ -101,6 +104,9 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     rules: { validate: (value, fields) => !needsDogsAnswer(fields.category) || value !== null },
   });
   const { field: rulesField } = useController({ control: form.control, name: 'dogRules' });
+  const { field: hoursField } = useController({ control: form.control, name: 'openingHours' });
+  // Hours the parser does not understand are not sent; the reason already shows under the field.
+  const hoursAccepted = useHoursAccepted(hoursField.value);
   const category = categoryField.value;
   const dogs = dogsField.value;
   const propose = useProposePlace();
@@ -121,9 +127,9 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
     }
   };
 
-  const send = form.handleSubmit(async ({ category, dogs, dogRules, ...texts }) => {
+  const send = form.handleSubmit(async ({ category, dogs, dogRules, openingHours, ...texts }) => {
     // Refused by its rule before this runs; said for the type checker.
-    if (category === null) return;
+    if (category === null || !hoursAccepted) return;
     const pin = pinPoint();
     setSending(true);
     setError(null);
@@ -147,6 +153,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
       website: texts.website,
       note: texts.note,
       dogRules: rulesKeptFor(dogRules, category),
+      openingHours,
     });
     const requestKey = proposalKeys.keyFor(
       JSON.stringify([
@@ -156,6 +163,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
         place.lon,
         texts,
         place.dogRules.toJson(),
+        openingHours,
       ]),
     );
     propose.mutate(
@@ -276,6 +284,7 @@ export function AddPlaceScreen({ start }: { readonly start: MapPoint }) {
             />
           )}
 
+          <HoursField id="add-place-hours" value={hoursField.value} onChange={hoursField.onChange} />
           {field('address', l10n.addressOptional)}
           {field('city', l10n.cityOptional)}
           {field('phone', l10n.phoneOptional, { type: 'tel', inputMode: 'tel' })}

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '@/testing/renderWithApp';
 import type { ExternalLinks } from '@/platform/externalLinks';
@@ -136,5 +136,39 @@ describe('PlaceScreen saving and sharing', () => {
     showSaving({ share: { share: async () => Promise.reject(new Error('denied')) } });
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(await screen.findByText('Something went wrong. Please try again shortly.')).toBeVisible();
+  });
+
+  describe('opening hours', () => {
+    beforeEach(() => {
+      // Monday 4 January 2027, 09:30 in Milan.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-01-04T08:30:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('says whether the place is open in its own zone, with the week ahead', async () => {
+      show({ lat: 45.46, lon: 9.19, opening_hours: 'Mo-Fr 09:00-18:00; Sa 09:00-12:00' });
+      expect(await screen.findByText('Open now · closes 6:00 PM')).toBeVisible();
+      const week = screen.getByRole('table', { name: 'Opening hours this week' });
+      expect(within(week).getByRole('row', { name: 'Monday 9:00 AM–6:00 PM' })).toBeVisible();
+      expect(within(week).getByRole('row', { name: 'Sunday Closed' })).toBeVisible();
+    });
+
+    it.each([
+      ['Mo-Fr 10:00-18:00', 'Closed · opens 10:00 AM'],
+      ['Tu-Fr 09:00-18:00', 'Closed · opens tomorrow 9:00 AM'],
+      ['24/7', 'Open 24 hours'],
+    ])('reads %j as %j', async (value, text) => {
+      show({ lat: 45.46, lon: 9.19, opening_hours: value });
+      expect(await screen.findByText(text)).toBeVisible();
+    });
+
+    it('shows hours it does not understand as written, never as open', async () => {
+      show({ lat: 45.46, lon: 9.19, opening_hours: 'ask at the bar' });
+      // Once the parser's code has arrived and refused the value, it is still shown as written.
+      await act(() => import('@/data/placeHours'));
+      expect(await screen.findByText('ask at the bar')).toBeVisible();
+      expect(screen.queryByText(/^(Open now|Open 24|Closed)/)).toBeNull();
+    });
   });
 });

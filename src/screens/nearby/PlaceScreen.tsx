@@ -8,7 +8,6 @@ import Directions from '@mui/icons-material/Directions';
 import Language from '@mui/icons-material/Language';
 import Phone from '@mui/icons-material/Phone';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import Schedule from '@mui/icons-material/Schedule';
 import ShareIcon from '@mui/icons-material/Share';
 import type { Place } from '@/data/place';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
@@ -22,6 +21,7 @@ import { DeviceShareSheet, type ShareSheet } from '@/platform/share';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
+import { HoursCard } from './components/HoursCard';
 import {
   addressText,
   directionsLink,
@@ -146,9 +146,7 @@ export function PlaceScreen({
         <SavedNoteEditor placeId={place.id} listId={listId} />
 
         {address !== '' && <InfoRow icon={<PlaceOutlined />} label={l10n.addressLabel} value={address} />}
-        {place.openingHours !== null && (
-          <InfoRow icon={<Schedule />} label={l10n.openingHours} value={place.openingHours} />
-        )}
+        <HoursCard place={place} />
         {website !== null && (
           <InfoRow
             icon={<Language />}

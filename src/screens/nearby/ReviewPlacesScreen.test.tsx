@@ -97,6 +97,6 @@ describe('ReviewPlacesScreen', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Publish' }));
     await waitFor(() => expect(places.decisions).toEqual(['approve p']));
-    expect(places.approvedRules.get('p')?.toJson()).toEqual({ fenced: true });
+    expect(places.approvedChanges.get('p')?.dogRules.toJson()).toEqual({ fenced: true });
   });
 });

@@ -7,8 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { rulesKeptFor } from '@/data/categoryRules';
-import type { DogRules } from '@/data/dogRules';
-import type { PendingPlace } from '@/data/place';
+import type { PendingPlace, ReviewedFields } from '@/data/place';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useL10n } from '@/navigation/L10nContext';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
@@ -18,6 +17,7 @@ import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { DogRulesFields } from './components/DogRulesFields';
+import { HoursField, useHoursAccepted } from './components/HoursField';
 import { coordinatesLabel, openStreetMapLink } from './placeLinks';
 
 const deviceLinks = new BrowserExternalLinks();
@@ -36,12 +36,18 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
 
   // The card stays, with its buttons enabled again, when the decision fails; another tap tries again.
-  const decide = (proposal: PendingPlace, approve: boolean, rules: DogRules) => {
+  const decide = (proposal: PendingPlace, approve: boolean, changes: ReviewedFields) => {
     const { id } = proposal;
     setDeciding((current) => new Set(current).add(id));
     // Each card waits for its own decision, however many run at once.
     void decideProposal
-      .mutateAsync({ id, approve, rules: approve ? rulesKeptFor(rules, proposal.category) : undefined })
+      .mutateAsync({
+        id,
+        approve,
+        changes: approve
+          ? { ...changes, dogRules: rulesKeptFor(changes.dogRules, proposal.category) }
+          : undefined,
+      })
       .catch(() => undefined)
       .finally(() =>
         setDeciding((current) => {
@@ -69,7 +75,7 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
               <ProposalCard
                 proposal={proposal}
                 busy={deciding.has(proposal.id)}
-                onDecide={(approve, rules) => decide(proposal, approve, rules)}
+                onDecide={(approve, changes) => decide(proposal, approve, changes)}
                 onOpenMap={() => void links.openWebPage(openStreetMapLink(proposal)).catch(() => {})}
               />
             </Box>
@@ -83,8 +89,8 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
 interface ProposalCardProps {
   readonly proposal: PendingPlace;
   readonly busy: boolean;
-  /** With the dog rules as the administrator left them. */
-  readonly onDecide: (approve: boolean, rules: DogRules) => void;
+  /** With the rules and hours as the administrator left them. */
+  readonly onDecide: (approve: boolean, changes: ReviewedFields) => void;
   readonly onOpenMap: () => void;
 }
 
@@ -93,6 +99,9 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
   const category = PlaceStyle.categoryLabel(l10n, proposal.category);
   const address = reviewAddress(proposal);
   const [rules, setRules] = useState(proposal.dogRules);
+  const [hours, setHours] = useState(proposal.openingHours ?? '');
+  const hoursAccepted = useHoursAccepted(hours);
+  const changes: ReviewedFields = { dogRules: rules, openingHours: hours };
   return (
     // A long unbroken word (a pasted link, a name typed without spaces) breaks instead of running off the card.
     <Card
@@ -135,13 +144,16 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
           idPrefix={`review-${proposal.id}`}
         />
       </Box>
+      <Box sx={{ mt: 2 }}>
+        <HoursField id={`review-${proposal.id}-hours`} value={hours} onChange={setHours} />
+      </Box>
       {/* Each label keeps its words whole (German "Veröffentlichen"): the buttons share the row by their labels'
           widths, or take a row each when both do not fit. */}
       <Stack direction="row" sx={{ gap: 1.5, mt: 1, flexWrap: 'wrap', overflowWrap: 'break-word' }}>
         <Button
           variant="outlined"
           disabled={busy}
-          onClick={() => onDecide(false, rules)}
+          onClick={() => onDecide(false, changes)}
           sx={{
             flex: '1 1 auto',
             width: 'auto',
@@ -153,8 +165,8 @@ function ProposalCard({ proposal, busy, onDecide, onOpenMap }: ProposalCardProps
         </Button>
         <Button
           variant="contained"
-          disabled={busy}
-          onClick={() => onDecide(true, rules)}
+          disabled={busy || !hoursAccepted}
+          onClick={() => onDecide(true, changes)}
           sx={{ flex: '1 1 auto', width: 'auto' }}
         >
           {l10n.publish}

@@ -11,7 +11,9 @@ import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
+import { tileHoursText } from '../hoursTexts';
 import { tileDetail } from '../nearbyTexts';
+import { usePlaceHours } from '../usePlaceHours';
 
 interface PlaceTileProps {
   readonly place: Place;
@@ -29,6 +31,8 @@ export const PlaceTile = memo(function PlaceTile({ place, onOpen }: PlaceTilePro
   const color = argbToCss(PlaceStyle.groupColor(place.category.group));
   const title = PlaceStyle.title(l10n, place);
   const distance = PlaceStyle.distance(region, languageTag, place.distanceM);
+  const hours = usePlaceHours(place);
+  const openWord = hours === null ? null : tileHoursText(l10n, hours.now);
   return (
     <Card elevation={0} sx={{ borderRadius: '20px', bgcolor: ZampeoColors.surface, display: 'flex' }}>
       <CardActionArea
@@ -56,6 +60,15 @@ export const PlaceTile = memo(function PlaceTile({ place, onOpen }: PlaceTilePro
           <Typography variant="bodyMedium" noWrap sx={{ color: ZampeoColors.muted }}>
             {tileDetail(l10n, place, distance)}
           </Typography>
+          {openWord !== null && (
+            <Typography
+              variant="labelSmall"
+              component="div"
+              sx={{ color: ZampeoColors.ink, fontWeight: 700 }}
+            >
+              {openWord}
+            </Typography>
+          )}
           <PlaceBadgeRow badges={PlaceBadge.row(l10n, place)} />
         </Box>
       </CardActionArea>
