@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { en } from '../src/l10n/en';
 import { fr } from '../src/l10n/fr';
+import { checkScreen } from './support/accessibility';
 import { expect, signInFromWelcome, test } from './support/fixtures';
 
 /**
@@ -87,6 +88,7 @@ test.describe('after one failed download, the next use fetches the code again wi
     await page.goto('/');
     await page.getByRole('button', { name: en.createDogProfile }).click();
     await expect(page.getByText(en.genericError)).toBeVisible();
+    await checkScreen(page, 'screen-code-failed');
     await page.getByRole('button', { name: en.retry }).click();
     await expect(page.getByLabel(en.emailLabel)).toBeVisible();
     // In place: back still leads to the welcome screen.
@@ -125,6 +127,7 @@ test.describe('after one failed download, the next use fetches the code again wi
       }
       if (retry === 'map') {
         await expect(page.getByRole('alert').filter({ hasText: en.mapUnavailable })).toBeVisible();
+        await checkScreen(page, `map-unavailable-${files[0]?.[0] ?? ''}`);
         await page.getByRole('button', { name: en.retry }).click();
         await expect(page.locator('.maplibregl-canvas')).toBeVisible();
       }

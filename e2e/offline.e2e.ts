@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/l10n/en';
+import { checkScreen } from './support/accessibility';
 import { expect, signInFromWelcome, test } from './support/fixtures';
 import { acceptTermsAndSetArea, addDog } from './support/mating';
 
@@ -33,6 +34,7 @@ test('offline, a filter that cannot run says so instead of showing the unfiltere
   await expect(page.getByText(en.genericError)).toBeVisible();
   await expect(placesSummary(page)).toHaveCount(0);
   await expect(tiles).toHaveCount(0);
+  await checkScreen(page, 'nearby-offline');
 
   // Nothing tapped: the search runs again once the phone is back.
   await context.setOffline(false);
@@ -96,6 +98,7 @@ test('offline, a chat says it waits and a message says why it is not sent; back 
   await seeker.getByRole('button', { name: en.send }).click();
   await expect(seeker.getByText(en.messageWaitsForConnection)).toBeVisible();
   await expect(seeker.getByRole('textbox', { name: en.messageHint })).toHaveValue('Are you free on Sunday?');
+  await checkScreen(seeker, 'chat-offline');
 
   await seeker.context().setOffline(false);
   await expect(log.getByText('Are you free on Sunday?', { exact: true })).toBeVisible();

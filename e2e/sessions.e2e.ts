@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/l10n/en';
+import { checkScreen } from './support/accessibility';
 import { expect, signInFromWelcome, test } from './support/fixtures';
 
 /**
@@ -37,6 +38,7 @@ test('a kept session the backend refuses is dropped with a word; Nearby works as
 
   await expect(page.getByText(en.sessionRefused)).toBeVisible();
   await expect(page.getByText(/ near you · within /)).toBeVisible();
+  await checkScreen(page, 'session-refused');
   await page.getByRole('button', { name: en.tabMyDogs }).click();
   await expect(page.getByText(en.signInToContinue)).toBeVisible();
   await page.getByRole('button', { name: en.signIn }).first().click();
@@ -50,6 +52,7 @@ test('an expired session whose renewal is refused starts signed out and says why
 
   await expect(page.getByText(en.sessionExpired)).toBeVisible();
   await expect(page.getByRole('button', { name: en.createDogProfile })).toBeVisible();
+  await checkScreen(page, 'session-expired');
   await page.getByRole('button', { name: en.signIn }).click();
   await expect(page.getByLabel(en.emailLabel)).toBeVisible();
 });
