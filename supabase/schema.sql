@@ -588,6 +588,41 @@ CREATE FUNCTION private.place_is_published(place uuid) RETURNS boolean
 $$;
 
 --
+-- Name: refuse_confirmation_over_limit(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.refuse_confirmation_over_limit() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  recent integer;
+begin
+  perform private.serialise_limit(tg_table_name, new.owner_id);
+  if new.request_key is not null and exists (
+    select 1 from public.place_confirmations c
+    where c.owner_id = new.owner_id and c.request_key = new.request_key
+  ) then
+    raise exception 'This answer is already stored' using errcode = '23505';
+  end if;
+  if exists (
+    select 1 from public.place_confirmations c
+    where c.owner_id = new.owner_id and c.place_id = new.place_id and c.created_at > now() - interval '30 days'
+  ) then
+    raise exception 'Already answered for this place in the last 30 days'
+      using errcode = 'PT409', hint = 'One answer per owner and place every 30 days';
+  end if;
+  select count(*) into recent from public.place_confirmations c
+    where c.owner_id = new.owner_id and c.created_at > now() - interval '1 day';
+  if recent >= 100 then
+    raise exception 'Too many answers today: please try again later'
+      using errcode = 'PT429', hint = 'At most 100 answers today per account';
+  end if;
+  return new;
+end;
+$$;
+
+--
 -- Name: refuse_dog_flood(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -894,6 +929,50 @@ CREATE FUNCTION private.valid_place_categories(categories text[]) RETURNS boolea
 $$;
 
 --
+-- Name: admin_disputed_places(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_disputed_places() RETURNS TABLE(id uuid, category text, name text, address text, city text, lat double precision, lon double precision, dog_rules jsonb, yes_count integer, no_count integer, dogs_not_allowed integer, closed integer, rules_changed integer, last_answer_at timestamp with time zone)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if not private.is_admin() then
+    raise exception 'Administrators only' using errcode = '42501';
+  end if;
+  return query
+    with latest as (
+      select distinct on (c.place_id, c.owner_id) c.place_id, c.answer, c.reason, c.created_at
+      from public.place_confirmations c
+      join public.places p on p.id = c.place_id
+      where c.created_at > now() - interval '90 days'
+        and p.is_active
+        and (p.confirmations_reviewed_at is null or c.created_at > p.confirmations_reviewed_at)
+      order by c.place_id, c.owner_id, c.created_at desc
+    ), counted as (
+      select l.place_id,
+        count(*) filter (where l.answer = 'yes')::integer as yes_count,
+        count(*) filter (where l.answer = 'no')::integer as no_count,
+        count(*) filter (where l.reason = 'dogs_not_allowed')::integer as dogs_not_allowed,
+        count(*) filter (where l.reason = 'closed')::integer as closed,
+        count(*) filter (where l.reason = 'rules_changed')::integer as rules_changed,
+        max(l.created_at) as last_answer_at
+      from latest l
+      group by l.place_id
+    )
+    select p.id, p.category, p.name, p.address, p.city,
+      extensions.st_y(p.location::extensions.geometry),
+      extensions.st_x(p.location::extensions.geometry),
+      p.dog_rules, k.yes_count, k.no_count, k.dogs_not_allowed, k.closed, k.rules_changed, k.last_answer_at
+    from counted k
+    join public.places p on p.id = k.place_id
+    where k.no_count >= 3 and k.no_count > k.yes_count
+    order by k.no_count desc, k.last_answer_at desc
+    limit 200;
+end;
+$$;
+
+--
 -- Name: admin_moderate(uuid, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1146,6 +1225,36 @@ begin
     select l.id into found_id from public.saved_lists l where l.owner_id = me and l.kind = 'favourites';
   end if;
   return found_id;
+end;
+$$;
+
+--
+-- Name: place_confirmation_summary(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.place_confirmation_summary(p_place_id uuid) RETURNS TABLE(confirmed integer, last_confirmed_at timestamp with time zone, my_answer text, my_answered_at timestamp with time zone)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if p_place_id is null then
+    raise exception 'A place is needed' using errcode = '22023';
+  end if;
+  if not exists (select 1 from public.places p where p.id = p_place_id and p.is_active) then
+    raise exception 'No such published place' using errcode = '22023';
+  end if;
+  return query
+    with latest as (
+      select distinct on (c.owner_id) c.owner_id, c.answer, c.created_at
+      from public.place_confirmations c
+      where c.place_id = p_place_id and c.created_at > now() - interval '12 months'
+      order by c.owner_id, c.created_at desc
+    )
+    select
+      (select count(*)::integer from latest l where l.answer = 'yes'),
+      (select max(l.created_at) from latest l where l.answer = 'yes'),
+      (select l.answer from latest l where l.owner_id = auth.uid()),
+      (select l.created_at from latest l where l.owner_id = auth.uid());
 end;
 $$;
 
@@ -1408,6 +1517,23 @@ ALTER TABLE public.messages ALTER COLUMN id ADD GENERATED ALWAYS AS IDENTITY (
 );
 
 --
+-- Name: place_confirmations; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.place_confirmations (
+    id uuid DEFAULT gen_random_uuid() NOT NULL,
+    place_id uuid NOT NULL,
+    owner_id uuid DEFAULT auth.uid() NOT NULL,
+    answer text NOT NULL,
+    reason text,
+    created_at timestamp with time zone DEFAULT now() NOT NULL,
+    request_key uuid,
+    CONSTRAINT place_confirmations_answer_check CHECK ((answer = ANY (ARRAY['yes'::text, 'no'::text]))),
+    CONSTRAINT place_confirmations_reason_check CHECK ((reason = ANY (ARRAY['dogs_not_allowed'::text, 'closed'::text, 'rules_changed'::text]))),
+    CONSTRAINT place_confirmations_reason_with_no CHECK (((reason IS NULL) OR (answer = 'no'::text)))
+);
+
+--
 -- Name: places; Type: TABLE; Schema: public; Owner: -
 --
 
@@ -1430,6 +1556,8 @@ CREATE TABLE public.places (
     created_at timestamp with time zone DEFAULT now() NOT NULL,
     request_key uuid,
     dog_rules jsonb DEFAULT '{}'::jsonb NOT NULL,
+    confirmations_reviewed_at timestamp with time zone,
+    withdrawn_at timestamp with time zone,
     CONSTRAINT places_address_check CHECK ((char_length(address) <= 300)),
     CONSTRAINT places_category_check CHECK ((category = ANY (ARRAY['vet'::text, 'dog_park'::text, 'park'::text, 'beach'::text, 'restaurant'::text, 'cafe'::text, 'hotel'::text, 'camping'::text, 'shop'::text, 'groomer'::text, 'boarding'::text]))),
     CONSTRAINT places_city_check CHECK ((char_length(city) <= 120)),
@@ -1465,7 +1593,7 @@ CREATE VIEW public.places_pending WITH (security_invoker='true') AS
     p.dog_rules,
     p.opening_hours
    FROM public.places p
-  WHERE ((NOT p.is_active) AND ( SELECT private.is_admin() AS is_admin));
+  WHERE ((NOT p.is_active) AND (p.withdrawn_at IS NULL) AND ( SELECT private.is_admin() AS is_admin));
 
 --
 -- Name: profiles; Type: TABLE; Schema: public; Owner: -
@@ -1606,6 +1734,20 @@ ALTER TABLE ONLY public.messages
     ADD CONSTRAINT messages_request_key_unique UNIQUE (sender_id, request_key);
 
 --
+-- Name: place_confirmations place_confirmations_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.place_confirmations
+    ADD CONSTRAINT place_confirmations_pkey PRIMARY KEY (id);
+
+--
+-- Name: place_confirmations place_confirmations_request_key_unique; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.place_confirmations
+    ADD CONSTRAINT place_confirmations_request_key_unique UNIQUE (owner_id, request_key);
+
+--
 -- Name: places places_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -1727,6 +1869,18 @@ CREATE INDEX messages_sender_id_idx ON public.messages USING btree (sender_id);
 --
 
 CREATE INDEX messages_unread_idx ON public.messages USING btree (conversation_id) WHERE (read_at IS NULL);
+
+--
+-- Name: place_confirmations_owner_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX place_confirmations_owner_idx ON public.place_confirmations USING btree (owner_id, created_at DESC);
+
+--
+-- Name: place_confirmations_place_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX place_confirmations_place_idx ON public.place_confirmations USING btree (place_id, created_at DESC);
 
 --
 -- Name: places_location_idx; Type: INDEX; Schema: public; Owner: -
@@ -1853,6 +2007,12 @@ CREATE TRIGGER messages_guard BEFORE UPDATE ON public.messages FOR EACH ROW EXEC
 --
 
 CREATE TRIGGER messages_limit BEFORE INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION private.refuse_over_limit();
+
+--
+-- Name: place_confirmations place_confirmations_limit; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER place_confirmations_limit BEFORE INSERT ON public.place_confirmations FOR EACH ROW EXECUTE FUNCTION private.refuse_confirmation_over_limit();
 
 --
 -- Name: places places_limit; Type: TRIGGER; Schema: public; Owner: -
@@ -1983,6 +2143,20 @@ ALTER TABLE ONLY public.messages
 
 ALTER TABLE ONLY public.messages
     ADD CONSTRAINT messages_sender_id_fkey FOREIGN KEY (sender_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+--
+-- Name: place_confirmations place_confirmations_owner_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.place_confirmations
+    ADD CONSTRAINT place_confirmations_owner_id_fkey FOREIGN KEY (owner_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+--
+-- Name: place_confirmations place_confirmations_place_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.place_confirmations
+    ADD CONSTRAINT place_confirmations_place_id_fkey FOREIGN KEY (place_id) REFERENCES public.places(id) ON DELETE CASCADE;
 
 --
 -- Name: places places_proposed_by_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
@@ -2136,6 +2310,26 @@ CREATE POLICY messages_select_policy ON public.messages FOR SELECT TO authentica
 --
 
 CREATE POLICY messages_update_policy ON public.messages FOR UPDATE TO authenticated USING (((sender_id <> ( SELECT auth.uid() AS uid)) AND private.is_participant(conversation_id))) WITH CHECK (((sender_id <> ( SELECT auth.uid() AS uid)) AND private.is_participant(conversation_id)));
+
+--
+-- Name: place_confirmations; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.place_confirmations ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: place_confirmations place_confirmations_insert_policy; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY place_confirmations_insert_policy ON public.place_confirmations FOR INSERT TO authenticated WITH CHECK (((owner_id = ( SELECT auth.uid() AS uid)) AND (EXISTS ( SELECT 1
+   FROM public.places p
+  WHERE ((p.id = place_confirmations.place_id) AND p.is_active)))));
+
+--
+-- Name: place_confirmations place_confirmations_select_policy; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY place_confirmations_select_policy ON public.place_confirmations FOR SELECT TO authenticated USING ((owner_id = ( SELECT auth.uid() AS uid)));
 
 --
 -- Name: places; Type: ROW SECURITY; Schema: public; Owner: -
@@ -2531,6 +2725,12 @@ REVOKE ALL ON FUNCTION private.place_is_published(place uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.place_is_published(place uuid) TO authenticated;
 
 --
+-- Name: FUNCTION refuse_confirmation_over_limit(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.refuse_confirmation_over_limit() FROM PUBLIC;
+
+--
 -- Name: FUNCTION refuse_dog_flood(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -2620,6 +2820,13 @@ GRANT ALL ON FUNCTION private.valid_place_categories(categories text[]) TO authe
 GRANT ALL ON FUNCTION private.valid_place_categories(categories text[]) TO service_role;
 
 --
+-- Name: FUNCTION admin_disputed_places(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_disputed_places() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_disputed_places() TO authenticated;
+
+--
 -- Name: FUNCTION admin_moderate(p_report uuid, p_action text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -2667,6 +2874,13 @@ GRANT ALL ON FUNCTION public.my_conversations() TO authenticated;
 
 REVOKE ALL ON FUNCTION public.my_favourites() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.my_favourites() TO authenticated;
+
+--
+-- Name: FUNCTION place_confirmation_summary(p_place_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.place_confirmation_summary(p_place_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.place_confirmation_summary(p_place_id uuid) TO authenticated;
 
 --
 -- Name: FUNCTION places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[], p_limit integer, p_rules text[]); Type: ACL; Schema: public; Owner: -
@@ -2817,6 +3031,36 @@ GRANT UPDATE(read_at) ON TABLE public.messages TO authenticated;
 GRANT INSERT(request_key) ON TABLE public.messages TO authenticated;
 
 --
+-- Name: TABLE place_confirmations; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT ON TABLE public.place_confirmations TO authenticated;
+
+--
+-- Name: COLUMN place_confirmations.place_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT INSERT(place_id) ON TABLE public.place_confirmations TO authenticated;
+
+--
+-- Name: COLUMN place_confirmations.answer; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT INSERT(answer) ON TABLE public.place_confirmations TO authenticated;
+
+--
+-- Name: COLUMN place_confirmations.reason; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT INSERT(reason) ON TABLE public.place_confirmations TO authenticated;
+
+--
+-- Name: COLUMN place_confirmations.request_key; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT INSERT(request_key) ON TABLE public.place_confirmations TO authenticated;
+
+--
 -- Name: TABLE places; Type: ACL; Schema: public; Owner: -
 --
 
@@ -2923,6 +3167,18 @@ GRANT INSERT(request_key) ON TABLE public.places TO authenticated;
 --
 
 GRANT SELECT(dog_rules),INSERT(dog_rules),UPDATE(dog_rules) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.confirmations_reviewed_at; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT UPDATE(confirmations_reviewed_at) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.withdrawn_at; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT UPDATE(withdrawn_at) ON TABLE public.places TO authenticated;
 
 --
 -- Name: TABLE places_pending; Type: ACL; Schema: public; Owner: -

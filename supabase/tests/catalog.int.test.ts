@@ -44,6 +44,7 @@ describe('the schema', () => {
       'conversations',
       'dogs',
       'messages',
+      'place_confirmations',
       'places',
       'profiles',
       'reports',
@@ -134,8 +135,17 @@ describe('the schema', () => {
         select c.relname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
         where not t.tgisinternal and t.tgfoid in (
           'private.refuse_over_limit()'::regprocedure, 'private.refuse_saved_over_limit()'::regprocedure,
-          'private.refuse_dog_flood()'::regprocedure)`),
-    ).toEqual(['conversations', 'dogs', 'messages', 'places', 'reports', 'saved_lists', 'saved_places']);
+          'private.refuse_dog_flood()'::regprocedure, 'private.refuse_confirmation_over_limit()'::regprocedure)`),
+    ).toEqual([
+      'conversations',
+      'dogs',
+      'messages',
+      'place_confirmations',
+      'places',
+      'reports',
+      'saved_lists',
+      'saved_places',
+    ]);
   });
 
   it('lets visitors without an account read no table of the public schema', async () => {

@@ -148,6 +148,7 @@ describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', 
       order by 1`;
     // supabase/README.md says why each one must.
     expect(rows.map((row) => row.name)).toEqual([
+      'admin_disputed_places',
       'admin_moderate',
       'admin_reports',
       'conversation_open',
@@ -155,6 +156,7 @@ describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', 
       'mating_candidates',
       'my_conversations',
       'my_favourites',
+      'place_confirmation_summary',
       'places_nearby_v2',
       'saved_list_places',
       'start_conversation',
