@@ -3172,13 +3172,13 @@ GRANT SELECT(dog_rules),INSERT(dog_rules),UPDATE(dog_rules) ON TABLE public.plac
 -- Name: COLUMN places.confirmations_reviewed_at; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT UPDATE(confirmations_reviewed_at) ON TABLE public.places TO authenticated;
+GRANT SELECT(confirmations_reviewed_at),UPDATE(confirmations_reviewed_at) ON TABLE public.places TO authenticated;
 
 --
 -- Name: COLUMN places.withdrawn_at; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT UPDATE(withdrawn_at) ON TABLE public.places TO authenticated;
+GRANT SELECT(withdrawn_at),UPDATE(withdrawn_at) ON TABLE public.places TO authenticated;
 
 --
 -- Name: TABLE places_pending; Type: ACL; Schema: public; Owner: -

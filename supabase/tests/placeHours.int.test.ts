@@ -30,16 +30,14 @@ describe('opening hours of a proposal', () => {
   });
 
   it('never bring the 24-hour emergency flag with them', async () => {
-    const { error } = await proposer.client
-      .from('places')
-      .insert({
-        source: 'user',
-        category: 'vet',
-        name: 'Clinica',
-        location,
-        opening_hours: '24/7',
-        emergency_24h: true,
-      });
+    const { error } = await proposer.client.from('places').insert({
+      source: 'user',
+      category: 'vet',
+      name: 'Clinica',
+      location,
+      opening_hours: '24/7',
+      emergency_24h: true,
+    });
     expectCode(error, '42501');
   });
 });
