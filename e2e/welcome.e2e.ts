@@ -75,7 +75,7 @@ test('the legal links open the website pages outside the app', async ({ page, co
   await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toBeVisible();
 });
 
-test('home tabs: Events and Saved show their notes, and coming back to Nearby searches afresh', async ({
+test('home tabs: Events shows its note, Saved asks to sign in, and coming back to Nearby searches afresh', async ({
   page,
 }) => {
   let searches = 0;
@@ -92,7 +92,7 @@ test('home tabs: Events and Saved show their notes, and coming back to Nearby se
   await page.getByRole('button', { name: 'Events' }).click();
   await expect(page.getByText(en.eventsNote)).toBeVisible();
   await page.getByRole('button', { name: 'Saved' }).click();
-  await expect(page.getByText(en.favoritesNote)).toBeVisible();
+  await expect(page.getByText(en.signInToSave)).toBeVisible();
   await checkScreen(page, 'home-saved');
   expect(searches).toBe(before);
 
