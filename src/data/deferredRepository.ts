@@ -3,7 +3,9 @@ import type { Dog, DogSex } from '@/data/dog';
 import type { DogRepository } from '@/data/dogRepository';
 import type { ModerationAction, ReportQueuePosition } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
-import type { NewPlace, PlaceGroup } from '@/data/place';
+import type { NewPlace, PlaceGroup, ReviewedFields } from '@/data/place';
+import type { ConfirmationReason } from '@/data/confirmation';
+import type { RuleFilter } from '@/data/dogRules';
 import type { PlacesRepository } from '@/data/placesRepository';
 
 import { deferred, deferredImport } from '@/loading/deferredCode';
@@ -42,14 +44,26 @@ export class DeferredPlacesRepository implements PlacesRepository {
     );
   }
 
-  nearby = (group: PlaceGroup | null, radiusM: number, lat: number, lon: number) =>
-    this.#repository().then((r) => r.nearby(group, radiusM, lat, lon));
+  nearby = (
+    group: PlaceGroup | null,
+    radiusM: number,
+    lat: number,
+    lon: number,
+    filters?: readonly RuleFilter[],
+  ) => this.#repository().then((r) => r.nearby(group, radiusM, lat, lon, filters));
   pending = () => this.#repository().then((r) => r.pending());
   propose = (place: NewPlace, requestKey?: string) =>
     this.#repository().then((r) => r.propose(place, requestKey));
-  approve = (id: string) => this.#repository().then((r) => r.approve(id));
+  approve = (id: string, changes?: ReviewedFields) => this.#repository().then((r) => r.approve(id, changes));
   discard = (id: string) => this.#repository().then((r) => r.discard(id));
   canModerate = () => this.#repository().then((r) => r.canModerate());
+  confirmations = (placeId: string) => this.#repository().then((r) => r.confirmations(placeId));
+  confirm = (
+    placeId: string,
+    stillFriendly: boolean,
+    reason: ConfirmationReason | null,
+    requestKey?: string,
+  ) => this.#repository().then((r) => r.confirm(placeId, stillFriendly, reason, requestKey));
 }
 
 export class DeferredMatingRepository implements MatingRepository {

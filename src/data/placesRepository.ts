@@ -1,3 +1,4 @@
+import { ConfirmationSummary, type ConfirmationReason } from '@/data/confirmation';
 import type { RuleFilter } from '@/data/dogRules';
 import { PendingPlace, Place, type NewPlace, type PlaceGroup, type ReviewedFields } from '@/data/place';
 import type { BackendClient } from '@/data/backend';
@@ -28,6 +29,18 @@ export interface PlacesRepository {
   discard(id: string): Promise<void>;
   /** True only for a signed-in administrator. */
   canModerate(): Promise<boolean>;
+  /** Owners' answers on a published place (signed-in users only). */
+  confirmations(placeId: string): Promise<ConfirmationSummary>;
+  /**
+   * The signed-in owner's answer whether the place is still dog-friendly; a retry with the same `requestKey`
+   * after a lost answer is recognised as stored.
+   */
+  confirm(
+    placeId: string,
+    stillFriendly: boolean,
+    reason: ConfirmationReason | null,
+    requestKey?: string,
+  ): Promise<void>;
 }
 
 /** The most results one search asks for. */
@@ -120,6 +133,29 @@ export class SupabasePlacesRepository implements PlacesRepository {
     const { data, error } = await this.client.from('places').delete().eq('id', id).select('id');
     if (error) throw error;
     if (data.length === 0) throw new Error('The proposal no longer exists or cannot be removed');
+  }
+
+  async confirmations(placeId: string): Promise<ConfirmationSummary> {
+    const { data, error } = await this.client.rpc('place_confirmation_summary', { p_place_id: placeId });
+    if (error) throw error;
+    const [row] = rowsOf(data, (r) => ConfirmationSummary.fromJson(r));
+    if (row === undefined) throw new TypeError('The backend answered no summary');
+    return row;
+  }
+
+  async confirm(
+    placeId: string,
+    stillFriendly: boolean,
+    reason: ConfirmationReason | null,
+    requestKey: string = newRequestKey(),
+  ): Promise<void> {
+    const { error } = await this.client.from('place_confirmations').insert({
+      place_id: placeId,
+      answer: stillFriendly ? 'yes' : 'no',
+      reason: stillFriendly ? null : (reason?.db ?? null),
+      request_key: requestKey,
+    });
+    if (error && error.code !== DUPLICATE_KEY) throw error;
   }
 
   async canModerate(): Promise<boolean> {

@@ -326,4 +326,13 @@ export interface AppLocalizations {
   readonly openingHoursOptional: string;
   readonly openingHoursHint: string;
   readonly hoursWeek: string;
+  readonly stillDogFriendly: string;
+  readonly confirmedBy: (count: number, date: string) => string;
+  readonly reasonDogsNotAllowed: string;
+  readonly reasonClosed: string;
+  readonly reasonRulesChanged: string;
+  readonly whyNotOptional: string;
+  readonly sendAnswer: string;
+  readonly answerThanks: string;
+  readonly answeredOn: (date: string) => string;
 }

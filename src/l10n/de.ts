@@ -342,4 +342,14 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   openingHoursOptional: 'Öffnungszeiten (optional)',
   openingHoursHint: 'Wie bei OpenStreetMap, z. B. Mo-Fr 09:00-18:00; Sa 09:00-12:00',
   hoursWeek: 'Öffnungszeiten dieser Woche',
+  stillDogFriendly: 'Noch hundefreundlich?',
+  confirmedBy: (count, date) =>
+    `Bestätigt von ${plural(count, { one: '1 Halter', other: ' Haltern' })} · zuletzt am ${date}`,
+  reasonDogsNotAllowed: 'Hunde nicht mehr erlaubt',
+  reasonClosed: 'Dauerhaft geschlossen',
+  reasonRulesChanged: 'Regeln geändert',
+  whyNotOptional: 'Was hat sich geändert? (optional)',
+  sendAnswer: 'Antwort senden',
+  answerThanks: 'Danke: Ihre Antwort hilft anderen Haltern',
+  answeredOn: (date) => `Sie haben am ${date} geantwortet`,
 });

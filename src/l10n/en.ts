@@ -336,4 +336,14 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   openingHoursOptional: 'Opening hours (optional)',
   openingHoursHint: 'As on OpenStreetMap, e.g. Mo-Fr 09:00-18:00; Sa 09:00-12:00',
   hoursWeek: 'Opening hours this week',
+  stillDogFriendly: 'Still dog-friendly?',
+  confirmedBy: (count, date) =>
+    `Confirmed by ${plural(count, { one: '1 owner', other: ' owners' })} · last on ${date}`,
+  reasonDogsNotAllowed: 'Dogs not allowed any more',
+  reasonClosed: 'Closed for good',
+  reasonRulesChanged: 'Rules changed',
+  whyNotOptional: 'What changed? (optional)',
+  sendAnswer: 'Send answer',
+  answerThanks: 'Thank you: your answer helps other owners',
+  answeredOn: (date) => `You answered on ${date}`,
 });

@@ -341,4 +341,14 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   openingHoursOptional: 'Horario de apertura (opcional)',
   openingHoursHint: 'Como en OpenStreetMap, p. ej. Mo-Fr 09:00-18:00; Sa 09:00-12:00',
   hoursWeek: 'Horario de esta semana',
+  stillDogFriendly: '¿Sigue admitiendo perros?',
+  confirmedBy: (count, date) =>
+    `Confirmado por ${plural(count, { one: '1 dueño', other: ' dueños' })} · la última vez el ${date}`,
+  reasonDogsNotAllowed: 'Ya no se admiten perros',
+  reasonClosed: 'Cerrado definitivamente',
+  reasonRulesChanged: 'Normas cambiadas',
+  whyNotOptional: '¿Qué ha cambiado? (opcional)',
+  sendAnswer: 'Enviar respuesta',
+  answerThanks: 'Gracias: tu respuesta ayuda a otros dueños',
+  answeredOn: (date) => `Respondiste el ${date}`,
 });

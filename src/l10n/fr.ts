@@ -348,4 +348,14 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   openingHoursOptional: "Horaires d'ouverture (facultatif)",
   openingHoursHint: 'Comme sur OpenStreetMap, ex. Mo-Fr 09:00-18:00; Sa 09:00-12:00',
   hoursWeek: 'Horaires de la semaine',
+  stillDogFriendly: 'Toujours accueillant pour les chiens ?',
+  confirmedBy: (count, date) =>
+    `Confirmé par ${plural(count, { one: '1 propriétaire', other: ' propriétaires' })} · dernière fois le ${date}`,
+  reasonDogsNotAllowed: 'Chiens plus acceptés',
+  reasonClosed: 'Fermé définitivement',
+  reasonRulesChanged: 'Règles changées',
+  whyNotOptional: "Qu'est-ce qui a changé ? (facultatif)",
+  sendAnswer: 'Envoyer la réponse',
+  answerThanks: "Merci : votre réponse aide d'autres propriétaires",
+  answeredOn: (date) => `Vous avez répondu le ${date}`,
 });

@@ -339,4 +339,14 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   openingHoursOptional: 'Orari di apertura (facoltativi)',
   openingHoursHint: 'Come su OpenStreetMap, es. Mo-Fr 09:00-18:00; Sa 09:00-12:00',
   hoursWeek: 'Orari di questa settimana',
+  stillDogFriendly: 'Ancora a misura di cane?',
+  confirmedBy: (count, date) =>
+    `Confermato da ${plural(count, { one: '1 proprietario', other: ' proprietari' })} · l'ultima volta il ${date}`,
+  reasonDogsNotAllowed: 'Cani non più ammessi',
+  reasonClosed: 'Chiuso definitivamente',
+  reasonRulesChanged: 'Regole cambiate',
+  whyNotOptional: 'Cosa è cambiato? (facoltativo)',
+  sendAnswer: 'Invia risposta',
+  answerThanks: 'Grazie: la tua risposta aiuta altri proprietari',
+  answeredOn: (date) => `Hai risposto il ${date}`,
 });

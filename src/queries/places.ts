@@ -1,4 +1,5 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ConfirmationReason } from '@/data/confirmation';
 import type { RuleFilter } from '@/data/dogRules';
 import type { NewPlace, PendingPlace, PlaceGroup, ReviewedFields } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
@@ -106,5 +107,33 @@ export function useDecideProposal() {
       );
       void queryClient.invalidateQueries({ queryKey: placeKeys.searches() });
     },
+  });
+}
+
+/** Owners' answers on a place; only for a signed-in user (the count needs an account). */
+export function useConfirmations(placeId: string, enabled: boolean) {
+  const { places } = useAppServices();
+  return useQuery({
+    queryKey: placeKeys.confirmations(placeId),
+    queryFn: () => places.confirmations(placeId),
+    enabled,
+  });
+}
+
+/** Sends the owner's answer; the summary reads again. */
+export function useConfirmPlace(placeId: string) {
+  const { places } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({
+      stillFriendly,
+      reason,
+      requestKey,
+    }: {
+      readonly stillFriendly: boolean;
+      readonly reason: ConfirmationReason | null;
+      readonly requestKey: string;
+    }) => places.confirm(placeId, stillFriendly, reason, requestKey),
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: placeKeys.confirmations(placeId) }),
   });
 }

@@ -1,3 +1,4 @@
+import { ConfirmationSummary, type ConfirmationReason } from '@/data/confirmation';
 import type { RuleFilter } from '@/data/dogRules';
 import type { NewPlace, PendingPlace, Place, PlaceGroup, ReviewedFields } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
@@ -63,5 +64,21 @@ export class FakePlaces implements PlacesRepository {
 
   async canModerate() {
     return this.admin;
+  }
+
+  summary = ConfirmationSummary.fromJson({
+    confirmed: 0,
+    last_confirmed_at: null,
+    my_answer: null,
+    my_answered_at: null,
+  });
+  readonly answers: { placeId: string; stillFriendly: boolean; reason: ConfirmationReason | null }[] = [];
+
+  async confirmations() {
+    return this.summary;
+  }
+
+  async confirm(placeId: string, stillFriendly: boolean, reason: ConfirmationReason | null) {
+    this.answers.push({ placeId, stillFriendly, reason });
   }
 }

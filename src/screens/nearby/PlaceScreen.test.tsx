@@ -4,6 +4,8 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import type { ExternalLinks } from '@/platform/externalLinks';
 import { Region } from '@/data/region';
 import { PlaceScreen } from './PlaceScreen';
+import { ConfirmationReason, ConfirmationSummary } from '@/data/confirmation';
+import { FakePlaces } from '@/testing/fakePlaces';
 import { makePlace } from '@/testing/placeRows';
 import { FakeSavedPlaces } from '@/testing/fakeSavedPlaces';
 import type { ShareContent, ShareSheet } from '@/platform/share';
@@ -170,5 +172,43 @@ describe('PlaceScreen saving and sharing', () => {
       expect(await screen.findByText('ask at the bar')).toBeVisible();
       expect(screen.queryByText(/^(Open now|Open 24|Closed)/)).toBeNull();
     });
+  });
+
+  it('shows how many owners confirmed the place and takes a signed-in owner’s No with its reason', async () => {
+    const places = new FakePlaces();
+    places.summary = ConfirmationSummary.fromJson({
+      confirmed: 12,
+      last_confirmed_at: '2027-01-03T10:00:00Z',
+      my_answer: null,
+      my_answered_at: null,
+    });
+    renderWithApp(<PlaceScreen place={makePlace({ id: 'p1' })} />, {
+      services: { places, auth: { isSignedIn: true } as AuthService, region: Region.of('IT') },
+    });
+    expect(await screen.findByText('Confirmed by 12 owners · last on Jan 3')).toBeVisible();
+    const question = within(screen.getByRole('group', { name: 'Still dog-friendly?' }));
+    await userEvent.click(question.getByRole('button', { name: 'No' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Closed for good' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Send answer' }));
+    expect(await screen.findByText('Thank you: your answer helps other owners')).toBeVisible();
+    expect(places.answers).toEqual([
+      { placeId: 'p1', stillFriendly: false, reason: ConfirmationReason.closed },
+    ]);
+  });
+
+  it('asks no question of an owner who answered in the last 30 days', async () => {
+    const places = new FakePlaces();
+    places.summary = ConfirmationSummary.fromJson({
+      confirmed: 1,
+      last_confirmed_at: new Date().toISOString(),
+      my_answer: 'yes',
+      my_answered_at: new Date().toISOString(),
+    });
+    renderWithApp(<PlaceScreen place={makePlace({})} />, {
+      services: { places, auth: { isSignedIn: true } as AuthService, region: Region.of('IT') },
+    });
+    expect(await screen.findByText(/^You answered on /)).toBeVisible();
+    expect(screen.getByText(/^Confirmed by 1 owner · last on /)).toBeVisible();
+    expect(screen.queryByRole('group', { name: 'Still dog-friendly?' })).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import { DeviceShareSheet, type ShareSheet } from '@/platform/share';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeRow } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
+import { ConfirmationCard } from './components/ConfirmationCard';
 import { HoursCard } from './components/HoursCard';
 import {
   addressText,
@@ -147,6 +148,7 @@ export function PlaceScreen({
 
         {address !== '' && <InfoRow icon={<PlaceOutlined />} label={l10n.addressLabel} value={address} />}
         <HoursCard place={place} />
+        {!place.pending && <ConfirmationCard placeId={place.id} />}
         {website !== null && (
           <InfoRow
             icon={<Language />}
