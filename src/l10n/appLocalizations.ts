@@ -106,7 +106,6 @@ export interface AppLocalizations {
   readonly emergency24h: string;
   readonly eventsNote: string;
   readonly exploreWithoutAccount: string;
-  readonly favoritesNote: string;
   readonly filterAll: string;
   readonly findMateFor: (name: string) => string;
   readonly firstMessageHint: string;

@@ -100,7 +100,6 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   emergency24h: '24-h-Notdienst',
   eventsNote: 'Hundeausstellungen, Treffen und Hunde-Events in deiner Nähe.',
   exploreWithoutAccount: 'Ohne Anmeldung entdecken',
-  favoritesNote: 'Die Orte, die du für deine Reisen gespeichert hast.',
   filterAll: 'Alle',
   findMateFor: (name) => `Partner für ${name} finden`,
   firstMessageHint: 'Stell dich vor und erzähl von deinem Hund',

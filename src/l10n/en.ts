@@ -100,7 +100,6 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   emergency24h: '24h emergency',
   eventsNote: 'Dog shows, meetups and dog events near you.',
   exploreWithoutAccount: 'Explore without signing up',
-  favoritesNote: 'The places you saved for your trips.',
   filterAll: 'All',
   findMateFor: (name) => `Find a mate for ${name}`,
   firstMessageHint: 'Introduce yourself and tell them about your dog',

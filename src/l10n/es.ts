@@ -100,7 +100,6 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   emergency24h: 'Urgencias 24 h',
   eventsNote: 'Exposiciones caninas, quedadas y eventos para perros cerca de ti.',
   exploreWithoutAccount: 'Explorar sin registrarte',
-  favoritesNote: 'Los lugares que has guardado para tus viajes.',
   filterAll: 'Todos',
   findMateFor: (name) => `Buscar pareja para ${name}`,
   firstMessageHint: 'Preséntate y háblale de tu perro',

@@ -100,7 +100,6 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   emergency24h: 'Urgences 24h/24',
   eventsNote: 'Expositions canines, rencontres et événements pour chiens près de chez vous.',
   exploreWithoutAccount: "Explorer sans s'inscrire",
-  favoritesNote: 'Les lieux que vous avez enregistrés pour vos voyages.',
   filterAll: 'Tous',
   findMateFor: (name) => `Trouver un partenaire pour ${name}`,
   firstMessageHint: 'Présentez-vous et parlez de votre chien',

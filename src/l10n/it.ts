@@ -99,7 +99,6 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   emergency24h: 'Emergenze 24h',
   eventsNote: 'Esposizioni canine, raduni ed eventi per cani vicino a te.',
   exploreWithoutAccount: 'Esplora senza registrarti',
-  favoritesNote: 'I posti che hai salvato per i tuoi viaggi.',
   filterAll: 'Tutti',
   findMateFor: (name) => `Cerca un compagno per ${name}`,
   firstMessageHint: 'Presentati e racconta del tuo cane',
