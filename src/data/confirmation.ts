@@ -1,3 +1,5 @@
+import { DogRules } from './dogRules';
+import { PlaceCategory } from './place';
 import { RowReader } from './rowReader';
 
 export type ConfirmationReasonName = 'dogsNotAllowed' | 'closed' | 'rulesChanged';
@@ -54,3 +56,51 @@ export class ConfirmationSummary {
     return new ConfirmationSummary(new RowReader(row, 'ConfirmationSummary'));
   }
 }
+
+/** A published place whose owners' recent answers are mostly No, waiting for an administrator's decision. */
+export class DisputedPlace {
+  readonly id: string;
+  readonly category: PlaceCategory;
+  readonly name: string | null;
+  readonly address: string | null;
+  readonly city: string | null;
+  readonly lat: number;
+  readonly lon: number;
+  readonly dogRules: DogRules;
+  readonly yesCount: number;
+  readonly noCount: number;
+  /** How many No answers gave each reason. */
+  readonly reasons: ReadonlyMap<ConfirmationReason, number>;
+
+  private constructor(reader: RowReader, category: PlaceCategory) {
+    this.id = reader.text('id');
+    this.category = category;
+    this.name = reader.optionalText('name');
+    this.address = reader.optionalText('address');
+    this.city = reader.optionalText('city');
+    this.lat = reader.number('lat');
+    this.lon = reader.number('lon');
+    this.dogRules = DogRules.fromJson(reader.optionalObject('dog_rules'));
+    this.yesCount = reader.integer('yes_count');
+    this.noCount = reader.integer('no_count');
+    this.reasons = new Map([
+      [ConfirmationReason.dogsNotAllowed, reader.integer('dogs_not_allowed')],
+      [ConfirmationReason.closed, reader.integer('closed')],
+      [ConfirmationReason.rulesChanged, reader.integer('rules_changed')],
+    ]);
+    Object.freeze(this);
+  }
+
+  /** null for a category this version does not know. */
+  static fromJson(row: unknown): DisputedPlace | null {
+    const reader = new RowReader(row, 'DisputedPlace');
+    const category = PlaceCategory.fromDb(reader.optionalText('category'));
+    return category === null ? null : new DisputedPlace(reader, category);
+  }
+}
+
+/** What an administrator decides about a disputed place. */
+export type DisputeDecision =
+  | { readonly kind: 'keep' }
+  | { readonly kind: 'rules'; readonly rules: DogRules }
+  | { readonly kind: 'unpublish' };

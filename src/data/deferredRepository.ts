@@ -4,7 +4,7 @@ import type { DogRepository } from '@/data/dogRepository';
 import type { ModerationAction, ReportQueuePosition } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import type { NewPlace, PlaceGroup, ReviewedFields } from '@/data/place';
-import type { ConfirmationReason } from '@/data/confirmation';
+import type { ConfirmationReason, DisputeDecision } from '@/data/confirmation';
 import type { RuleFilter } from '@/data/dogRules';
 import type { PlacesRepository } from '@/data/placesRepository';
 
@@ -57,6 +57,9 @@ export class DeferredPlacesRepository implements PlacesRepository {
   approve = (id: string, changes?: ReviewedFields) => this.#repository().then((r) => r.approve(id, changes));
   discard = (id: string) => this.#repository().then((r) => r.discard(id));
   canModerate = () => this.#repository().then((r) => r.canModerate());
+  disputed = () => this.#repository().then((r) => r.disputed());
+  decideDispute = (id: string, decision: DisputeDecision) =>
+    this.#repository().then((r) => r.decideDispute(id, decision));
   confirmations = (placeId: string) => this.#repository().then((r) => r.confirmations(placeId));
   confirm = (
     placeId: string,

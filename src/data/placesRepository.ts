@@ -1,4 +1,9 @@
-import { ConfirmationSummary, type ConfirmationReason } from '@/data/confirmation';
+import {
+  ConfirmationSummary,
+  DisputedPlace,
+  type ConfirmationReason,
+  type DisputeDecision,
+} from '@/data/confirmation';
 import type { RuleFilter } from '@/data/dogRules';
 import { PendingPlace, Place, type NewPlace, type PlaceGroup, type ReviewedFields } from '@/data/place';
 import type { BackendClient } from '@/data/backend';
@@ -29,6 +34,10 @@ export interface PlacesRepository {
   discard(id: string): Promise<void>;
   /** True only for a signed-in administrator. */
   canModerate(): Promise<boolean>;
+  /** Places reported as no longer dog-friendly (administrators only). */
+  disputed(): Promise<readonly DisputedPlace[]>;
+  /** Records the administrator's decision; the place leaves the reported list. */
+  decideDispute(id: string, decision: DisputeDecision): Promise<void>;
   /** Owners' answers on a published place (signed-in users only). */
   confirmations(placeId: string): Promise<ConfirmationSummary>;
   /**
@@ -133,6 +142,25 @@ export class SupabasePlacesRepository implements PlacesRepository {
     const { data, error } = await this.client.from('places').delete().eq('id', id).select('id');
     if (error) throw error;
     if (data.length === 0) throw new Error('The proposal no longer exists or cannot be removed');
+  }
+
+  async disputed(): Promise<readonly DisputedPlace[]> {
+    const { data, error } = await this.client.rpc('admin_disputed_places');
+    if (error) throw error;
+    return rowsOf(data, (row) => DisputedPlace.fromJson(row));
+  }
+
+  async decideDispute(id: string, decision: DisputeDecision): Promise<void> {
+    const now = new Date().toISOString();
+    const change =
+      decision.kind === 'unpublish'
+        ? { is_active: false, withdrawn_at: now, confirmations_reviewed_at: now }
+        : decision.kind === 'rules'
+          ? { dog_rules: decision.rules.toJson(), confirmations_reviewed_at: now }
+          : { confirmations_reviewed_at: now };
+    const { data, error } = await this.client.from('places').update(change).eq('id', id).select('id');
+    if (error) throw error;
+    if (data.length === 0) throw new Error('The place no longer exists or cannot be changed');
   }
 
   async confirmations(placeId: string): Promise<ConfirmationSummary> {

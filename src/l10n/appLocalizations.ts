@@ -334,4 +334,10 @@ export interface AppLocalizations {
   readonly sendAnswer: string;
   readonly answerThanks: string;
   readonly answeredOn: (date: string) => string;
+  readonly reportedNotFriendly: string;
+  readonly disputedAnswers: (no: number, yes: number) => string;
+  readonly reasonWithCount: (reason: string, count: number) => string;
+  readonly keepPlace: string;
+  readonly unpublishPlace: string;
+  readonly saveRules: string;
 }

@@ -351,4 +351,10 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   sendAnswer: 'Antwort senden',
   answerThanks: 'Danke: Ihre Antwort hilft anderen Haltern',
   answeredOn: (date) => `Sie haben am ${date} geantwortet`,
+  reportedNotFriendly: 'Als nicht mehr hundefreundlich gemeldet',
+  disputedAnswers: (no, yes) => `${no} Nein · ${yes} Ja`,
+  reasonWithCount: (reason, count) => `${reason} (${count})`,
+  keepPlace: 'Behalten',
+  unpublishPlace: 'Zurückziehen',
+  saveRules: 'Regeln speichern',
 });

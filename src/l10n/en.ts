@@ -345,4 +345,10 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   sendAnswer: 'Send answer',
   answerThanks: 'Thank you: your answer helps other owners',
   answeredOn: (date) => `You answered on ${date}`,
+  reportedNotFriendly: 'Reported as no longer dog-friendly',
+  disputedAnswers: (no, yes) => `${no} No · ${yes} Yes`,
+  reasonWithCount: (reason, count) => `${reason} (${count})`,
+  keepPlace: 'Keep',
+  unpublishPlace: 'Unpublish',
+  saveRules: 'Save rules',
 });

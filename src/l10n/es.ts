@@ -350,4 +350,10 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   sendAnswer: 'Enviar respuesta',
   answerThanks: 'Gracias: tu respuesta ayuda a otros dueños',
   answeredOn: (date) => `Respondiste el ${date}`,
+  reportedNotFriendly: 'Señalados como que ya no admiten perros',
+  disputedAnswers: (no, yes) => `${no} No · ${yes} Sí`,
+  reasonWithCount: (reason, count) => `${reason} (${count})`,
+  keepPlace: 'Mantener',
+  unpublishPlace: 'Retirar',
+  saveRules: 'Guardar normas',
 });

@@ -357,4 +357,10 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   sendAnswer: 'Envoyer la réponse',
   answerThanks: "Merci : votre réponse aide d'autres propriétaires",
   answeredOn: (date) => `Vous avez répondu le ${date}`,
+  reportedNotFriendly: "Signalés comme n'accueillant plus les chiens",
+  disputedAnswers: (no, yes) => `${no} Non · ${yes} Oui`,
+  reasonWithCount: (reason, count) => `${reason} (${count})`,
+  keepPlace: 'Garder',
+  unpublishPlace: 'Retirer',
+  saveRules: 'Enregistrer les règles',
 });

@@ -348,4 +348,10 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   sendAnswer: 'Invia risposta',
   answerThanks: 'Grazie: la tua risposta aiuta altri proprietari',
   answeredOn: (date) => `Hai risposto il ${date}`,
+  reportedNotFriendly: 'Segnalati come non più a misura di cane',
+  disputedAnswers: (no, yes) => `${no} No · ${yes} Sì`,
+  reasonWithCount: (reason, count) => `${reason} (${count})`,
+  keepPlace: 'Mantieni',
+  unpublishPlace: 'Ritira',
+  saveRules: 'Salva regole',
 });

@@ -20,6 +20,7 @@ export const placeKeys = {
   around: (group: PlaceGroup | null, radiusM: number, lat: number, lon: number) =>
     [...placeKeys.all, 'around', group?.name ?? null, radiusM, lat, lon] as const,
   pending: () => [...placeKeys.all, 'pending'] as const,
+  disputed: () => [...placeKeys.all, 'disputed'] as const,
   confirmations: (placeId: string) => [...placeKeys.all, 'confirmations', placeId] as const,
 };
 

@@ -1,5 +1,5 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ConfirmationReason } from '@/data/confirmation';
+import type { ConfirmationReason, DisputeDecision, DisputedPlace } from '@/data/confirmation';
 import type { RuleFilter } from '@/data/dogRules';
 import type { NewPlace, PendingPlace, PlaceGroup, ReviewedFields } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
@@ -135,5 +135,27 @@ export function useConfirmPlace(placeId: string) {
       readonly requestKey: string;
     }) => places.confirm(placeId, stillFriendly, reason, requestKey),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: placeKeys.confirmations(placeId) }),
+  });
+}
+
+/** Places reported as no longer dog-friendly (administrators only). */
+export function useDisputedPlaces(enabled = true) {
+  const { places } = useAppServices();
+  return useQuery({ queryKey: placeKeys.disputed(), queryFn: () => places.disputed(), enabled });
+}
+
+/** Keeps, corrects or unpublishes a reported place; it leaves the list as shown and searches read again. */
+export function useDecideDispute() {
+  const { places } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, decision }: { readonly id: string; readonly decision: DisputeDecision }) =>
+      places.decideDispute(id, decision),
+    onSuccess: (_done, { id }) => {
+      queryClient.setQueryData<readonly DisputedPlace[]>(placeKeys.disputed(), (list) =>
+        list?.filter((place) => place.id !== id),
+      );
+      void queryClient.invalidateQueries({ queryKey: placeKeys.searches() });
+    },
   });
 }

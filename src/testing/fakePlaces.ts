@@ -1,4 +1,9 @@
-import { ConfirmationSummary, type ConfirmationReason } from '@/data/confirmation';
+import {
+  ConfirmationSummary,
+  type ConfirmationReason,
+  type DisputeDecision,
+  type DisputedPlace,
+} from '@/data/confirmation';
 import type { RuleFilter } from '@/data/dogRules';
 import type { NewPlace, PendingPlace, Place, PlaceGroup, ReviewedFields } from '@/data/place';
 import type { PlacesRepository } from '@/data/placesRepository';
@@ -73,6 +78,17 @@ export class FakePlaces implements PlacesRepository {
     my_answered_at: null,
   });
   readonly answers: { placeId: string; stillFriendly: boolean; reason: ConfirmationReason | null }[] = [];
+
+  disputedPlaces: readonly DisputedPlace[] = [];
+  readonly disputeDecisions: { id: string; decision: DisputeDecision }[] = [];
+
+  async disputed() {
+    return this.disputedPlaces;
+  }
+
+  async decideDispute(id: string, decision: DisputeDecision) {
+    this.disputeDecisions.push({ id, decision });
+  }
 
   async confirmations() {
     return this.summary;

@@ -5,6 +5,7 @@ import type { ExternalLinks } from '@/platform/externalLinks';
 import { ReviewPlacesScreen } from './ReviewPlacesScreen';
 import { FakePlaces } from '@/testing/fakePlaces';
 import { makePendingPlace } from '@/testing/placeRows';
+import { DisputedPlace } from '@/data/confirmation';
 
 function links(): ExternalLinks & { opened: string[] } {
   const opened: string[] = [];
@@ -98,5 +99,37 @@ describe('ReviewPlacesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Publish' }));
     await waitFor(() => expect(places.decisions).toEqual(['approve p']));
     expect(places.approvedChanges.get('p')?.dogRules.toJson()).toEqual({ fenced: true });
+  });
+
+  it('lists places reported as no longer dog-friendly with their answers, and unpublishes one when told', async () => {
+    const places = new FakePlaces();
+    const reported = (id: string, name: string) =>
+      DisputedPlace.fromJson({
+        id,
+        category: 'park',
+        name,
+        address: null,
+        city: 'Milano',
+        lat: 45.5,
+        lon: 9.2,
+        dog_rules: { fenced: true },
+        yes_count: 1,
+        no_count: 4,
+        dogs_not_allowed: 3,
+        closed: 0,
+        rules_changed: 1,
+        last_answer_at: '2027-01-02T10:00:00Z',
+      })!;
+    places.disputedPlaces = [reported('a', 'Parco A'), reported('b', 'Parco B')];
+    show(places);
+    const section = within(await screen.findByRole('region', { name: 'Reported as no longer dog-friendly' }));
+    expect(section.getAllByText('4 No · 1 Yes')).toHaveLength(2);
+    expect(section.getAllByText('Dogs not allowed any more (3)')).toHaveLength(2);
+    expect(section.queryByText(/Closed for good/)).toBeNull();
+
+    const [first] = section.getAllByRole('listitem');
+    await userEvent.click(within(first!).getByRole('button', { name: 'Unpublish' }));
+    await waitFor(() => expect(section.getAllByRole('listitem')).toHaveLength(1));
+    expect(places.disputeDecisions).toEqual([{ id: 'a', decision: { kind: 'unpublish' } }]);
   });
 });

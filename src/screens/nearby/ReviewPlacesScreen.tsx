@@ -16,6 +16,7 @@ import { useDecideProposal, usePendingPlaces } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
+import { DisputedPlaces } from './components/DisputedPlaces';
 import { DogRulesFields } from './components/DogRulesFields';
 import { HoursField, useHoursAccepted } from './components/HoursField';
 import { coordinatesLabel, openStreetMapLink } from './placeLinks';
@@ -60,6 +61,7 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
 
   return (
     <ScreenScaffold title={l10n.reviewTitle}>
+      <DisputedPlaces />
       {proposals === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label={l10n.reviewTitle} />
