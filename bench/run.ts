@@ -14,6 +14,7 @@ const benchmarks = [
   'photo.ts',
   'firstScreen.ts',
   'savedList.ts',
+  'hours.ts',
 ];
 
 let failed = 0;
