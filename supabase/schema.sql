@@ -588,6 +588,39 @@ CREATE FUNCTION private.place_is_published(place uuid) RETURNS boolean
 $$;
 
 --
+-- Name: record_place_edits(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.record_place_edits() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  edited text[] := '{}';
+begin
+  if current_setting('zampeo.osm_import', true) = 'on' then
+    return new;
+  end if;
+  if new.category is distinct from old.category then edited := edited || 'category'::text; end if;
+  if new.name is distinct from old.name then edited := edited || 'name'::text; end if;
+  if not extensions.st_equals(new.location::extensions.geometry, old.location::extensions.geometry) then
+    edited := edited || 'location'::text;
+  end if;
+  if new.dogs is distinct from old.dogs then edited := edited || 'dogs'::text; end if;
+  if new.dog_rules is distinct from old.dog_rules then edited := edited || 'dog_rules'::text; end if;
+  if new.address is distinct from old.address then edited := edited || 'address'::text; end if;
+  if new.city is distinct from old.city then edited := edited || 'city'::text; end if;
+  if new.phone is distinct from old.phone then edited := edited || 'phone'::text; end if;
+  if new.website is distinct from old.website then edited := edited || 'website'::text; end if;
+  if new.opening_hours is distinct from old.opening_hours then edited := edited || 'opening_hours'::text; end if;
+  if new.emergency_24h is distinct from old.emergency_24h then edited := edited || 'emergency_24h'::text; end if;
+  if new.is_active is distinct from old.is_active then edited := edited || 'is_active'::text; end if;
+  new.edited_fields := array(select distinct f from unnest(old.edited_fields || edited) f order by f);
+  return new;
+end;
+$$;
+
+--
 -- Name: refuse_confirmation_over_limit(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1102,6 +1135,72 @@ end;
 $$;
 
 --
+-- Name: import_osm_places(jsonb); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.import_osm_places(p_places jsonb) RETURNS jsonb
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  added integer;
+  updated integer;
+  unpublished integer;
+begin
+  if jsonb_typeof(p_places) is distinct from 'array' then
+    raise exception 'Places must be a JSON array' using errcode = '22023';
+  end if;
+  perform set_config('zampeo.osm_import', 'on', true);
+
+  create temporary table osm_input on commit drop as
+    select * from jsonb_to_recordset(p_places) as x(
+      osm_type text, osm_id bigint, osm_version integer, category text, name text, lat double precision,
+      lon double precision, dogs text, dog_rules jsonb, address text, city text, phone text, website text,
+      opening_hours text, emergency_24h boolean);
+
+  with upserted as (
+    insert into public.places as p (source, osm_type, osm_id, osm_version, category, name, location, dogs,
+      dog_rules, address, city, phone, website, opening_hours, emergency_24h, is_active, proposed_by)
+    select 'import', i.osm_type, i.osm_id, i.osm_version, i.category, i.name,
+      extensions.st_setsrid(extensions.st_makepoint(i.lon, i.lat), 4326)::extensions.geography,
+      coalesce(i.dogs, 'unknown'), coalesce(i.dog_rules, '{}'::jsonb), i.address, i.city, i.phone, i.website,
+      i.opening_hours, coalesce(i.emergency_24h, false), true, null
+    from pg_temp.osm_input i
+    on conflict (osm_type, osm_id) where osm_type is not null do update set
+      osm_version = excluded.osm_version,
+      category = case when 'category' = any (p.edited_fields) then p.category else excluded.category end,
+      name = case when 'name' = any (p.edited_fields) then p.name else excluded.name end,
+      location = case when 'location' = any (p.edited_fields) then p.location else excluded.location end,
+      dogs = case when 'dogs' = any (p.edited_fields) then p.dogs else excluded.dogs end,
+      dog_rules = case when 'dog_rules' = any (p.edited_fields) then p.dog_rules else excluded.dog_rules end,
+      address = case when 'address' = any (p.edited_fields) then p.address else excluded.address end,
+      city = case when 'city' = any (p.edited_fields) then p.city else excluded.city end,
+      phone = case when 'phone' = any (p.edited_fields) then p.phone else excluded.phone end,
+      website = case when 'website' = any (p.edited_fields) then p.website else excluded.website end,
+      opening_hours = case when 'opening_hours' = any (p.edited_fields) then p.opening_hours
+        else excluded.opening_hours end,
+      emergency_24h = case when 'emergency_24h' = any (p.edited_fields) then p.emergency_24h
+        else excluded.emergency_24h end,
+      is_active = case when 'is_active' = any (p.edited_fields) then p.is_active else true end
+    -- Same version: nothing changed upstream. A row unpublished because it had
+    -- left an earlier extract is published again when it comes back.
+    where p.osm_version is distinct from excluded.osm_version
+      or (not p.is_active and not 'is_active' = any (p.edited_fields))
+    returning (xmax = 0) as inserted
+  )
+  select count(*) filter (where inserted), count(*) filter (where not inserted) into added, updated
+  from upserted;
+
+  update public.places p set is_active = false
+  where p.osm_type is not null and p.is_active and not 'is_active' = any (p.edited_fields)
+    and not exists (select 1 from pg_temp.osm_input i where i.osm_type = p.osm_type and i.osm_id = p.osm_id);
+  get diagnostics unpublished = row_count;
+
+  return jsonb_build_object('added', added, 'updated', updated, 'unpublished', unpublished);
+end;
+$$;
+
+--
 -- Name: mating_candidates(double precision, double precision, integer, text, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1558,6 +1657,10 @@ CREATE TABLE public.places (
     dog_rules jsonb DEFAULT '{}'::jsonb NOT NULL,
     confirmations_reviewed_at timestamp with time zone,
     withdrawn_at timestamp with time zone,
+    osm_type text,
+    osm_id bigint,
+    osm_version integer,
+    edited_fields text[] DEFAULT '{}'::text[] NOT NULL,
     CONSTRAINT places_address_check CHECK ((char_length(address) <= 300)),
     CONSTRAINT places_category_check CHECK ((category = ANY (ARRAY['vet'::text, 'dog_park'::text, 'park'::text, 'beach'::text, 'restaurant'::text, 'cafe'::text, 'hotel'::text, 'camping'::text, 'shop'::text, 'groomer'::text, 'boarding'::text]))),
     CONSTRAINT places_city_check CHECK ((char_length(city) <= 120)),
@@ -1567,6 +1670,10 @@ CREATE TABLE public.places (
     CONSTRAINT places_name_check CHECK ((char_length(name) <= 120)),
     CONSTRAINT places_note_check CHECK ((char_length(note) <= 500)),
     CONSTRAINT places_opening_hours_check CHECK ((char_length(opening_hours) <= 1000)),
+    CONSTRAINT places_osm_element CHECK ((((osm_type IS NULL) AND (osm_id IS NULL) AND (osm_version IS NULL)) OR ((osm_type IS NOT NULL) AND (osm_id IS NOT NULL) AND (osm_version IS NOT NULL) AND (source = 'import'::text)))),
+    CONSTRAINT places_osm_id_check CHECK ((osm_id > 0)),
+    CONSTRAINT places_osm_type_check CHECK ((osm_type = ANY (ARRAY['node'::text, 'way'::text]))),
+    CONSTRAINT places_osm_version_check CHECK ((osm_version >= 0)),
     CONSTRAINT places_phone_check CHECK ((char_length(phone) <= 80)),
     CONSTRAINT places_proposal_named CHECK (((source <> 'user'::text) OR (name ~ '\S'::text))),
     CONSTRAINT places_source_check CHECK ((source = ANY (ARRAY['user'::text, 'import'::text]))),
@@ -1889,6 +1996,12 @@ CREATE INDEX place_confirmations_place_idx ON public.place_confirmations USING b
 CREATE INDEX places_location_idx ON public.places USING gist (location);
 
 --
+-- Name: places_osm_element_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE UNIQUE INDEX places_osm_element_idx ON public.places USING btree (osm_type, osm_id) WHERE (osm_type IS NOT NULL);
+
+--
 -- Name: places_pending_idx; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -2019,6 +2132,12 @@ CREATE TRIGGER place_confirmations_limit BEFORE INSERT ON public.place_confirmat
 --
 
 CREATE TRIGGER places_limit BEFORE INSERT ON public.places FOR EACH ROW EXECUTE FUNCTION private.refuse_over_limit();
+
+--
+-- Name: places places_record_edits; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER places_record_edits BEFORE UPDATE ON public.places FOR EACH ROW WHEN ((old.osm_type IS NOT NULL)) EXECUTE FUNCTION private.record_place_edits();
 
 --
 -- Name: profiles profiles_guard; Type: TRIGGER; Schema: public; Owner: -
@@ -2855,6 +2974,13 @@ REVOKE ALL ON FUNCTION public.delete_my_account() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.delete_my_account() TO authenticated;
 
 --
+-- Name: FUNCTION import_osm_places(p_places jsonb); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.import_osm_places(p_places jsonb) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.import_osm_places(p_places jsonb) TO service_role;
+
+--
 -- Name: FUNCTION mating_candidates(p_lat double precision, p_lon double precision, p_radius_km integer, p_breed_code text, p_sex text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -3179,6 +3305,30 @@ GRANT SELECT(confirmations_reviewed_at),UPDATE(confirmations_reviewed_at) ON TAB
 --
 
 GRANT SELECT(withdrawn_at),UPDATE(withdrawn_at) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.osm_type; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(osm_type) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.osm_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(osm_id) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.osm_version; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(osm_version) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.edited_fields; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(edited_fields) ON TABLE public.places TO authenticated;
 
 --
 -- Name: TABLE places_pending; Type: ACL; Schema: public; Owner: -
