@@ -70,11 +70,11 @@ describe('createBackendClient', () => {
     client.auth.stopAutoRefresh();
   });
 
-  it(
-    'opens signed out within a few seconds when an expired session cannot be refreshed offline',
-    { timeout: 15_000 },
-    async () => {
-      const started = Date.now();
+  it('opens signed out once the wait is over when an expired session cannot be refreshed offline', async () => {
+    // Offline, the client keeps retrying the renewal for about 25 s; start-up must give up after its own wait.
+    // The clock is the test's, so the outcome does not depend on how busy the machine is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
       const store = storeHolding({
         'sb-backend-auth-token': storedSession(Math.floor(Date.now() / 1000) - 60),
       });
@@ -82,9 +82,15 @@ describe('createBackendClient', () => {
         fetch: offline,
         webSocket: WebSocket as never,
       });
-      expect((await SupabaseAuthService.create(client, null)).isSignedIn).toBe(false);
-      expect(Date.now() - started).toBeLessThan(SESSION_RESTORE_WAIT_MS + 2000);
+      let signedIn: boolean | undefined;
+      void SupabaseAuthService.create(client, null).then((auth) => (signedIn = auth.isSignedIn));
+      await vi.advanceTimersByTimeAsync(SESSION_RESTORE_WAIT_MS - 1);
+      expect(signedIn).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(signedIn).toBe(false));
       client.auth.stopAutoRefresh();
-    },
-  );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
