@@ -1361,7 +1361,7 @@ $$;
 -- Name: places_nearby_v2(double precision, double precision, integer, text[], integer, text[]); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[] DEFAULT NULL::text[], p_limit integer DEFAULT 150, p_rules text[] DEFAULT NULL::text[]) RETURNS TABLE(id uuid, category text, name text, lat double precision, lon double precision, distance_m integer, address text, city text, phone text, website text, opening_hours text, dogs text, emergency_24h boolean, pending boolean, dog_rules jsonb)
+CREATE FUNCTION public.places_nearby_v2(p_lat double precision, p_lon double precision, p_radius_m integer, p_categories text[] DEFAULT NULL::text[], p_limit integer DEFAULT 150, p_rules text[] DEFAULT NULL::text[]) RETURNS TABLE(id uuid, category text, name text, lat double precision, lon double precision, distance_m integer, address text, city text, phone text, website text, opening_hours text, dogs text, emergency_24h boolean, pending boolean, dog_rules jsonb, source text)
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     SET plan_cache_mode TO 'force_generic_plan'
@@ -1400,7 +1400,8 @@ begin
       round(extensions.st_distance(p.location, centre, false))::integer,
       p.address, p.city, p.phone, p.website, p.opening_hours, p.dogs, p.emergency_24h,
       not p.is_active,
-      p.dog_rules
+      p.dog_rules,
+      p.source
     from public.places p
     where extensions.st_dwithin(p.location, centre, p_radius_m)
       and (p_categories is null or p.category = any (p_categories))

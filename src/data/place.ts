@@ -141,6 +141,8 @@ export class Place {
   /** A proposal not yet approved. */
   readonly pending: boolean;
   readonly dogRules: DogRules;
+  /** Imported from OpenStreetMap, whose licence asks for a credit where it is shown. */
+  readonly imported: boolean;
 
   private constructor(reader: RowReader, category: PlaceCategory) {
     this.id = reader.text('id');
@@ -158,6 +160,7 @@ export class Place {
     this.emergency24h = reader.flag('emergency_24h');
     this.pending = reader.flag('pending');
     this.dogRules = DogRules.fromJson(reader.optionalObject('dog_rules'));
+    this.imported = reader.optionalText('source') === 'import';
     Object.freeze(this);
   }
 

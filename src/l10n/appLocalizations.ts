@@ -151,6 +151,8 @@ export interface AppLocalizations {
   readonly offlineNotice: string;
   readonly openChat: string;
   readonly openingHours: string;
+  /** The credit under a place imported from OpenStreetMap; the same words in every language. */
+  readonly openStreetMapCredit: string;
   readonly optional: string;
   readonly ownerOf: (name: string) => string;
   readonly pendingApproval: string;

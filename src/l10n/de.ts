@@ -159,6 +159,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   offlineNotice: 'Keine Verbindung. Zampeo aktualisiert sich von selbst, sobald sie zurück ist.',
   openChat: 'Unterhaltung öffnen',
   openingHours: 'Öffnungszeiten',
+  openStreetMapCredit: '© OpenStreetMap contributors',
   optional: 'optional',
   ownerOf: (name) => `Halter von ${name}`,
   pendingApproval: 'Wartet auf Freigabe',

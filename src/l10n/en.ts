@@ -159,6 +159,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   offlineNotice: 'No connection. Zampeo updates by itself once it is back.',
   openChat: 'Open the conversation',
   openingHours: 'Opening hours',
+  openStreetMapCredit: '© OpenStreetMap contributors',
   optional: 'optional',
   ownerOf: (name) => `Owner of ${name}`,
   pendingApproval: 'Waiting for approval',

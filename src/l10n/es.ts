@@ -163,6 +163,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   offlineNotice: 'Sin conexión. Zampeo se actualizará solo en cuanto vuelva.',
   openChat: 'Abrir la conversación',
   openingHours: 'Horario',
+  openStreetMapCredit: '© OpenStreetMap contributors',
   optional: 'opcional',
   ownerOf: (name) => `Dueño de ${name}`,
   pendingApproval: 'Pendiente de aprobación',

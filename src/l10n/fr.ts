@@ -164,6 +164,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   offlineNotice: 'Pas de connexion. Zampeo se met à jour tout seul dès son retour.',
   openChat: 'Ouvrir la conversation',
   openingHours: "Horaires d'ouverture",
+  openStreetMapCredit: '© OpenStreetMap contributors',
   optional: 'facultatif',
   ownerOf: (name) => `Propriétaire de ${name}`,
   pendingApproval: 'En attente de validation',

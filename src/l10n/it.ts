@@ -158,6 +158,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   offlineNotice: 'Nessuna connessione. Zampeo si aggiorna da solo appena torna la linea.',
   openChat: 'Apri la conversazione',
   openingHours: 'Orari di apertura',
+  openStreetMapCredit: '© OpenStreetMap contributors',
   optional: 'facoltativo',
   ownerOf: (name) => `Proprietario di ${name}`,
   pendingApproval: 'In attesa di approvazione',

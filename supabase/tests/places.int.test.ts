@@ -25,6 +25,7 @@ const placeKeys = [
   'opening_hours',
   'pending',
   'phone',
+  'source',
   'website',
 ];
 

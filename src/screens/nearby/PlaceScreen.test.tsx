@@ -211,4 +211,12 @@ describe('PlaceScreen saving and sharing', () => {
     expect(screen.getByText(/^Confirmed by 1 owner · last on /)).toBeVisible();
     expect(screen.queryByRole('group', { name: 'Still dog-friendly?' })).toBeNull();
   });
+
+  it.each([
+    ['an imported place', 'import', true],
+    ['a place proposed in the app', 'user', false],
+  ])('credits OpenStreetMap on %s only', (_label, source, credited) => {
+    show({ name: 'Parco', category: 'park', source });
+    expect(screen.queryByText('© OpenStreetMap contributors') !== null).toBe(credited);
+  });
 });

@@ -158,9 +158,11 @@ export function PlaceScreen({
           />
         )}
 
-        <Typography variant="labelSmall" sx={{ color: ZampeoColors.muted, mt: 1 }}>
-          © OpenStreetMap contributors
-        </Typography>
+        {place.imported && (
+          <Typography variant="labelSmall" sx={{ color: ZampeoColors.muted, mt: 1 }}>
+            {l10n.openStreetMapCredit}
+          </Typography>
+        )}
       </Stack>
     </ScreenScaffold>
   );
