@@ -15,6 +15,7 @@ const benchmarks = [
   'firstScreen.ts',
   'savedList.ts',
   'hours.ts',
+  'returningUser.ts',
 ];
 
 let failed = 0;

@@ -71,6 +71,7 @@ export function codeGroups(): CodeSplittingGroup[] {
       priority: 2,
     },
     {
+      debugName: 'signed-in',
       name: (id, graph) => {
         if (shared === null) {
           const facades = [...allModules(graph, id)].filter((module) =>

@@ -26,12 +26,11 @@ import { NearbyMap } from './components/NearbyMap';
 import { NearbyList } from './components/NearbyList';
 import { PendingPlacesBanner } from './components/PendingPlacesBanner';
 import { RuleFilterRow } from './components/RuleFilterRow';
+import { PlaceScreen } from './PlaceScreen';
 import { framing } from './nearbySearch';
 
-// The screens this one opens are fetched on their first use; a place's details, the likeliest, as soon as the
-// first places are on view.
-const placeScreenCode = deferredImport(() => import('./PlaceScreen'));
-const PlaceScreen = deferredComponent(() => placeScreenCode().then((m) => m.PlaceScreen));
+// A place's details come with this screen (a tap on a tile draws them at once); the rarer screens it opens are
+// fetched on their first use.
 const addPlaceCode = deferredImport(() => import('./AddPlaceScreen'));
 const AddPlaceScreen = deferredComponent(() => addPlaceCode().then((m) => m.AddPlaceScreen));
 const reviewCode = deferredImport(() => import('./ReviewPlacesScreen'));
@@ -124,7 +123,6 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         setMapStarted(true);
-        placeScreenCode().catch(() => undefined);
         onResultsShown?.();
       }, 0);
     });
