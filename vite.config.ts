@@ -43,9 +43,12 @@ export default defineConfig({
       workbox: {
         // mjs: the map's worker file.
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,woff2}'],
-        // One format (woff2) and the subset the five languages' texts use; the extended Latin faces come from the
-        // network when a name needs them.
-        globIgnores: ['**/node_modules/**/*', '**/*-latin-ext-*.woff2'],
+        // One format (woff2) and the one subset the five languages' texts use (Latin); the faces of other alphabets
+        // and the extended Latin come from the network when a name shows one of their letters.
+        globIgnores: [
+          '**/node_modules/**/*',
+          '**/*-{latin-ext,cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew}-*.woff2',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // A file fetched again after a failed download carries `?retry=N` (src/loading/deferredCode.ts): it is
         // the same file, answered from the precache. The first two are Workbox's own defaults.
