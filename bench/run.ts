@@ -16,6 +16,7 @@ const benchmarks = [
   'savedList.ts',
   'hours.ts',
   'returningUser.ts',
+  'osmImport.ts',
 ];
 
 let failed = 0;

@@ -18,6 +18,9 @@ function writeCounts(value: unknown): WriteCounts {
 export function apiWriter(client: SupabaseClient): PlaceWriter {
   return async (rows) => {
     const { data, error } = await client.rpc('import_osm_places', { p_places: rows });
+    if (error?.message.includes('fetch failed')) {
+      throw new Error('The backend could not be reached: is it running (npm run backend) at that address?');
+    }
     if (error) throw new Error(`The backend refused the import: ${error.message}`);
     return writeCounts(data);
   };
