@@ -13,7 +13,14 @@ describe('an OpenStreetMap element as a place', () => {
       { amenity: 'veterinary', opening_hours: '24/7' },
       { emergency_24h: true, opening_hours: '24/7' },
     ],
-    ['a dog park', { leisure: 'dog_park' }, { category: 'dog_park', dogs: 'yes' }],
+    ['a dog park', { leisure: 'dog_park' }, { category: 'dog_park', dogs: 'yes', dog_rules: {} }],
+    ['a fenced dog park', { leisure: 'dog_park', barrier: 'fence' }, { dog_rules: { fenced: true } }],
+    [
+      'a fenced park with dog=unleashed',
+      { leisure: 'park', dog: 'unleashed', barrier: 'fence' },
+      { dog_rules: { off_leash: true, fenced: true } },
+    ],
+    ['a fenced restaurant', { amenity: 'restaurant', dog: 'yes', barrier: 'fence' }, { dog_rules: {} }],
     [
       'a park with dog=leashed',
       { leisure: 'park', dog: 'leashed' },

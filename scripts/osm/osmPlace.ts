@@ -18,6 +18,7 @@ export interface ImportedDogRules {
   readonly leash?: boolean;
   readonly off_leash?: boolean;
   readonly outside_only?: boolean;
+  readonly fenced?: boolean;
 }
 
 /** A row for `import_osm_places`, in the columns of `places`. */
@@ -148,6 +149,9 @@ export function placeFromElement(element: OsmElement): MappedPlace | null {
   if (website === undefined) dropped.push('website');
   const openingHours = limited('opening_hours', text(tags.opening_hours), openingHoursMax);
   const answer = dogAnswer(tags, category);
+  // A fence around a park or dog area is mapped as barrier=fence on its outline.
+  const fenced =
+    (category === PlaceCategory.dogPark || category === PlaceCategory.park) && tags.barrier === 'fence';
   return {
     row: {
       osm_type: element.type,
@@ -158,7 +162,7 @@ export function placeFromElement(element: OsmElement): MappedPlace | null {
       lat: element.lat,
       lon: element.lon,
       dogs: answer.dogs.db,
-      dog_rules: answer.rules,
+      dog_rules: fenced ? { ...answer.rules, fenced: true } : answer.rules,
       address: limited('address', addressOf(tags), TextLimits.placeAddress.max),
       city: limited('city', text(tags['addr:city']), TextLimits.placeCity.max),
       phone: limited('phone', text(tags.phone) ?? text(tags['contact:phone']), TextLimits.placePhone.max),

@@ -98,6 +98,11 @@ export function osmImportCases(backend: () => ImportBackend): void {
     expect(rows.find((r) => r.osm_id === knownElements.dogPark)).toMatchObject({
       osm_type: 'way',
       category: 'dog_park',
+      dog_rules: { fenced: true },
+    });
+    expect(rows.find((r) => r.osm_id === knownElements.leashedPark)).toMatchObject({
+      dogs: 'leashed',
+      dog_rules: { leash: true },
     });
     expect(rows.some((r) => r.osm_id === knownElements.untaggedCafe)).toBe(false);
   });
