@@ -46,13 +46,14 @@ export async function benchRealPostgres(placeCount: number, pointCount: number):
 
 type Search = (lat: number, lon: number, c: RadiusCase) => Promise<number>;
 
-function searchOn(session: postgres.Sql, procedure: string): Search {
+function searchOn(session: postgres.Sql, procedure: string, rules: readonly string[] | null = null): Search {
   return async (lat, lon, c) => {
-    const rows = await session.unsafe(`select * from ${procedure}($1, $2, $3, $4::text[], 150)`, [
+    const rows = await session.unsafe(`select * from ${procedure}($1, $2, $3, $4::text[], 150, $5::text[])`, [
       lat,
       lon,
       c.radiusM,
       c.categories as string[] | null,
+      rules as string[] | null,
     ]);
     return rows.length;
   };
@@ -110,6 +111,10 @@ async function timeProcedure(
     printResults(
       `  ${procedure} on ${placeCount} places, up to ${pointCount} searches per radius, steady (after the first calls), as anon over SQL:`,
       results,
+    );
+    printResults(
+      `  the same with the Off-leash filter (a quarter of the places off-leash):`,
+      await timeCases(searchPoints(pointCount), searchOn(session, procedure, ['off_leash'])),
     );
 
     await session`reset role`;

@@ -50,7 +50,7 @@ select setseed(0.42);
 create temporary table bench_towns (id integer primary key, lat double precision, lon double precision);
 insert into bench_towns values
 ${townRows};
-insert into public.places (source, category, name, location, dogs, city, is_active)
+insert into public.places (source, category, name, location, dogs, city, is_active, dog_rules)
 select 'import',
   (array[${categoryList}])[1 + floor(r.cat * ${categories.length})::integer],
   'Place ' || r.g,
@@ -62,13 +62,16 @@ select 'import',
       then r.town_lat + (r.a + r.b + r.c - 1.5) * ${townSpread * 2}
       else ${box.south} + r.a * ${box.north - box.south} end
   ), 4326)::extensions.geography,
-  'yes', 'Town ' || r.town, r.active >= 0.02
+  'yes', 'Town ' || r.town, r.active >= 0.02,
+  -- A quarter off-leash and fenced, a quarter with water, the rest unknown: the rule filter's workload.
+  case when r.rules < 0.25 then '{"off_leash": true, "fenced": true}'::jsonb
+    when r.rules < 0.5 then '{"water": true}'::jsonb else '{}'::jsonb end
 from (
   -- One row of draws per place; volatile columns keep the planner from
   -- duplicating them, so each place uses one consistent set of draws.
   select g, t.id as town, t.lat as town_lat, t.lon as town_lon,
     random() as pick, random() as a, random() as b, random() as c,
-    random() as d, random() as e, random() as f, random() as cat, random() as active
+    random() as d, random() as e, random() as f, random() as cat, random() as active, random() as rules
   from generate_series(1, ${count}) g
   join bench_towns t on t.id = g % ${townCount}
 ) r;
