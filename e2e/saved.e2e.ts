@@ -47,13 +47,24 @@ test('save from Nearby and from the details, lists, a note, order by distance, s
 
   // Save from the tile: the heart is pressed and named "Saved".
   const cafe = nearbyCard(page, 'Caffè del Pantheon');
-  await cafe.getByRole('button', { name: 'Save' }).click();
+  await cafe.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(cafe.getByRole('button', { name: 'Saved' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('Saved to Favourites')).toBeVisible();
 
+  // "Save to…" on the tile opens the sheet of lists over Nearby, not the details.
+  await cafe.getByRole('button', { name: 'Save to…' }).click();
+  const sheet = page.getByRole('list', { name: 'Save to…' });
+  await expect(sheet.getByRole('checkbox', { name: /Favourites/ })).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(cafe).toBeVisible();
+
   // From the details: "Save to…" a new list, a note, and Share.
   await page.getByRole('heading', { name: 'Area cani Villa Borghese' }).click();
-  await page.getByRole('button', { name: 'Save to…' }).click();
+  // The tiles' own "Save to…" stay on screen until the details have slid over them.
+  const saveTo = page.getByRole('button', { name: 'Save to…' });
+  await expect(saveTo).toHaveCount(1);
+  await saveTo.click();
   await checkScreen(page, 'saved-save-to-sheet');
   await page.getByRole('button', { name: 'New list' }).click();
   await page.getByLabel('Name of the list').fill('Roma con Fido');
@@ -127,7 +138,7 @@ test('without a session: the Saved tab asks to sign in, and a Save tap saves onc
   await checkScreen(page, 'saved-signed-out');
 
   await tab(page, 'Nearby').click();
-  await nearbyCard(page, 'Hotel Campo de Fiori').getByRole('button', { name: 'Save' }).click();
+  await nearbyCard(page, 'Hotel Campo de Fiori').getByRole('button', { name: 'Save', exact: true }).click();
   const email = `saver.${Date.now().toString(36)}@example.com`;
   await page.getByLabel('Your email').fill(email);
   const since = new Date(Date.now() - 1000);
@@ -149,7 +160,7 @@ test('offline: the lists and details work, changes wait on the phone across a re
   await signInFromWelcome(page);
   await tab(page, 'Nearby').click();
   for (const name of ['Caffè del Pantheon', 'Trattoria Trastevere', 'Parco del Colle Oppio']) {
-    await nearbyCard(page, name).getByRole('button', { name: 'Save' }).click();
+    await nearbyCard(page, name).getByRole('button', { name: 'Save', exact: true }).click();
     await expect(nearbyCard(page, name).getByRole('button', { name: 'Saved' })).toBeVisible();
   }
   await tab(page, 'Saved').click();

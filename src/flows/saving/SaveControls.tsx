@@ -5,6 +5,8 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import type { Place } from '@/data/place';
+import { useAppScreens } from '@/navigation/AppScreensContext';
+import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
@@ -23,6 +25,35 @@ export function SaveIconButton({ place }: { readonly place: Place }) {
       sx={{ width: 48, height: 48, color: ZampeoColors.brand, flexShrink: 0 }}
     >
       {isSaved ? <Favorite /> : <FavoriteBorder />}
+    </IconButton>
+  );
+}
+
+/**
+ * "Save to…" on a place tile, as an icon. Without a session it opens sign-in first; signing in replaces the
+ * stack (which settles the push), and the sheet then opens over the new screen.
+ */
+export function SaveToIconButton({ place }: { readonly place: Place }) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const screens = useAppScreens();
+  const { auth } = useAppServices();
+  const open = () => {
+    if (auth.isSignedIn) {
+      showSaveTo(nav, place);
+      return;
+    }
+    void nav.push(screens.login()).then(() => {
+      if (auth.isSignedIn) showSaveTo(nav, place);
+    });
+  };
+  return (
+    <IconButton
+      aria-label={l10n.saveTo}
+      onClick={open}
+      sx={{ width: 48, height: 48, color: ZampeoColors.brand, flexShrink: 0 }}
+    >
+      <PlaylistAdd />
     </IconButton>
   );
 }

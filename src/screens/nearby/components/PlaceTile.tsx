@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { Place } from '@/data/place';
-import { SaveIconButton } from '@/flows/saving';
+import { SaveIconButton, SaveToIconButton } from '@/flows/saving';
 import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
@@ -72,7 +72,13 @@ export const PlaceTile = memo(function PlaceTile({ place, onOpen }: PlaceTilePro
           <PlaceBadgeRow badges={PlaceBadge.row(l10n, place)} />
         </Box>
       </CardActionArea>
-      {!place.pending && <SaveIconButton place={place} />}
+      {!place.pending && (
+        // Stacked beside the tap area, so that the text keeps its width at large zoom.
+        <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', pr: 0.5 }}>
+          <SaveIconButton place={place} />
+          <SaveToIconButton place={place} />
+        </Box>
+      )}
     </Card>
   );
 });
