@@ -235,6 +235,16 @@ test.describe('a small phone at 200 % zoom', () => {
         const fitsTheWidth = () =>
           page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
         await signInFromWelcome(page);
+        // A nearby tile keeps its title on one line beside the Save and "Save to…" buttons.
+        await page.getByRole('button', { name: en.tabNearby, exact: true }).click();
+        const tileTitle = page.getByRole('heading', { name: 'Caffè del Pantheon', level: 3 });
+        await expect(tileTitle).toBeVisible();
+        const saveTo = await page.getByRole('button', { name: en.saveTo }).first().boundingBox();
+        expect((saveTo?.x ?? 0) + (saveTo?.width ?? viewport.width)).toBeLessThanOrEqual(viewport.width);
+        expect((await tileTitle.boundingBox())?.width ?? 0).toBeGreaterThan(60);
+        expect(await fitsTheWidth()).toBe(true);
+        await checkScreen(page, `small-${viewport.width}/nearby`);
+        await page.getByRole('button', { name: en.tabMyDogs, exact: true }).click();
         for (const tab of [en.tabNearby, en.tabEvents, en.tabFavorites, en.tabMyDogs]) {
           const box = await page.getByRole('button', { name: tab, exact: true }).boundingBox();
           expect(box, `${tab} tab`).not.toBeNull();

@@ -49,6 +49,8 @@ export const PlaceTile = memo(function PlaceTile({ place, onOpen }: PlaceTilePro
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            // At 200 % zoom on a small phone the name needs the room more than the icon does.
+            '@media (max-width: 300px)': { display: 'none' },
           }}
         >
           <CategoryIcon category={place.category} sx={{ color }} />
