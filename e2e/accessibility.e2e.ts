@@ -231,7 +231,7 @@ test.describe('a small phone at 200 % zoom', () => {
     test.describe(`${viewport.width} × ${viewport.height}`, () => {
       test.use({ viewport });
 
-      test('nothing runs off the side: the tabs and a dog card', async ({ page }) => {
+      test('nothing runs off the side: the tabs, a nearby tile and a dog card', async ({ page }) => {
         const fitsTheWidth = () =>
           page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
         await signInFromWelcome(page);
