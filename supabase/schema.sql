@@ -1416,7 +1416,7 @@ $$;
 -- Name: saved_list_places(uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.saved_list_places(p_list_id uuid) RETURNS TABLE(place_id uuid, note text, saved_at timestamp with time zone, listed boolean, category text, name text, lat double precision, lon double precision, address text, city text, phone text, website text, opening_hours text, dogs text, emergency_24h boolean)
+CREATE FUNCTION public.saved_list_places(p_list_id uuid) RETURNS TABLE(place_id uuid, note text, saved_at timestamp with time zone, listed boolean, category text, name text, lat double precision, lon double precision, address text, city text, phone text, website text, opening_hours text, dogs text, emergency_24h boolean, source text)
     LANGUAGE sql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -1429,7 +1429,8 @@ CREATE FUNCTION public.saved_list_places(p_list_id uuid) RETURNS TABLE(place_id 
     case when p.is_active then p.website end,
     case when p.is_active then p.opening_hours end,
     case when p.is_active then p.dogs else 'unknown' end,
-    p.is_active and p.emergency_24h
+    p.is_active and p.emergency_24h,
+    p.source
   from public.saved_places s
   join public.saved_lists l on l.id = s.list_id
   join public.places p on p.id = s.place_id

@@ -33,6 +33,8 @@ export interface SavedPlaceFields {
   readonly opening_hours: string | null;
   readonly dogs: string;
   readonly emergency_24h: boolean;
+  /** 'import' for a place from OpenStreetMap; absent in copies the phone kept before it was stored. */
+  readonly source?: string;
 }
 
 export interface SavedEntry {
@@ -90,6 +92,7 @@ export function savedEntryFromRow(listId: string, row: unknown): SavedEntry | nu
       opening_hours: reader.optionalText('opening_hours'),
       dogs: DogsAllowed.fromDb(reader.optionalText('dogs')).db,
       emergency_24h: reader.flag('emergency_24h'),
+      source: reader.optionalText('source') ?? undefined,
     }),
   });
 }
@@ -109,6 +112,7 @@ export function savedFieldsOf(place: Place): SavedPlaceFields {
     opening_hours: place.openingHours,
     dogs: place.dogs.db,
     emergency_24h: place.emergency24h,
+    source: place.imported ? 'import' : 'user',
   });
 }
 

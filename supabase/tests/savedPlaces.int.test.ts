@@ -211,6 +211,8 @@ describe('saved lists and places', () => {
         opening_hours: null,
         dogs: 'unknown',
         emergency_24h: false,
+        // Where its name and position come from, for the credit an imported place needs.
+        source: 'import',
       },
     ]);
     // It can still be removed.
