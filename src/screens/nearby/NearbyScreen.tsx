@@ -18,9 +18,9 @@ import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { useCanModerate, useNearbyPlaces, usePendingPlaces, type NearbyTarget } from '@/queries/places';
-import { argbToCss, ZampeoColors } from '@/theme/colors';
+import { ZampeoColors } from '@/theme/colors';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
-import { PlaceStyle } from '@/widgets/placeStyle';
+import { GroupChips } from '@/widgets/GroupChips';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { NearbyMap } from './components/NearbyMap';
 import { NearbyList } from './components/NearbyList';
@@ -230,21 +230,7 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
           selected={showFilters}
           onClick={() => setShowFilters(!showFilters)}
         />
-        <ToggleChip
-          label={l10n.filterAll}
-          color={ZampeoColors.ink}
-          selected={group === null}
-          onClick={() => pickGroup(null)}
-        />
-        {PlaceGroup.values.map((g) => (
-          <ToggleChip
-            key={g.name}
-            label={PlaceStyle.groupLabel(l10n, g)}
-            color={argbToCss(PlaceStyle.groupColor(g))}
-            selected={group === g}
-            onClick={() => pickGroup(g)}
-          />
-        ))}
+        <GroupChips selected={group} onPick={pickGroup} />
       </Stack>
 
       {showFilters && <RuleFilterRow chosen={filters} onChange={pickFilters} />}

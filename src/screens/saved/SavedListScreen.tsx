@@ -16,9 +16,10 @@ import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { useRefreshSaved, useSavedPlaces, useSavedState } from '@/queries/saved';
-import { argbToCss, ZampeoColors } from '@/theme/colors';
+import { ZampeoColors } from '@/theme/colors';
 import { EmptyListNote } from '@/widgets/ListStates';
 import { PlaceStyle } from '@/widgets/placeStyle';
+import { GroupChips } from '@/widgets/GroupChips';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { PlaceScreen } from '../nearby/PlaceScreen';
 import { OfflineLine } from './components/OfflineLine';
@@ -122,21 +123,7 @@ export function SavedListScreen({ listId }: { readonly listId: string }) {
           role="group"
           sx={{ gap: 1, px: 2, pt: 0.75, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
         >
-          <ToggleChip
-            label={l10n.filterAll}
-            color={ZampeoColors.ink}
-            selected={group === null}
-            onClick={() => setGroup(null)}
-          />
-          {PlaceGroup.values.map((g) => (
-            <ToggleChip
-              key={g.name}
-              label={PlaceStyle.groupLabel(l10n, g)}
-              color={argbToCss(PlaceStyle.groupColor(g))}
-              selected={group === g}
-              onClick={() => setGroup(g)}
-            />
-          ))}
+          <GroupChips selected={group} onPick={setGroup} />
         </Stack>
         <SavedMap
           shown={shown}
