@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asUser, postgres15Missing, startMigratedCluster, type MigratedCluster } from './postgres15';
+
+// The demo data on PostgreSQL 15 + PostGIS 3.3 after every migration: the seed must still load under the
+// constraints later migrations added, and a visitor's search over it must keep its refusals.
+describe.skipIf(postgres15Missing)('the demo seed on PostgreSQL 15', () => {
+  let cluster: MigratedCluster;
+
+  beforeAll(async () => {
+    cluster = await startMigratedCluster();
+    await cluster.sql.unsafe(readFileSync(path.join(import.meta.dirname, '../seed.sql'), 'utf8'));
+  }, 180_000);
+
+  afterAll(async () => {
+    await cluster?.stop();
+  });
+
+  it('loads, and a visitor finds its published places near Milan, nearest first', async () => {
+    const rows = await asUser(
+      cluster.sql,
+      null,
+      (tx) => tx<{ distance_m: number; pending: boolean }[]>`
+      select distance_m, pending from public.places_nearby_v2(45.464, 9.19, 5000, null, 150)`,
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((row) => row.pending)).toBe(false);
+    const distances = rows.map((row) => row.distance_m);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
+  it('still refuses an oversized category list from a visitor', async () => {
+    const categories = Array.from({ length: 10_000 }, (_, i) => `category_${i}`);
+    await expect(
+      asUser(
+        cluster.sql,
+        null,
+        (tx) => tx`
+        select * from public.places_nearby_v2(45.464, 9.19, 5000, ${categories}::text[], 150)`,
+      ),
+    ).rejects.toMatchObject({ code: '22023' });
+  });
+});
