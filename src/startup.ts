@@ -1,6 +1,7 @@
 import { loadSupabaseSettings, MissingSettingError, type SupabaseSettings } from '@/config/supabaseSettings';
 import {
   DeferredDogRepository,
+  DeferredEventsRepository,
   DeferredMatingRepository,
   DeferredPlacesRepository,
 } from '@/data/deferredRepository';
@@ -127,6 +128,7 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<S
     places: new DeferredPlacesRepository(auth.client),
     location: new DeviceLocationService(new CapacitorGeolocation()),
     mating: new DeferredMatingRepository(auth.client),
+    events: new DeferredEventsRepository(auth.client),
     saved: new DeferredSavedPlaces(() =>
       Promise.all([savedPlacesCode(), auth.client()]).then(([m, client]) =>
         m.createSavedPlaces(client, auth),

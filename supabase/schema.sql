@@ -96,6 +96,72 @@ CREATE FUNCTION private.can_send(conversation uuid) RETURNS boolean
 $$;
 
 --
+-- Name: cancel_orphaned_event(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.cancel_orphaned_event() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  new.cancelled_at := coalesce(new.cancelled_at, now());
+  new.description := '';
+  new.how_to_find := '';
+  new.source_url := null;
+  new.request_key := null;
+  new.updated_at := now();
+  return new;
+end;
+$$;
+
+--
+-- Name: check_event_fields(text, text, text, text, text, timestamp with time zone, integer, text, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.check_event_fields(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_max_size text, p_capacity integer) RETURNS void
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $_$
+begin
+  if p_kind is null or p_kind not in ('walk', 'listing') then
+    raise exception 'kind: walk or listing' using errcode = '22023';
+  end if;
+  if p_title is null or p_title !~ '\S' or char_length(btrim(p_title)) > 80 then
+    raise exception 'title: 1 to 80 characters' using errcode = '22023';
+  end if;
+  if char_length(p_description) > 1000 then
+    raise exception 'description: at most 1000 characters' using errcode = '22023';
+  end if;
+  if char_length(p_how_to_find) > 500 then
+    raise exception 'how_to_find: at most 500 characters' using errcode = '22023';
+  end if;
+  if p_kind = 'listing' and (
+    p_source_url is null or char_length(p_source_url) > 500 or p_source_url !~ '^https://[^\s/?#]+[^\s]*$'
+  ) then
+    raise exception 'source_url: a listing needs an https link of at most 500 characters' using errcode = '22023';
+  end if;
+  if p_kind = 'walk' and p_source_url is not null then
+    raise exception 'source_url: a walk has no source link' using errcode = '22023';
+  end if;
+  if p_starts_at is null or p_starts_at <= now() or p_starts_at > now() + interval '366 days' then
+    raise exception 'starts_at: from now to 366 days ahead' using errcode = '22023';
+  end if;
+  if p_duration_minutes is null or p_duration_minutes not between 15 and 720 then
+    raise exception 'duration_minutes: 15 to 720' using errcode = '22023';
+  end if;
+  if p_rule_max_size is not null and p_rule_max_size not in ('small', 'medium', 'large') then
+    raise exception 'rule_max_size: small, medium or large' using errcode = '22023';
+  end if;
+  if p_kind = 'walk' and (p_capacity is null or p_capacity not between 2 and 30) then
+    raise exception 'capacity: a walk takes 2 to 30 owners' using errcode = '22023';
+  end if;
+  if p_kind = 'listing' and p_capacity is not null and p_capacity not between 2 and 10000 then
+    raise exception 'capacity: a listing takes 2 to 10000 owners, or no limit' using errcode = '22023';
+  end if;
+end;
+$_$;
+
+--
 -- Name: count_photo_upload(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -195,6 +261,148 @@ CREATE FUNCTION private.either_blocked(a uuid, b uuid) RETURNS boolean
 $$;
 
 --
+-- Name: event_author(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_author() RETURNS uuid
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $$
+begin
+  if auth.uid() is null then
+    raise exception 'Sign in first' using errcode = '42501';
+  end if;
+  if private.is_suspended() then
+    raise exception 'This account is suspended' using errcode = '42501';
+  end if;
+  return auth.uid();
+end;
+$$;
+
+--
+-- Name: event_details_of(uuid[]); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_details_of(p_ids uuid[]) RETURNS TABLE(id uuid, kind text, title text, starts_at timestamp with time zone, duration_minutes integer, place_id uuid, place_name text, place_lat double precision, place_lng double precision, distance_m integer, attendee_count integer, capacity integer, cancelled boolean, joined boolean, is_organiser boolean, status text, description text, how_to_find text, source_url text, rule_leash boolean, rule_max_size text, rule_no_females_in_heat boolean, rule_puppies_welcome boolean, rule_vaccinations boolean, organiser_dog_name text, organiser_member_since timestamp with time zone, series_id uuid, my_dog_ids uuid[])
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select e.id, e.kind, e.title, e.starts_at, e.duration_minutes, e.place_id, p.name,
+    extensions.st_y(e.location::extensions.geometry),
+    extensions.st_x(e.location::extensions.geometry),
+    null::integer,
+    (select count(*)::integer from public.event_attendees c where c.event_id = e.id),
+    e.capacity,
+    e.cancelled_at is not null,
+    mine.owner_id is not null,
+    e.organiser_id is not distinct from auth.uid() and auth.uid() is not null,
+    e.status,
+    e.description,
+    case when auth.uid() is not null then e.how_to_find end,
+    e.source_url,
+    e.rule_leash, e.rule_max_size, e.rule_no_females_in_heat, e.rule_puppies_welcome, e.rule_vaccinations,
+    (select d.name from public.dogs d where d.owner_id = e.organiser_id order by d.created_at, d.id limit 1),
+    o.created_at,
+    e.series_id,
+    mine.dog_ids
+  from public.events e
+  join public.places p on p.id = e.place_id
+  left join public.profiles o on o.id = e.organiser_id
+  left join public.event_attendees mine on mine.event_id = e.id and mine.owner_id = auth.uid()
+  where e.id = any (p_ids)
+    and (private.event_visible(e, auth.uid()) or private.is_admin())
+  order by e.starts_at, e.id;
+$$;
+
+--
+-- Name: event_place_location(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_place_location(p_place_id uuid) RETURNS extensions.geography
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $$
+declare
+  found extensions.geography;
+begin
+  select p.location into found from public.places p where p.id = p_place_id and p.is_active;
+  if found is null then
+    raise exception 'place_id: a published place' using errcode = '22023';
+  end if;
+  return found;
+end;
+$$;
+
+SET default_table_access_method = heap;
+
+--
+-- Name: events; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.events (
+    id uuid DEFAULT gen_random_uuid() NOT NULL,
+    organiser_id uuid,
+    kind text NOT NULL,
+    title text NOT NULL,
+    description text DEFAULT ''::text NOT NULL,
+    how_to_find text DEFAULT ''::text NOT NULL,
+    source_url text,
+    place_id uuid NOT NULL,
+    location extensions.geography(Point,4326) NOT NULL,
+    starts_at timestamp with time zone NOT NULL,
+    duration_minutes integer NOT NULL,
+    rule_leash boolean DEFAULT false NOT NULL,
+    rule_max_size text,
+    rule_no_females_in_heat boolean DEFAULT false NOT NULL,
+    rule_puppies_welcome boolean DEFAULT false NOT NULL,
+    rule_vaccinations boolean DEFAULT false NOT NULL,
+    capacity integer,
+    status text NOT NULL,
+    cancelled_at timestamp with time zone,
+    series_id uuid,
+    request_key uuid,
+    created_at timestamp with time zone DEFAULT now() NOT NULL,
+    updated_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT events_capacity_check CHECK (((capacity >= 2) AND (capacity <= 10000))),
+    CONSTRAINT events_description_check CHECK ((char_length(description) <= 1000)),
+    CONSTRAINT events_duration_minutes_check CHECK (((duration_minutes >= 15) AND (duration_minutes <= 720))),
+    CONSTRAINT events_how_to_find_check CHECK ((char_length(how_to_find) <= 500)),
+    CONSTRAINT events_kind_check CHECK ((kind = ANY (ARRAY['walk'::text, 'listing'::text]))),
+    CONSTRAINT events_listing_source CHECK (((organiser_id IS NULL) OR ((kind = 'listing'::text) = (source_url IS NOT NULL)))),
+    CONSTRAINT events_rule_max_size_check CHECK ((rule_max_size = ANY (ARRAY['small'::text, 'medium'::text, 'large'::text]))),
+    CONSTRAINT events_source_url_check CHECK (((source_url ~ '^https://[^\s/?#]+[^\s]*$'::text) AND (char_length(source_url) <= 500))),
+    CONSTRAINT events_status_check CHECK ((status = ANY (ARRAY['pending'::text, 'published'::text, 'hidden'::text]))),
+    CONSTRAINT events_title_check CHECK (((title ~ '\S'::text) AND (char_length(title) <= 80))),
+    CONSTRAINT events_walk_capacity CHECK (((kind <> 'walk'::text) OR (organiser_id IS NULL) OR ((capacity >= 2) AND (capacity <= 30))))
+);
+
+--
+-- Name: event_visible(public.events, uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_visible(e public.events, me uuid) RETURNS boolean
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select e.organiser_id is not distinct from me and me is not null
+    or (
+      e.status = 'published'
+      and not exists (
+        select 1 from public.profiles o where o.id = e.organiser_id and o.suspended_at is not null
+      )
+      and (
+        e.cancelled_at is null
+        or exists (select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me)
+      )
+      and not exists (
+        select 1 from public.blocks k
+        where (k.blocker_id = me and k.blocked_id = e.organiser_id)
+          or (k.blocker_id = e.organiser_id and k.blocked_id = me)
+      )
+    );
+$$;
+
+--
 -- Name: exact_address_digest(text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -261,6 +469,20 @@ begin
     delete from private.listing_holds h where h.owner_id = new.owner_id;
   end if;
   return null;
+end;
+$$;
+
+--
+-- Name: follow_place_location(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.follow_place_location() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  update public.events e set location = new.location where e.place_id = new.id;
+  return new;
 end;
 $$;
 
@@ -418,6 +640,27 @@ begin
     where r.conversation_id = old.id and r.reported_user_id = old.owner_id
       and exists (select 1 from public.dogs d where d.id = old.dog_id);
   return old;
+end;
+$$;
+
+--
+-- Name: leave_blocked_events(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.leave_blocked_events() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  delete from public.event_attendees a
+    using public.events e
+    where e.id = a.event_id
+      and e.starts_at + make_interval(mins => e.duration_minutes) > now()
+      and (
+        (a.owner_id = new.blocker_id and e.organiser_id = new.blocked_id)
+        or (a.owner_id = new.blocked_id and e.organiser_id = new.blocker_id)
+      );
+  return new;
 end;
 $$;
 
@@ -1105,6 +1348,28 @@ end;
 $$;
 
 --
+-- Name: cancel_event(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.cancel_event(p_event_id uuid) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  me uuid := auth.uid();
+begin
+  if me is null then
+    raise exception 'Sign in first' using errcode = '42501';
+  end if;
+  update public.events e set cancelled_at = coalesce(e.cancelled_at, now()), updated_at = now()
+    where e.id = p_event_id and e.organiser_id = me;
+  if not found then
+    raise exception 'Only the organiser cancels an event' using errcode = '42501';
+  end if;
+end;
+$$;
+
+--
 -- Name: conversation_open(uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1113,6 +1378,78 @@ CREATE FUNCTION public.conversation_open(p_conversation uuid) RETURNS boolean
     SET search_path TO ''
     AS $$
   select private.can_send(p_conversation);
+$$;
+
+--
+-- Name: create_events(text, text, text, text, text, uuid, timestamp with time zone, integer, boolean, text, boolean, boolean, boolean, integer, integer, uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid) RETURNS TABLE(id uuid, starts_at timestamp with time zone, status text)
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  me uuid := private.event_author();
+  admin boolean := private.is_admin();
+  stored public.events;
+  place_location extensions.geography;
+  chosen_status text;
+  series uuid;
+  recent integer;
+begin
+  -- A retry is answered before the fields are checked again: its start may
+  -- have passed since the first attempt was stored.
+  perform private.serialise_limit('events', me);
+  if p_request_key is not null then
+    select * into stored from public.events e where e.organiser_id = me and e.request_key = p_request_key;
+    if stored.id is not null then
+      return query
+        select e.id, e.starts_at, e.status from public.events e
+        where e.id = stored.id or (stored.series_id is not null and e.series_id = stored.series_id)
+        order by e.starts_at;
+      return;
+    end if;
+  end if;
+  perform private.check_event_fields(p_kind, p_title, coalesce(p_description, ''), coalesce(p_how_to_find, ''),
+    p_source_url, p_starts_at, p_duration_minutes, p_rule_max_size, p_capacity);
+  if p_weeks is null or p_weeks not between 1 and 12 or (p_kind = 'listing' and p_weeks <> 1) then
+    raise exception 'weeks: 1 to 12 for a walk, 1 for a listing' using errcode = '22023';
+  end if;
+  if p_starts_at + make_interval(weeks => p_weeks - 1) > now() + interval '366 days' then
+    raise exception 'weeks: the last date is more than 366 days ahead' using errcode = '22023';
+  end if;
+  place_location := private.event_place_location(p_place_id);
+  if not admin then
+    select count(distinct coalesce(e.series_id, e.id)) into recent from public.events e
+      where e.organiser_id = me and e.created_at > now() - interval '1 day';
+    if recent >= 5 then
+      raise exception 'Too many events today: please try again later'
+        using errcode = 'PT429', hint = 'At most 5 new events a day per account';
+    end if;
+  end if;
+
+  chosen_status := case
+    when admin then 'published'
+    when p_kind = 'listing' then 'pending'
+    when exists (select 1 from public.events e where e.organiser_id = me and e.status = 'published') then 'published'
+    else 'pending'
+  end;
+  series := case when p_weeks > 1 then gen_random_uuid() end;
+  return query
+    insert into public.events as e (organiser_id, kind, title, description, how_to_find, source_url, place_id,
+      location, starts_at, duration_minutes, rule_leash, rule_max_size, rule_no_females_in_heat,
+      rule_puppies_welcome, rule_vaccinations, capacity, status, series_id, request_key)
+    select me, p_kind, btrim(p_title), btrim(coalesce(p_description, '')), btrim(coalesce(p_how_to_find, '')),
+      p_source_url, p_place_id, place_location, p_starts_at + make_interval(weeks => week),
+      p_duration_minutes, coalesce(p_rule_leash, false), p_rule_max_size,
+      coalesce(p_rule_no_females_in_heat, false), coalesce(p_rule_puppies_welcome, false),
+      coalesce(p_rule_vaccinations, false), p_capacity, chosen_status, series,
+      -- The key goes on the first date only: it is unique per organiser.
+      case when week = 0 then p_request_key end
+    from generate_series(0, p_weeks - 1) as week
+    order by week
+    returning e.id, e.starts_at, e.status;
+end;
 $$;
 
 --
@@ -1131,6 +1468,125 @@ begin
   end if;
   delete from public.places where proposed_by = me and not is_active;
   delete from auth.users where id = me;
+end;
+$$;
+
+--
+-- Name: event_attendees_list(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.event_attendees_list(p_event_id uuid) RETURNS TABLE(owner_key integer, dog_name text)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  me uuid := auth.uid();
+  event public.events;
+begin
+  if me is null then
+    raise exception 'Sign in first' using errcode = '42501';
+  end if;
+  select * into event from public.events e where e.id = p_event_id;
+  if event.id is null or not private.event_visible(event, me) or not (
+    event.organiser_id = me
+    or exists (select 1 from public.event_attendees a where a.event_id = event.id and a.owner_id = me)
+  ) then
+    raise exception 'Only the organiser and those who take part see who comes' using errcode = '42501';
+  end if;
+  return query
+    select (dense_rank() over (order by a.joined_at, a.owner_id))::integer, d.name
+    from public.event_attendees a
+    cross join lateral unnest(a.dog_ids) with ordinality as chosen (dog_id, position)
+    join public.dogs d on d.id = chosen.dog_id and d.owner_id = a.owner_id
+    where a.event_id = event.id
+      and not private.either_blocked(me, a.owner_id)
+    order by a.joined_at, a.owner_id, chosen.position
+    limit 1000;
+end;
+$$;
+
+--
+-- Name: event_details(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.event_details(p_event_id uuid) RETURNS TABLE(id uuid, kind text, title text, starts_at timestamp with time zone, duration_minutes integer, place_id uuid, place_name text, place_lat double precision, place_lng double precision, distance_m integer, attendee_count integer, capacity integer, cancelled boolean, joined boolean, is_organiser boolean, status text, description text, how_to_find text, source_url text, rule_leash boolean, rule_max_size text, rule_no_females_in_heat boolean, rule_puppies_welcome boolean, rule_vaccinations boolean, organiser_dog_name text, organiser_member_since timestamp with time zone, series_id uuid, my_dog_ids uuid[])
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select * from private.event_details_of(array[p_event_id]);
+$$;
+
+--
+-- Name: events_nearby(double precision, double precision, integer, text, timestamp with time zone, timestamp with time zone, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.events_nearby(p_lat double precision, p_lng double precision, p_radius_m integer, p_kind text DEFAULT NULL::text, p_from timestamp with time zone DEFAULT NULL::timestamp with time zone, p_to timestamp with time zone DEFAULT NULL::timestamp with time zone, p_limit integer DEFAULT 100) RETURNS TABLE(id uuid, kind text, title text, starts_at timestamp with time zone, duration_minutes integer, place_id uuid, place_name text, place_lat double precision, place_lng double precision, distance_m integer, attendee_count integer, capacity integer, cancelled boolean, joined boolean, is_organiser boolean, status text)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  me uuid := auth.uid();
+  centre extensions.geography;
+  window_from timestamptz;
+  window_to timestamptz;
+begin
+  if p_lat is null or p_lng is null or p_lat not between -90 and 90 or p_lng not between -180 and 180 then
+    raise exception 'Coordinates out of range' using errcode = '22023';
+  end if;
+  if p_radius_m is null or p_radius_m not between 1 and 100000 then
+    raise exception 'Radius must be between 1 and 100000 metres' using errcode = '22023';
+  end if;
+  if p_limit is null or p_limit not between 1 and 200 then
+    raise exception 'Limit must be between 1 and 200' using errcode = '22023';
+  end if;
+  if p_kind is not null and p_kind not in ('walk', 'listing') then
+    raise exception 'Kind must be walk or listing' using errcode = '22023';
+  end if;
+  -- Ended events are never listed: a window that starts in the past starts now.
+  window_from := greatest(coalesce(p_from, now()), now());
+  window_to := coalesce(p_to, now() + interval '366 days');
+  if window_to < window_from then
+    raise exception 'The window ends before it starts' using errcode = '22023';
+  end if;
+  centre := extensions.st_setsrid(extensions.st_makepoint(p_lng, p_lat), 4326)::extensions.geography;
+  return query
+    select e.id, e.kind, e.title, e.starts_at, e.duration_minutes, e.place_id, p.name,
+      extensions.st_y(e.location::extensions.geometry),
+      extensions.st_x(e.location::extensions.geometry),
+      round(extensions.st_distance(e.location, centre, false))::integer,
+      (select count(*)::integer from public.event_attendees c where c.event_id = e.id),
+      e.capacity,
+      e.cancelled_at is not null,
+      mine.owner_id is not null,
+      e.organiser_id is not distinct from me and me is not null,
+      e.status
+    from public.events e
+    join public.places p on p.id = e.place_id
+    left join public.event_attendees mine on mine.event_id = e.id and mine.owner_id = me
+    where extensions.st_dwithin(e.location, centre, p_radius_m)
+      and (p_kind is null or e.kind = p_kind)
+      -- The longest event lasts 12 hours: the first bound lets the start-time
+      -- index narrow the rows, the second is the exact "not ended yet".
+      and e.starts_at > window_from - interval '720 minutes'
+      and e.starts_at + make_interval(mins => e.duration_minutes) > window_from
+      and e.starts_at <= window_to
+      and (
+        (me is not null and e.organiser_id = me)
+        or (
+          e.status = 'published'
+          and (e.cancelled_at is null or mine.owner_id is not null)
+          and not exists (
+            select 1 from public.profiles o where o.id = e.organiser_id and o.suspended_at is not null
+          )
+          and not exists (
+            select 1 from public.blocks k
+            where (k.blocker_id = me and k.blocked_id = e.organiser_id)
+              or (k.blocker_id = e.organiser_id and k.blocked_id = me)
+          )
+        )
+      )
+    order by e.starts_at, e.location operator(extensions.<->) centre, e.id
+    limit p_limit;
 end;
 $$;
 
@@ -1197,6 +1653,97 @@ begin
   get diagnostics unpublished = row_count;
 
   return jsonb_build_object('added', added, 'updated', updated, 'unpublished', unpublished);
+end;
+$$;
+
+--
+-- Name: join_event(uuid, uuid[], uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.join_event(p_event_id uuid, p_dog_ids uuid[], p_request_key uuid DEFAULT NULL::uuid) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  me uuid := private.event_author();
+  event public.events;
+  recent integer;
+  attending integer;
+begin
+  if p_dog_ids is null or cardinality(p_dog_ids) not between 1 and 5 or array_ndims(p_dog_ids) <> 1
+    or array_position(p_dog_ids, null) is not null
+    or (select count(distinct d) from unnest(p_dog_ids) d) <> cardinality(p_dog_ids)
+  then
+    raise exception 'dog_ids: 1 to 5 different dogs' using errcode = '22023';
+  end if;
+  perform private.serialise_limit('event_joins', me);
+  -- A retry after a lost answer: the attendance it asked for is stored.
+  if p_request_key is not null and exists (
+    select 1 from public.event_attendees a
+    where a.event_id = p_event_id and a.owner_id = me and a.request_key = p_request_key
+  ) then
+    return;
+  end if;
+  select * into event from public.events e where e.id = p_event_id for update;
+  if event.id is null or event.status <> 'published' or not private.event_visible(event, me) then
+    raise exception 'This event is not available' using errcode = '42501';
+  end if;
+  if event.organiser_id = me then
+    raise exception 'The organiser takes part without joining' using errcode = '42501';
+  end if;
+  if event.cancelled_at is not null or event.starts_at + make_interval(mins => event.duration_minutes) <= now() then
+    raise exception 'event_closed' using errcode = 'P0001', detail = 'The event was cancelled or has ended';
+  end if;
+  if (select count(*) from public.dogs d where d.id = any (p_dog_ids) and d.owner_id = me)
+    <> cardinality(p_dog_ids) then
+    raise exception 'dog_ids: only your own dogs' using errcode = '42501';
+  end if;
+  if event.rule_max_size is not null and exists (
+    select 1 from public.dogs d
+    where d.id = any (p_dog_ids)
+      and array_position(array['small', 'medium', 'large', 'giant'], d.size)
+        > array_position(array['small', 'medium', 'large', 'giant'], event.rule_max_size)
+  ) then
+    raise exception 'dog_too_large' using errcode = 'P0001', detail = 'A dog is larger than the event allows';
+  end if;
+
+  update public.event_attendees a set dog_ids = p_dog_ids, request_key = coalesce(p_request_key, a.request_key)
+    where a.event_id = event.id and a.owner_id = me;
+  if found then
+    return;
+  end if;
+
+  delete from private.event_joins j where j.owner_id = me and j.joined_at <= now() - interval '1 day';
+  select count(*) into recent from private.event_joins j where j.owner_id = me;
+  if recent >= 50 then
+    raise exception 'Too many events joined today: please try again later'
+      using errcode = 'PT429', hint = 'At most 50 joins a day per account';
+  end if;
+  if event.capacity is not null then
+    select count(*) into attending from public.event_attendees a where a.event_id = event.id;
+    if attending >= event.capacity then
+      raise exception 'event_full' using errcode = 'P0001', detail = 'Every place is taken';
+    end if;
+  end if;
+  insert into public.event_attendees (event_id, owner_id, dog_ids, request_key)
+    values (event.id, me, p_dog_ids, p_request_key);
+  insert into private.event_joins (owner_id) values (me);
+end;
+$$;
+
+--
+-- Name: leave_event(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.leave_event(p_event_id uuid) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if auth.uid() is null then
+    raise exception 'Sign in first' using errcode = '42501';
+  end if;
+  delete from public.event_attendees a where a.event_id = p_event_id and a.owner_id = auth.uid();
 end;
 $$;
 
@@ -1300,6 +1847,33 @@ CREATE FUNCTION public.my_conversations() RETURNS TABLE(id uuid, dog_id uuid, do
   ) last on true
   where auth.uid() in (c.owner_id, c.requester_id)
   order by coalesce(last.created_at, c.created_at) desc;
+$$;
+
+--
+-- Name: my_events(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.my_events() RETURNS TABLE(id uuid, kind text, title text, starts_at timestamp with time zone, duration_minutes integer, place_id uuid, place_name text, place_lat double precision, place_lng double precision, distance_m integer, attendee_count integer, capacity integer, cancelled boolean, joined boolean, is_organiser boolean, status text, description text, how_to_find text, source_url text, rule_leash boolean, rule_max_size text, rule_no_females_in_heat boolean, rule_puppies_welcome boolean, rule_vaccinations boolean, organiser_dog_name text, organiser_member_since timestamp with time zone, series_id uuid, my_dog_ids uuid[])
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  me uuid := auth.uid();
+begin
+  if me is null then
+    raise exception 'Sign in first' using errcode = '42501';
+  end if;
+  return query
+    select * from private.event_details_of(array(
+      select e.id from public.events e
+      where (e.organiser_id = me
+          or exists (select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me))
+        and e.starts_at > now() - interval '720 minutes'
+        and e.starts_at + make_interval(mins => e.duration_minutes) > now()
+      order by e.starts_at, e.id
+      limit 500
+    ));
+end;
 $$;
 
 --
@@ -1492,7 +2066,57 @@ begin
 end;
 $$;
 
-SET default_table_access_method = heap;
+--
+-- Name: update_event(uuid, text, text, text, text, uuid, timestamp with time zone, integer, boolean, text, boolean, boolean, boolean, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.update_event(p_event_id uuid, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  me uuid := private.event_author();
+  event public.events;
+  place_location extensions.geography;
+  attending integer;
+begin
+  select * into event from public.events e where e.id = p_event_id and e.organiser_id = me for update;
+  if event.id is null then
+    raise exception 'Only the organiser changes an event' using errcode = '42501';
+  end if;
+  if event.cancelled_at is not null or event.starts_at + make_interval(mins => event.duration_minutes) <= now() then
+    raise exception 'event_closed' using errcode = 'P0001', detail = 'The event was cancelled or has ended';
+  end if;
+  perform private.check_event_fields(event.kind, p_title, coalesce(p_description, ''),
+    coalesce(p_how_to_find, ''), p_source_url, p_starts_at, p_duration_minutes, p_rule_max_size, p_capacity);
+  place_location := private.event_place_location(p_place_id);
+  select count(*) into attending from public.event_attendees a where a.event_id = event.id;
+  if p_capacity is not null and p_capacity < attending then
+    raise exception 'capacity: not below the % owners who joined', attending using errcode = '22023';
+  end if;
+  update public.events e set
+    title = btrim(p_title),
+    description = btrim(coalesce(p_description, '')),
+    how_to_find = btrim(coalesce(p_how_to_find, '')),
+    source_url = p_source_url,
+    place_id = p_place_id,
+    location = place_location,
+    starts_at = p_starts_at,
+    duration_minutes = p_duration_minutes,
+    rule_leash = coalesce(p_rule_leash, false),
+    rule_max_size = p_rule_max_size,
+    rule_no_females_in_heat = coalesce(p_rule_no_females_in_heat, false),
+    rule_puppies_welcome = coalesce(p_rule_puppies_welcome, false),
+    rule_vaccinations = coalesce(p_rule_vaccinations, false),
+    capacity = p_capacity,
+    status = case
+      when e.kind = 'listing' and e.status = 'published' and not private.is_admin() then 'pending'
+      else e.status
+    end,
+    updated_at = now()
+  where e.id = event.id;
+end;
+$$;
 
 --
 -- Name: dog_creations; Type: TABLE; Schema: private; Owner: -
@@ -1501,6 +2125,15 @@ SET default_table_access_method = heap;
 CREATE TABLE private.dog_creations (
     owner_id uuid NOT NULL,
     created_at timestamp with time zone DEFAULT now() NOT NULL
+);
+
+--
+-- Name: event_joins; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.event_joins (
+    owner_id uuid NOT NULL,
+    joined_at timestamp with time zone DEFAULT now() NOT NULL
 );
 
 --
@@ -1587,6 +2220,19 @@ CREATE TABLE public.dogs (
     CONSTRAINT dogs_sex_check CHECK ((sex = ANY (ARRAY['male'::text, 'female'::text]))),
     CONSTRAINT dogs_size_check CHECK ((size = ANY (ARRAY['small'::text, 'medium'::text, 'large'::text, 'giant'::text]))),
     CONSTRAINT dogs_weight_kg_check CHECK (((weight_kg >= (0.05)::double precision) AND (weight_kg < (149.95)::double precision)))
+);
+
+--
+-- Name: event_attendees; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.event_attendees (
+    event_id uuid NOT NULL,
+    owner_id uuid NOT NULL,
+    dog_ids uuid[] NOT NULL,
+    joined_at timestamp with time zone DEFAULT now() NOT NULL,
+    request_key uuid,
+    CONSTRAINT event_attendees_dog_ids_check CHECK ((((cardinality(dog_ids) >= 1) AND (cardinality(dog_ids) <= 5)) AND (array_ndims(dog_ids) = 1)))
 );
 
 --
@@ -1829,6 +2475,20 @@ ALTER TABLE ONLY public.dogs
     ADD CONSTRAINT dogs_request_key_unique UNIQUE (owner_id, request_key);
 
 --
+-- Name: event_attendees event_attendees_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.event_attendees
+    ADD CONSTRAINT event_attendees_pkey PRIMARY KEY (event_id, owner_id);
+
+--
+-- Name: events events_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.events
+    ADD CONSTRAINT events_pkey PRIMARY KEY (id);
+
+--
 -- Name: messages messages_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -1926,6 +2586,12 @@ ALTER TABLE ONLY public.saved_places
 CREATE INDEX dog_creations_owner_idx ON private.dog_creations USING btree (owner_id, created_at);
 
 --
+-- Name: event_joins_owner_idx; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE INDEX event_joins_owner_idx ON private.event_joins USING btree (owner_id, joined_at);
+
+--
 -- Name: photo_uploads_owner_time_idx; Type: INDEX; Schema: private; Owner: -
 --
 
@@ -1960,6 +2626,48 @@ CREATE INDEX dogs_listed_idx ON public.dogs USING btree (owner_id) WHERE (availa
 --
 
 CREATE INDEX dogs_owner_id_idx ON public.dogs USING btree (owner_id);
+
+--
+-- Name: event_attendees_owner_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX event_attendees_owner_idx ON public.event_attendees USING btree (owner_id);
+
+--
+-- Name: events_location_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX events_location_idx ON public.events USING gist (location);
+
+--
+-- Name: events_organiser_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX events_organiser_idx ON public.events USING btree (organiser_id, created_at);
+
+--
+-- Name: events_place_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX events_place_idx ON public.events USING btree (place_id);
+
+--
+-- Name: events_request_key_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE UNIQUE INDEX events_request_key_idx ON public.events USING btree (organiser_id, request_key) WHERE (request_key IS NOT NULL);
+
+--
+-- Name: events_series_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX events_series_idx ON public.events USING btree (series_id) WHERE (series_id IS NOT NULL);
+
+--
+-- Name: events_starts_at_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX events_starts_at_idx ON public.events USING btree (starts_at);
 
 --
 -- Name: messages_conversation_created_idx; Type: INDEX; Schema: public; Owner: -
@@ -2070,6 +2778,12 @@ CREATE INDEX saved_lists_owner_id_idx ON public.saved_lists USING btree (owner_i
 CREATE INDEX saved_places_place_id_idx ON public.saved_places USING btree (place_id);
 
 --
+-- Name: blocks blocks_leave_events; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER blocks_leave_events AFTER INSERT ON public.blocks FOR EACH ROW EXECUTE FUNCTION private.leave_blocked_events();
+
+--
 -- Name: conversations conversations_limit; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -2112,6 +2826,12 @@ CREATE TRIGGER dogs_listing_gate BEFORE INSERT OR UPDATE OF available_for_mating
 CREATE TRIGGER dogs_version BEFORE INSERT OR UPDATE ON public.dogs FOR EACH ROW EXECUTE FUNCTION private.stamp_dog_version();
 
 --
+-- Name: events events_organiser_deleted; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER events_organiser_deleted BEFORE UPDATE OF organiser_id ON public.events FOR EACH ROW WHEN (((old.organiser_id IS NOT NULL) AND (new.organiser_id IS NULL))) EXECUTE FUNCTION private.cancel_orphaned_event();
+
+--
 -- Name: messages messages_guard; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -2128,6 +2848,12 @@ CREATE TRIGGER messages_limit BEFORE INSERT ON public.messages FOR EACH ROW EXEC
 --
 
 CREATE TRIGGER place_confirmations_limit BEFORE INSERT ON public.place_confirmations FOR EACH ROW EXECUTE FUNCTION private.refuse_confirmation_over_limit();
+
+--
+-- Name: places places_events_follow; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER places_events_follow AFTER UPDATE OF location ON public.places FOR EACH ROW WHEN (((new.location)::bytea IS DISTINCT FROM (old.location)::bytea)) EXECUTE FUNCTION private.follow_place_location();
 
 --
 -- Name: places places_limit; Type: TRIGGER; Schema: public; Owner: -
@@ -2203,6 +2929,13 @@ ALTER TABLE ONLY private.dog_creations
     ADD CONSTRAINT dog_creations_owner_id_fkey FOREIGN KEY (owner_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
 
 --
+-- Name: event_joins event_joins_owner_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.event_joins
+    ADD CONSTRAINT event_joins_owner_id_fkey FOREIGN KEY (owner_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+--
 -- Name: listing_holds listing_holds_owner_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -2250,6 +2983,34 @@ ALTER TABLE ONLY public.conversations
 
 ALTER TABLE ONLY public.dogs
     ADD CONSTRAINT dogs_owner_id_fkey FOREIGN KEY (owner_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+--
+-- Name: event_attendees event_attendees_event_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.event_attendees
+    ADD CONSTRAINT event_attendees_event_id_fkey FOREIGN KEY (event_id) REFERENCES public.events(id) ON DELETE CASCADE;
+
+--
+-- Name: event_attendees event_attendees_owner_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.event_attendees
+    ADD CONSTRAINT event_attendees_owner_id_fkey FOREIGN KEY (owner_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+--
+-- Name: events events_organiser_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.events
+    ADD CONSTRAINT events_organiser_id_fkey FOREIGN KEY (organiser_id) REFERENCES public.profiles(id) ON DELETE SET NULL;
+
+--
+-- Name: events events_place_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.events
+    ADD CONSTRAINT events_place_id_fkey FOREIGN KEY (place_id) REFERENCES public.places(id) ON DELETE CASCADE;
 
 --
 -- Name: messages messages_conversation_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
@@ -2407,6 +3168,18 @@ CREATE POLICY dogs_select_policy ON public.dogs FOR SELECT TO authenticated USIN
 --
 
 CREATE POLICY dogs_update_policy ON public.dogs FOR UPDATE TO authenticated USING ((owner_id = ( SELECT auth.uid() AS uid))) WITH CHECK ((owner_id = ( SELECT auth.uid() AS uid)));
+
+--
+-- Name: event_attendees; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.event_attendees ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: events; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.events ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: messages; Type: ROW SECURITY; Schema: public; Owner: -
@@ -2611,6 +3384,21 @@ GRANT ALL ON FUNCTION private.can_send(conversation uuid) TO authenticated;
 GRANT ALL ON FUNCTION private.can_send(conversation uuid) TO service_role;
 
 --
+-- Name: FUNCTION cancel_orphaned_event(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.cancel_orphaned_event() FROM PUBLIC;
+GRANT ALL ON FUNCTION private.cancel_orphaned_event() TO anon;
+GRANT ALL ON FUNCTION private.cancel_orphaned_event() TO authenticated;
+GRANT ALL ON FUNCTION private.cancel_orphaned_event() TO service_role;
+
+--
+-- Name: FUNCTION check_event_fields(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_max_size text, p_capacity integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.check_event_fields(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_max_size text, p_capacity integer) FROM PUBLIC;
+
+--
 -- Name: FUNCTION count_photo_upload(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -2653,6 +3441,30 @@ GRANT ALL ON FUNCTION private.either_blocked(a uuid, b uuid) TO authenticated;
 GRANT ALL ON FUNCTION private.either_blocked(a uuid, b uuid) TO service_role;
 
 --
+-- Name: FUNCTION event_author(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_author() FROM PUBLIC;
+
+--
+-- Name: FUNCTION event_details_of(p_ids uuid[]); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_details_of(p_ids uuid[]) FROM PUBLIC;
+
+--
+-- Name: FUNCTION event_place_location(p_place_id uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_place_location(p_place_id uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION event_visible(e public.events, me uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_visible(e public.events, me uuid) FROM PUBLIC;
+
+--
 -- Name: FUNCTION exact_address_digest(address text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -2681,6 +3493,15 @@ REVOKE ALL ON FUNCTION private.follow_dog_hidden() FROM PUBLIC;
 GRANT ALL ON FUNCTION private.follow_dog_hidden() TO anon;
 GRANT ALL ON FUNCTION private.follow_dog_hidden() TO authenticated;
 GRANT ALL ON FUNCTION private.follow_dog_hidden() TO service_role;
+
+--
+-- Name: FUNCTION follow_place_location(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.follow_place_location() FROM PUBLIC;
+GRANT ALL ON FUNCTION private.follow_place_location() TO anon;
+GRANT ALL ON FUNCTION private.follow_place_location() TO authenticated;
+GRANT ALL ON FUNCTION private.follow_place_location() TO service_role;
 
 --
 -- Name: FUNCTION guard_dog(); Type: ACL; Schema: private; Owner: -
@@ -2762,6 +3583,15 @@ REVOKE ALL ON FUNCTION private.keep_report_dog() FROM PUBLIC;
 GRANT ALL ON FUNCTION private.keep_report_dog() TO anon;
 GRANT ALL ON FUNCTION private.keep_report_dog() TO authenticated;
 GRANT ALL ON FUNCTION private.keep_report_dog() TO service_role;
+
+--
+-- Name: FUNCTION leave_blocked_events(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.leave_blocked_events() FROM PUBLIC;
+GRANT ALL ON FUNCTION private.leave_blocked_events() TO anon;
+GRANT ALL ON FUNCTION private.leave_blocked_events() TO authenticated;
+GRANT ALL ON FUNCTION private.leave_blocked_events() TO service_role;
 
 --
 -- Name: FUNCTION mating_ready(person uuid); Type: ACL; Schema: private; Owner: -
@@ -2962,11 +3792,25 @@ REVOKE ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with ti
 GRANT ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer) TO authenticated;
 
 --
+-- Name: FUNCTION cancel_event(p_event_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.cancel_event(p_event_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.cancel_event(p_event_id uuid) TO authenticated;
+
+--
 -- Name: FUNCTION conversation_open(p_conversation uuid); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.conversation_open(p_conversation uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.conversation_open(p_conversation uuid) TO authenticated;
+
+--
+-- Name: FUNCTION create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid) TO authenticated;
 
 --
 -- Name: FUNCTION delete_my_account(); Type: ACL; Schema: public; Owner: -
@@ -2976,11 +3820,48 @@ REVOKE ALL ON FUNCTION public.delete_my_account() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.delete_my_account() TO authenticated;
 
 --
+-- Name: FUNCTION event_attendees_list(p_event_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.event_attendees_list(p_event_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.event_attendees_list(p_event_id uuid) TO authenticated;
+
+--
+-- Name: FUNCTION event_details(p_event_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.event_details(p_event_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.event_details(p_event_id uuid) TO anon;
+GRANT ALL ON FUNCTION public.event_details(p_event_id uuid) TO authenticated;
+
+--
+-- Name: FUNCTION events_nearby(p_lat double precision, p_lng double precision, p_radius_m integer, p_kind text, p_from timestamp with time zone, p_to timestamp with time zone, p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.events_nearby(p_lat double precision, p_lng double precision, p_radius_m integer, p_kind text, p_from timestamp with time zone, p_to timestamp with time zone, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.events_nearby(p_lat double precision, p_lng double precision, p_radius_m integer, p_kind text, p_from timestamp with time zone, p_to timestamp with time zone, p_limit integer) TO anon;
+GRANT ALL ON FUNCTION public.events_nearby(p_lat double precision, p_lng double precision, p_radius_m integer, p_kind text, p_from timestamp with time zone, p_to timestamp with time zone, p_limit integer) TO authenticated;
+
+--
 -- Name: FUNCTION import_osm_places(p_places jsonb); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.import_osm_places(p_places jsonb) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.import_osm_places(p_places jsonb) TO service_role;
+
+--
+-- Name: FUNCTION join_event(p_event_id uuid, p_dog_ids uuid[], p_request_key uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.join_event(p_event_id uuid, p_dog_ids uuid[], p_request_key uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.join_event(p_event_id uuid, p_dog_ids uuid[], p_request_key uuid) TO authenticated;
+
+--
+-- Name: FUNCTION leave_event(p_event_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.leave_event(p_event_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.leave_event(p_event_id uuid) TO authenticated;
 
 --
 -- Name: FUNCTION mating_candidates(p_lat double precision, p_lon double precision, p_radius_km integer, p_breed_code text, p_sex text); Type: ACL; Schema: public; Owner: -
@@ -2995,6 +3876,13 @@ GRANT ALL ON FUNCTION public.mating_candidates(p_lat double precision, p_lon dou
 
 REVOKE ALL ON FUNCTION public.my_conversations() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.my_conversations() TO authenticated;
+
+--
+-- Name: FUNCTION my_events(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.my_events() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.my_events() TO authenticated;
 
 --
 -- Name: FUNCTION my_favourites(); Type: ACL; Schema: public; Owner: -
@@ -3031,6 +3919,13 @@ GRANT ALL ON FUNCTION public.saved_list_places(p_list_id uuid) TO authenticated;
 
 REVOKE ALL ON FUNCTION public.start_conversation(p_dog_id uuid, p_message text, p_request_key uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.start_conversation(p_dog_id uuid, p_message text, p_request_key uuid) TO authenticated;
+
+--
+-- Name: FUNCTION update_event(p_event_id uuid, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.update_event(p_event_id uuid, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.update_event(p_event_id uuid, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer) TO authenticated;
 
 --
 -- Name: TABLE blocks; Type: ACL; Schema: public; Owner: -

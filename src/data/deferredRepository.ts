@@ -1,6 +1,8 @@
 import type { BackendClient } from '@/data/backend';
 import type { Dog, DogSex } from '@/data/dog';
 import type { DogRepository } from '@/data/dogRepository';
+import type { EventKind, NewEvent } from '@/data/event';
+import type { EventsRepository } from '@/data/eventsRepository';
 import type { ModerationAction, ReportQueuePosition } from '@/data/mating';
 import type { MatingRepository } from '@/data/matingRepository';
 import type { NewPlace, PlaceGroup, ReviewedFields } from '@/data/place';
@@ -17,6 +19,7 @@ import { deferred, deferredImport } from '@/loading/deferredCode';
 const dogCode = deferredImport(() => import('@/data/dogRepository'));
 const placesCode = deferredImport(() => import('@/data/placesRepository'));
 const matingCode = deferredImport(() => import('@/data/matingRepository'));
+const eventsCode = deferredImport(() => import('@/data/eventsRepository'));
 
 export class DeferredDogRepository implements DogRepository {
   readonly #repository: () => Promise<DogRepository>;
@@ -100,4 +103,27 @@ export class DeferredMatingRepository implements MatingRepository {
   openReports = (after?: ReportQueuePosition | null) => this.#repository().then((r) => r.openReports(after));
   moderate = (reportId: string, action: ModerationAction) =>
     this.#repository().then((r) => r.moderate(reportId, action));
+}
+
+export class DeferredEventsRepository implements EventsRepository {
+  readonly #repository: () => Promise<EventsRepository>;
+
+  constructor(client: () => Promise<BackendClient>) {
+    this.#repository = deferred(() =>
+      Promise.all([eventsCode(), client()]).then(([m, c]) => new m.SupabaseEventsRepository(c)),
+    );
+  }
+
+  nearby = (lat: number, lon: number, radiusM: number, kind: EventKind | null) =>
+    this.#repository().then((r) => r.nearby(lat, lon, radiusM, kind));
+  details = (id: string) => this.#repository().then((r) => r.details(id));
+  attendees = (id: string) => this.#repository().then((r) => r.attendees(id));
+  create = (event: NewEvent, requestKey?: string) =>
+    this.#repository().then((r) => r.create(event, requestKey));
+  update = (id: string, event: NewEvent) => this.#repository().then((r) => r.update(id, event));
+  cancel = (id: string) => this.#repository().then((r) => r.cancel(id));
+  join = (id: string, dogIds: readonly string[], requestKey?: string) =>
+    this.#repository().then((r) => r.join(id, dogIds, requestKey));
+  leave = (id: string) => this.#repository().then((r) => r.leave(id));
+  mine = () => this.#repository().then((r) => r.mine());
 }

@@ -93,3 +93,68 @@ export interface CreatedEvents {
   readonly ids: readonly string[];
   readonly published: boolean;
 }
+
+/** Every place of the event is taken. */
+export class EventFullException extends Error {
+  constructor() {
+    super('Every place of this event is taken');
+    this.name = 'EventFullException';
+  }
+}
+
+/** The event was cancelled or has ended: it can no longer be joined or changed. */
+export class EventClosedException extends Error {
+  constructor() {
+    super('This event was cancelled or has ended');
+    this.name = 'EventClosedException';
+  }
+}
+
+/** One of the chosen dogs is larger than the event allows. */
+export class EventDogTooLargeException extends Error {
+  constructor() {
+    super('A dog is larger than this event allows');
+    this.name = 'EventDogTooLargeException';
+  }
+}
+
+/** The account made or joined as many events as a day allows. */
+export class EventLimitException extends Error {
+  constructor() {
+    super('Too many events today');
+    this.name = 'EventLimitException';
+  }
+}
+
+/** The event does not exist, or the caller may not see it, join it or change it. */
+export class EventNotAvailableException extends Error {
+  constructor() {
+    super('This event is not available');
+    this.name = 'EventNotAvailableException';
+  }
+}
+
+/** The fields an event's form has, as the backend names a refused one. */
+export type EventField =
+  | 'kind'
+  | 'title'
+  | 'description'
+  | 'how_to_find'
+  | 'source_url'
+  | 'place_id'
+  | 'starts_at'
+  | 'duration_minutes'
+  | 'rule_max_size'
+  | 'capacity'
+  | 'weeks';
+
+/** The backend refused one field (a start that passed while the form was open, a place no longer published). */
+export class EventFieldException extends Error {
+  constructor(
+    readonly field: EventField,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EventFieldException';
+  }
+}

@@ -3,6 +3,7 @@ import type { DogRepository } from '@/data/dogRepository';
 import type { PlacesRepository } from '@/data/placesRepository';
 import type { LocationService } from '@/services/locationService';
 import type { MatingRepository } from '@/data/matingRepository';
+import type { EventsRepository } from '@/data/eventsRepository';
 import type { LanguageSetting } from '@/services/languageSetting';
 import type { Region } from '@/data/region';
 import type { DeviceRegion } from '@/services/deviceRegion';
@@ -16,6 +17,7 @@ export interface AppServices {
   readonly places: PlacesRepository;
   readonly location: LocationService;
   readonly mating: MatingRepository;
+  readonly events: EventsRepository;
   /** The owner's saved lists, kept on the phone. */
   readonly saved: SavedPlaces;
   readonly language: LanguageSetting;

@@ -43,6 +43,8 @@ describe('the schema', () => {
       'blocks',
       'conversations',
       'dogs',
+      'event_attendees',
+      'events',
       'messages',
       'place_confirmations',
       'places',
@@ -159,12 +161,12 @@ describe('the schema', () => {
     ).toEqual([]);
   });
 
-  it('lets visitors without an account run the places search and nothing else', async () => {
+  it('lets visitors without an account run the places and events searches and nothing else', async () => {
     expect(
       await names(`
         select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
         where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute')`),
-    ).toEqual(['places_nearby_v2']);
+    ).toEqual(['event_details', 'events_nearby', 'places_nearby_v2']);
   });
 });
 
