@@ -1,5 +1,5 @@
 import OpeningHours from 'opening_hours';
-import tzLookup from '@photostructure/tz-lookup';
+import { zoneOf } from './zoneTime';
 
 /**
  * Opening hours in OpenStreetMap's syntax, evaluated in the place's own time zone (found from its position),
@@ -51,11 +51,6 @@ export function hoursProblem(value: string): string | null {
   } catch (error) {
     return String(error).trim();
   }
-}
-
-/** The time zone of a position; the place is evaluated in it. */
-export function zoneOf(lat: number, lon: number): string {
-  return tzLookup(lat, lon);
 }
 
 // The library's holiday tables need a country; the zone names it for the countries the app ships for.
