@@ -333,6 +333,22 @@ begin
 end;
 $$;
 
+--
+-- Name: event_reportable(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_reportable(p_event_id uuid) RETURNS boolean
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select exists (
+    select 1 from public.events e
+    where e.id = p_event_id
+      and e.organiser_id is distinct from auth.uid()
+      and private.event_visible(e, auth.uid())
+  );
+$$;
+
 SET default_table_access_method = heap;
 
 --
@@ -422,12 +438,19 @@ CREATE FUNCTION private.fill_report() RETURNS trigger
     SET search_path TO ''
     AS $$
 begin
+  new.event_title := null;
+  new.event_organiser_dog_name := null;
   if new.conversation_id is not null then
     select case when c.owner_id = new.reporter_id then c.requester_id else c.owner_id end
       into new.reported_user_id
       from public.conversations c where c.id = new.conversation_id;
-  else
+  elsif new.dog_id is not null then
     select d.owner_id into new.reported_user_id from public.dogs d where d.id = new.dog_id;
+  else
+    select e.organiser_id, e.title,
+      (select d.name from public.dogs d where d.owner_id = e.organiser_id order by d.created_at, d.id limit 1)
+      into new.reported_user_id, new.event_title, new.event_organiser_dog_name
+      from public.events e where e.id = new.event_id;
   end if;
   new.dismissed_at := null;
   return new;
@@ -581,6 +604,26 @@ end;
 $$;
 
 --
+-- Name: hide_event(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.hide_event(p_event_id uuid) RETURNS boolean
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  event public.events := private.lock_event_dates(p_event_id);
+begin
+  if event.id is null then
+    return false;
+  end if;
+  update public.events e set status = 'hidden'
+    where e.id = event.id or (event.series_id is not null and e.series_id = event.series_id);
+  return true;
+end;
+$$;
+
+--
 -- Name: is_admin(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -665,6 +708,31 @@ end;
 $$;
 
 --
+-- Name: lock_event_dates(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.lock_event_dates(p_event_id uuid) RETURNS public.events
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  event public.events;
+begin
+  select * into event from public.events e where e.id = p_event_id;
+  if event.id is null then
+    return null;
+  end if;
+  perform 1 from public.events e
+    where e.id = event.id or (event.series_id is not null and e.series_id = event.series_id)
+    order by e.id
+    for update;
+  -- Read again: a decision that held the lock before may have changed it.
+  select * into event from public.events e where e.id = p_event_id;
+  return event;
+end;
+$$;
+
+--
 -- Name: mating_ready(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -737,7 +805,8 @@ CREATE FUNCTION private.note_report_subject_removed() RETURNS trigger
     SET search_path TO ''
     AS $$
 begin
-  if num_nonnulls(new.conversation_id, new.dog_id) = 0 and num_nonnulls(old.conversation_id, old.dog_id) > 0 then
+  if num_nonnulls(new.conversation_id, new.dog_id, new.event_id) = 0
+    and num_nonnulls(old.conversation_id, old.dog_id, old.event_id) > 0 then
     new.subject_removed_at := coalesce(new.subject_removed_at, now());
   end if;
   return new;
@@ -927,6 +996,21 @@ begin
   end if;
   insert into private.dog_creations (owner_id) values (new.owner_id);
   return new;
+end;
+$$;
+
+--
+-- Name: refuse_non_admin(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.refuse_non_admin() RETURNS void
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $$
+begin
+  if not private.is_admin() then
+    raise exception 'Administrators only' using errcode = '42501';
+  end if;
 end;
 $$;
 
@@ -1249,6 +1333,60 @@ end;
 $$;
 
 --
+-- Name: admin_events_to_review(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_events_to_review() RETURNS TABLE(id uuid, kind text, title text, description text, how_to_find text, source_url text, starts_at timestamp with time zone, duration_minutes integer, dates integer, place_id uuid, place_name text, place_lat double precision, place_lng double precision, organiser_dog_name text, organiser_member_since timestamp with time zone, created_at timestamp with time zone)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform private.refuse_non_admin();
+  return query
+    with waiting as (
+      select e.*,
+        count(*) over (partition by coalesce(e.series_id, e.id))::integer as waiting_dates,
+        row_number() over (partition by coalesce(e.series_id, e.id) order by e.starts_at, e.id) as nth
+      from public.events e
+      where e.status = 'pending'
+        and e.cancelled_at is null
+        -- The longest event lasts 12 hours: the first bound reads the index.
+        and e.starts_at > now() - interval '720 minutes'
+        and e.starts_at + make_interval(mins => e.duration_minutes) > now()
+    )
+    select w.id, w.kind, w.title, w.description, w.how_to_find, w.source_url, w.starts_at, w.duration_minutes,
+      w.waiting_dates, w.place_id, p.name,
+      extensions.st_y(w.location::extensions.geometry),
+      extensions.st_x(w.location::extensions.geometry),
+      (select d.name from public.dogs d where d.owner_id = w.organiser_id order by d.created_at, d.id limit 1),
+      o.created_at,
+      w.created_at
+    from waiting w
+    join public.places p on p.id = w.place_id
+    left join public.profiles o on o.id = w.organiser_id
+    where w.nth = 1
+    order by w.starts_at, w.id
+    limit 100;
+end;
+$$;
+
+--
+-- Name: admin_hide_event(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_hide_event(p_event_id uuid) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform private.refuse_non_admin();
+  if p_event_id is null or not private.hide_event(p_event_id) then
+    raise exception 'No such event' using errcode = '22023';
+  end if;
+end;
+$$;
+
+--
 -- Name: admin_moderate(uuid, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1260,10 +1398,8 @@ declare
   report public.reports;
   dog uuid;
 begin
-  if not private.is_admin() then
-    raise exception 'Administrators only' using errcode = '42501';
-  end if;
-  if p_action is null or p_action not in ('dismiss', 'hide_dog', 'suspend_user') then
+  perform private.refuse_non_admin();
+  if p_action is null or p_action not in ('dismiss', 'hide_dog', 'hide_event', 'suspend_user') then
     raise exception 'Unknown action' using errcode = '22023';
   end if;
   select * into report from public.reports r where r.id = p_report;
@@ -1278,6 +1414,10 @@ begin
       raise exception 'This report concerns no dog' using errcode = '22023';
     end if;
     update public.dogs set hidden_at = coalesce(hidden_at, now()) where id = dog;
+  elsif p_action = 'hide_event' then
+    if report.event_id is null or not private.hide_event(report.event_id) then
+      raise exception 'This report concerns no event' using errcode = '22023';
+    end if;
   else
     if report.reported_user_id is null then
       raise exception 'This report concerns no user' using errcode = '22023';
@@ -1291,7 +1431,7 @@ $$;
 -- Name: admin_reports(timestamp with time zone, uuid, integer); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.admin_reports(p_after_created_at timestamp with time zone DEFAULT NULL::timestamp with time zone, p_after_id uuid DEFAULT NULL::uuid, p_limit integer DEFAULT 20) RETURNS TABLE(id uuid, created_at timestamp with time zone, reason text, dog_id uuid, dog_name text, dog_notes text, dog_photo_path text, dog_listed boolean, user_id uuid, user_suspended boolean, messages jsonb, reporter_deleted boolean)
+CREATE FUNCTION public.admin_reports(p_after_created_at timestamp with time zone DEFAULT NULL::timestamp with time zone, p_after_id uuid DEFAULT NULL::uuid, p_limit integer DEFAULT 20) RETURNS TABLE(id uuid, created_at timestamp with time zone, reason text, dog_id uuid, dog_name text, dog_notes text, dog_photo_path text, dog_listed boolean, user_id uuid, user_suspended boolean, messages jsonb, reporter_deleted boolean, event_id uuid, event_title text, event_organiser_dog_name text, event_description text, event_starts_at timestamp with time zone, event_status text)
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -1331,7 +1471,13 @@ begin
           limit 10
         ) m
       ), '[]'::jsonb),
-      r.reporter_id is null
+      r.reporter_id is null,
+      r.event_id,
+      r.event_title,
+      r.event_organiser_dog_name,
+      e.description,
+      e.starts_at,
+      e.status
     from (
       select q.* from public.reports q
       where q.dismissed_at is null
@@ -1343,7 +1489,41 @@ begin
     ) r
     left join public.dogs d on d.id = private.report_dog(r.dog_id, r.conversation_id, r.reported_user_id)
     left join public.profiles u on u.id = r.reported_user_id
+    left join public.events e on e.id = r.event_id
     order by r.created_at, r.id;
+end;
+$$;
+
+--
+-- Name: admin_review_event(uuid, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_review_event(p_event_id uuid, p_publish boolean) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  event public.events;
+  decided text;
+begin
+  perform private.refuse_non_admin();
+  if p_event_id is null or p_publish is null then
+    raise exception 'An event and a decision are needed' using errcode = '22023';
+  end if;
+  decided := case when p_publish then 'published' else 'hidden' end;
+  event := private.lock_event_dates(p_event_id);
+  if event.id is null then
+    raise exception 'No such event' using errcode = '22023';
+  end if;
+  if event.status <> 'pending' then
+    if event.status = decided then
+      return;
+    end if;
+    raise exception 'This event no longer waits for review' using errcode = '22023';
+  end if;
+  update public.events e set status = decided
+    where e.status = 'pending'
+      and (e.id = event.id or (event.series_id is not null and e.series_id = event.series_id));
 end;
 $$;
 
@@ -2386,7 +2566,10 @@ CREATE TABLE public.reports (
     dismissed_at timestamp with time zone,
     subject_removed_at timestamp with time zone,
     request_key uuid,
-    CONSTRAINT reports_one_subject CHECK (((num_nonnulls(conversation_id, dog_id) = 1) OR ((subject_removed_at IS NOT NULL) AND (num_nonnulls(conversation_id, dog_id) = 0)))),
+    event_id uuid,
+    event_title text,
+    event_organiser_dog_name text,
+    CONSTRAINT reports_one_subject CHECK (((num_nonnulls(conversation_id, dog_id, event_id) = 1) OR ((subject_removed_at IS NOT NULL) AND (num_nonnulls(conversation_id, dog_id, event_id) = 0)))),
     CONSTRAINT reports_reason_check CHECK (((reason ~ '\S'::text) AND (char_length(reason) <= 1000)))
 );
 
@@ -2646,6 +2829,12 @@ CREATE INDEX events_location_idx ON public.events USING gist (location);
 CREATE INDEX events_organiser_idx ON public.events USING btree (organiser_id, created_at);
 
 --
+-- Name: events_pending_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX events_pending_idx ON public.events USING btree (starts_at) WHERE (status = 'pending'::text);
+
+--
 -- Name: events_place_idx; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -2740,6 +2929,12 @@ CREATE INDEX reports_conversation_id_idx ON public.reports USING btree (conversa
 --
 
 CREATE INDEX reports_dog_id_idx ON public.reports USING btree (dog_id);
+
+--
+-- Name: reports_event_id_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX reports_event_id_idx ON public.reports USING btree (event_id);
 
 --
 -- Name: reports_open_queue_idx; Type: INDEX; Schema: public; Owner: -
@@ -2901,7 +3096,7 @@ CREATE TRIGGER reports_limit BEFORE INSERT ON public.reports FOR EACH ROW EXECUT
 -- Name: reports reports_subject_removed; Type: TRIGGER; Schema: public; Owner: -
 --
 
-CREATE TRIGGER reports_subject_removed BEFORE UPDATE OF conversation_id, dog_id ON public.reports FOR EACH ROW EXECUTE FUNCTION private.note_report_subject_removed();
+CREATE TRIGGER reports_subject_removed BEFORE UPDATE OF conversation_id, dog_id, event_id ON public.reports FOR EACH ROW EXECUTE FUNCTION private.note_report_subject_removed();
 
 --
 -- Name: saved_lists saved_lists_limit; Type: TRIGGER; Schema: public; Owner: -
@@ -3067,6 +3262,13 @@ ALTER TABLE ONLY public.reports
 
 ALTER TABLE ONLY public.reports
     ADD CONSTRAINT reports_dog_id_fkey FOREIGN KEY (dog_id) REFERENCES public.dogs(id) ON DELETE SET NULL;
+
+--
+-- Name: reports reports_event_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.reports
+    ADD CONSTRAINT reports_event_id_fkey FOREIGN KEY (event_id) REFERENCES public.events(id) ON DELETE SET NULL;
 
 --
 -- Name: reports reports_reported_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
@@ -3283,7 +3485,7 @@ ALTER TABLE public.reports ENABLE ROW LEVEL SECURITY;
 -- Name: reports reports_insert_policy; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY reports_insert_policy ON public.reports FOR INSERT TO authenticated WITH CHECK (((reporter_id = ( SELECT auth.uid() AS uid)) AND ((conversation_id IS NULL) OR private.is_participant(conversation_id)) AND ((dog_id IS NULL) OR private.dog_is_listed(dog_id))));
+CREATE POLICY reports_insert_policy ON public.reports FOR INSERT TO authenticated WITH CHECK (((reporter_id = ( SELECT auth.uid() AS uid)) AND ((conversation_id IS NULL) OR private.is_participant(conversation_id)) AND ((dog_id IS NULL) OR private.dog_is_listed(dog_id)) AND ((event_id IS NULL) OR private.event_reportable(event_id))));
 
 --
 -- Name: reports reports_select_policy; Type: POLICY; Schema: public; Owner: -
@@ -3459,6 +3661,14 @@ REVOKE ALL ON FUNCTION private.event_details_of(p_ids uuid[]) FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.event_place_location(p_place_id uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION event_reportable(p_event_id uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_reportable(p_event_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION private.event_reportable(p_event_id uuid) TO authenticated;
+GRANT ALL ON FUNCTION private.event_reportable(p_event_id uuid) TO service_role;
+
+--
 -- Name: FUNCTION event_visible(e public.events, me uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -3540,6 +3750,12 @@ GRANT ALL ON FUNCTION private.guard_profile() TO authenticated;
 GRANT ALL ON FUNCTION private.guard_profile() TO service_role;
 
 --
+-- Name: FUNCTION hide_event(p_event_id uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.hide_event(p_event_id uuid) FROM PUBLIC;
+
+--
 -- Name: FUNCTION is_admin(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -3592,6 +3808,12 @@ REVOKE ALL ON FUNCTION private.leave_blocked_events() FROM PUBLIC;
 GRANT ALL ON FUNCTION private.leave_blocked_events() TO anon;
 GRANT ALL ON FUNCTION private.leave_blocked_events() TO authenticated;
 GRANT ALL ON FUNCTION private.leave_blocked_events() TO service_role;
+
+--
+-- Name: FUNCTION lock_event_dates(p_event_id uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.lock_event_dates(p_event_id uuid) FROM PUBLIC;
 
 --
 -- Name: FUNCTION mating_ready(person uuid); Type: ACL; Schema: private; Owner: -
@@ -3691,6 +3913,12 @@ GRANT ALL ON FUNCTION private.refuse_dog_flood() TO authenticated;
 GRANT ALL ON FUNCTION private.refuse_dog_flood() TO service_role;
 
 --
+-- Name: FUNCTION refuse_non_admin(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.refuse_non_admin() FROM PUBLIC;
+
+--
 -- Name: FUNCTION refuse_over_limit(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -3778,6 +4006,20 @@ REVOKE ALL ON FUNCTION public.admin_disputed_places() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.admin_disputed_places() TO authenticated;
 
 --
+-- Name: FUNCTION admin_events_to_review(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_events_to_review() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_events_to_review() TO authenticated;
+
+--
+-- Name: FUNCTION admin_hide_event(p_event_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_hide_event(p_event_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_hide_event(p_event_id uuid) TO authenticated;
+
+--
 -- Name: FUNCTION admin_moderate(p_report uuid, p_action text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -3790,6 +4032,13 @@ GRANT ALL ON FUNCTION public.admin_moderate(p_report uuid, p_action text) TO aut
 
 REVOKE ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.admin_reports(p_after_created_at timestamp with time zone, p_after_id uuid, p_limit integer) TO authenticated;
+
+--
+-- Name: FUNCTION admin_review_event(p_event_id uuid, p_publish boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_review_event(p_event_id uuid, p_publish boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_review_event(p_event_id uuid, p_publish boolean) TO authenticated;
 
 --
 -- Name: FUNCTION cancel_event(p_event_id uuid); Type: ACL; Schema: public; Owner: -
@@ -4316,6 +4565,12 @@ GRANT SELECT(dismissed_at) ON TABLE public.reports TO authenticated;
 --
 
 GRANT INSERT(request_key) ON TABLE public.reports TO authenticated;
+
+--
+-- Name: COLUMN reports.event_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(event_id),INSERT(event_id) ON TABLE public.reports TO authenticated;
 
 --
 -- Name: TABLE saved_lists; Type: ACL; Schema: public; Owner: -

@@ -126,4 +126,9 @@ export class DeferredEventsRepository implements EventsRepository {
     this.#repository().then((r) => r.join(id, dogIds, requestKey));
   leave = (id: string) => this.#repository().then((r) => r.leave(id));
   mine = () => this.#repository().then((r) => r.mine());
+  report = (id: string, reason: string, requestKey?: string) =>
+    this.#repository().then((r) => r.report(id, reason, requestKey));
+  toReview = () => this.#repository().then((r) => r.toReview());
+  review = (id: string, publish: boolean) => this.#repository().then((r) => r.review(id, publish));
+  hide = (id: string) => this.#repository().then((r) => r.hide(id));
 }

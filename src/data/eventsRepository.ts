@@ -17,7 +17,8 @@ import {
   type EventSummary,
   type NewEvent,
 } from './event';
-import { newRequestKey } from './requestKey';
+import type { EventToReview } from './eventReview';
+import { DUPLICATE_KEY, newRequestKey } from './requestKey';
 import { RowFormatError, RowReader } from './rowReader';
 
 /**
@@ -43,6 +44,17 @@ export interface EventsRepository {
   leave(id: string): Promise<void>;
   /** The signed-in owner's upcoming events, joined or organised, with what is needed to find them offline. */
   mine(): Promise<readonly EventDetails[]>;
+  /**
+   * Reports an event the owner can see (not one of their own). A retry with the same `requestKey` after a
+   * lost answer stores nothing more.
+   */
+  report(id: string, reason: string, requestKey?: string): Promise<void>;
+  /** Administrators: the events waiting for review, soonest first; a weekly walk once. */
+  toReview(): Promise<readonly EventToReview[]>;
+  /** Administrators: publishes or discards a waiting event, every waiting date of a weekly walk with it. */
+  review(id: string, publish: boolean): Promise<void>;
+  /** Administrators: takes an event, every date of a weekly walk with it, off view for all but its organiser. */
+  hide(id: string): Promise<void>;
 }
 
 /** The backend's refusals of an event procedure, as the typed errors the screens show. */
@@ -155,6 +167,28 @@ export function eventDetailsFromRow(row: unknown): EventDetails {
     }),
     seriesId: r.optionalText('series_id'),
     myDogIds: idsOf(r, 'my_dog_ids'),
+  });
+}
+
+/** One row of admin_events_to_review. */
+export function eventToReviewFromRow(row: unknown): EventToReview {
+  const r = new RowReader(row, 'EventToReview');
+  return Object.freeze({
+    id: r.text('id'),
+    kind: kindOf(r, 'kind'),
+    title: r.text('title'),
+    description: r.text('description'),
+    howToFind: r.text('how_to_find'),
+    sourceUrl: r.optionalText('source_url'),
+    startsAt: r.instant('starts_at').toISOString(),
+    durationMinutes: r.integer('duration_minutes'),
+    dates: r.integer('dates'),
+    placeId: r.text('place_id'),
+    placeName: r.optionalText('place_name'),
+    lat: r.number('place_lat'),
+    lon: r.number('place_lng'),
+    organiserDogName: r.optionalText('organiser_dog_name'),
+    organiserMemberSince: r.optionalInstant('organiser_member_since')?.toISOString() ?? null,
   });
 }
 
@@ -272,5 +306,33 @@ export class SupabaseEventsRepository implements EventsRepository {
     const { data, error } = await this.client.rpc('my_events');
     if (error) throw eventError(error);
     return listOf(data, eventDetailsFromRow);
+  }
+
+  async report(id: string, reason: string, requestKey: string = newRequestKey()): Promise<void> {
+    // The reports table takes every subject; the backend checks that this one is on view to the reporter.
+    const { error } = await this.client.from('reports').insert({
+      conversation_id: null,
+      dog_id: null,
+      event_id: id,
+      reason: reason.trim(),
+      request_key: requestKey,
+    });
+    if (error && error.code !== DUPLICATE_KEY) throw eventError(error);
+  }
+
+  async toReview(): Promise<readonly EventToReview[]> {
+    const { data, error } = await this.client.rpc('admin_events_to_review');
+    if (error) throw eventError(error);
+    return listOf(data, eventToReviewFromRow);
+  }
+
+  async review(id: string, publish: boolean): Promise<void> {
+    const { error } = await this.client.rpc('admin_review_event', { p_event_id: id, p_publish: publish });
+    if (error) throw eventError(error);
+  }
+
+  async hide(id: string): Promise<void> {
+    const { error } = await this.client.rpc('admin_hide_event', { p_event_id: id });
+    if (error) throw eventError(error);
   }
 }

@@ -276,6 +276,41 @@ describe('ModerationReport', () => {
     expect(ModerationReport.fromJson({ ...row, dog_name: null }).dog?.name).toBe('');
   });
 
+  it('reads the reported event, and one that is gone with its kept title and organiser', () => {
+    expect(ModerationReport.fromJson(row).event).toBeNull();
+    const about = {
+      ...row,
+      dog_id: null,
+      event_id: 'e1',
+      event_title: 'Walk by the lake',
+      event_organiser_dog_name: 'Bruno',
+      event_description: 'Puppies for sale',
+      event_starts_at: '2024-06-01 08:00:00+00',
+      event_status: 'published',
+    };
+    expect(ModerationReport.fromJson(about).event).toEqual({
+      id: 'e1',
+      title: 'Walk by the lake',
+      organiserDogName: 'Bruno',
+      description: 'Puppies for sale',
+      startsAt: new Date('2024-06-01T08:00:00Z'),
+      status: 'published',
+    });
+    const gone = {
+      ...about,
+      event_id: null,
+      event_description: null,
+      event_starts_at: null,
+      event_status: null,
+    };
+    expect(ModerationReport.fromJson(gone).event).toMatchObject({
+      id: null,
+      title: 'Walk by the lake',
+      status: null,
+    });
+    expect(() => ModerationReport.fromJson({ ...about, event_status: 'deleted' })).toThrow(RowFormatError);
+  });
+
   it.each([
     ['messages', [{ body: 'No time' }], 'ReportedMessage: "at"'],
     ['messages', ['text'], 'ReportedMessage: "(row)"'],
@@ -290,7 +325,12 @@ describe('ModerationReport', () => {
 
 describe('ModerationAction and ChatClosedException', () => {
   it('carries the backend codes', () => {
-    expect(ModerationAction.values.map((a) => a.db)).toEqual(['dismiss', 'hide_dog', 'suspend_user']);
+    expect(ModerationAction.values.map((a) => a.db)).toEqual([
+      'dismiss',
+      'hide_dog',
+      'hide_event',
+      'suspend_user',
+    ]);
   });
 
   it('is a recognisable error', () => {

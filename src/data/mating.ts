@@ -1,6 +1,7 @@
 import { Breed } from './breeds';
 import { Dog, DogSex, DogSize } from './dog';
-import { RowReader } from './rowReader';
+import type { EventStatus } from './event';
+import { RowFormatError, RowReader } from './rowReader';
 
 /**
  * Rounds a latitude or longitude to the nearest multiple of 0.05° (halves away
@@ -207,7 +208,6 @@ export class ReportedMessage {
   }
 }
 
-/** An open report, for administrators. */
 /** How many reports a page of the administrators' queue holds. */
 export const REPORTS_PAGE_SIZE = 20;
 
@@ -221,6 +221,43 @@ export interface ReportQueuePosition {
   readonly id: string;
 }
 
+const EVENT_STATUSES: readonly EventStatus[] = ['pending', 'published', 'hidden'];
+
+/**
+ * The event a report is about. Its title and organiser are kept as they were when the report was filed; the
+ * rest is read from the event while it exists.
+ */
+export interface ReportedEvent {
+  /** Null once the event itself is gone. */
+  readonly id: string | null;
+  readonly title: string;
+  /** The organiser's first dog's name; null when the organiser had no dog. */
+  readonly organiserDogName: string | null;
+  readonly description: string | null;
+  readonly startsAt: Date | null;
+  /** Null once the event is gone. */
+  readonly status: EventStatus | null;
+}
+
+function reportedEvent(r: RowReader): ReportedEvent | null {
+  // Every report about an event keeps its title, even once the event is gone.
+  const title = r.optionalText('event_title');
+  if (title === null) return null;
+  const status = r.optionalText('event_status');
+  if (status !== null && !EVENT_STATUSES.includes(status as EventStatus)) {
+    throw new RowFormatError('ModerationReport', 'event_status', 'pending, published or hidden', status);
+  }
+  return Object.freeze({
+    id: r.optionalText('event_id'),
+    title,
+    organiserDogName: r.optionalText('event_organiser_dog_name'),
+    description: r.optionalText('event_description'),
+    startsAt: r.optionalInstant('event_starts_at'),
+    status: status as EventStatus | null,
+  });
+}
+
+/** An open report, for administrators. */
 export class ModerationReport {
   readonly id: string;
   private readonly createdTime: number;
@@ -238,6 +275,8 @@ export class ModerationReport {
   readonly messages: readonly ReportedMessage[];
   /** The reporter has deleted their account since; the report stays for the administrators. */
   readonly reporterDeleted: boolean;
+  /** The event reported; null for a report about a conversation or a dog. */
+  readonly event: ReportedEvent | null;
   readonly queuePosition: ReportQueuePosition;
 
   private constructor(r: RowReader) {
@@ -254,6 +293,7 @@ export class ModerationReport {
     this.userSuspended = r.flag('user_suspended');
     this.messages = Object.freeze(r.rows('messages').map((m) => ReportedMessage.fromJson(m)));
     this.reporterDeleted = r.flag('reporter_deleted');
+    this.event = reportedEvent(r);
     Object.freeze(this);
   }
 
@@ -277,17 +317,20 @@ export class ModerationReport {
   }
 }
 
-export type ModerationActionName = 'dismiss' | 'hideDog' | 'suspendUser';
+export type ModerationActionName = 'dismiss' | 'hideDog' | 'hideEvent' | 'suspendUser';
 
 /** An administrator's decision on a report; `db` is the code sent to the backend. */
 export class ModerationAction {
   static readonly dismiss = new ModerationAction('dismiss', 'dismiss');
   static readonly hideDog = new ModerationAction('hideDog', 'hide_dog');
+  /** Takes the reported event (every date of a weekly walk) off view for all but its organiser. */
+  static readonly hideEvent = new ModerationAction('hideEvent', 'hide_event');
   static readonly suspendUser = new ModerationAction('suspendUser', 'suspend_user');
 
   static readonly values: readonly ModerationAction[] = Object.freeze([
     ModerationAction.dismiss,
     ModerationAction.hideDog,
+    ModerationAction.hideEvent,
     ModerationAction.suspendUser,
   ]);
 

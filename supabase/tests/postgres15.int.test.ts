@@ -149,8 +149,11 @@ describe.skipIf(postgres15Missing)('the migrations on PostgreSQL 15 + PostGIS', 
     // supabase/README.md says why each one must.
     expect(rows.map((row) => row.name)).toEqual([
       'admin_disputed_places',
+      'admin_events_to_review',
+      'admin_hide_event',
       'admin_moderate',
       'admin_reports',
+      'admin_review_event',
       'cancel_event',
       'conversation_open',
       'create_events',
