@@ -19,6 +19,7 @@ import { DeviceRegion } from '@/services/deviceRegion';
 import { LanguageSetting } from '@/services/languageSetting';
 import { DeviceLocationService } from '@/services/locationService';
 import { DeferredSavedPlaces } from '@/services/deferredSavedPlaces';
+import { DeferredJoinedEvents } from '@/services/deferredJoinedEvents';
 import { hasStoredSession } from '@/services/storedSession';
 
 /** The build carries no usable backend settings; nothing can start. */
@@ -84,6 +85,7 @@ interface Platform {
 // The backend client's code is fetched on its first use (or ahead of it, see `prefetch`).
 const backendClientCode = deferredImport(() => import('@/services/backendClient'));
 const savedPlacesCode = deferredImport(() => import('@/services/savedPlacesSetup'));
+const joinedEventsCode = deferredImport(() => import('@/services/joinedEventsSetup'));
 
 const devicePlatform = (): Platform => ({
   orientation: new CapacitorOrientationLock(),
@@ -122,13 +124,19 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<S
   const deviceRegion = new DeviceRegion(currentCountryCode(platform.locale.countryCode()));
   followDeviceLocale(platform.locale, language, deviceRegion);
   const auth = await opening;
+  const events = new DeferredEventsRepository(auth.client);
   const services: AppServices = {
     auth,
     dogs: new DeferredDogRepository(auth.client),
     places: new DeferredPlacesRepository(auth.client),
     location: new DeviceLocationService(new CapacitorGeolocation()),
     mating: new DeferredMatingRepository(auth.client),
-    events: new DeferredEventsRepository(auth.client),
+    events,
+    joinedEvents: new DeferredJoinedEvents(() =>
+      Promise.all([joinedEventsCode(), auth.client()]).then(([m, client]) =>
+        m.createJoinedEvents(events, client, auth),
+      ),
+    ),
     saved: new DeferredSavedPlaces(() =>
       Promise.all([savedPlacesCode(), auth.client()]).then(([m, client]) =>
         m.createSavedPlaces(client, auth),

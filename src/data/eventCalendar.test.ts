@@ -32,7 +32,10 @@ describe('eventCalendarFile', () => {
   it('keeps titles and texts with commas, semicolons, backslashes, newlines and emoji, folded to 75 octets', () => {
     const title = 'Walk, picnic; games \\ 🐕 '.repeat(3).trim();
     const description = 'Bring water, treats; a towel.\nSecond line: ✓ é ß 中文 '.repeat(6);
-    const ics = eventCalendarFile(makeEventDetails({ title, description, placeName: 'Parco, "Nord"; Milano' }), texts);
+    const ics = eventCalendarFile(
+      makeEventDetails({ title, description, placeName: 'Parco, "Nord"; Milano' }),
+      texts,
+    );
     const { event, lines } = readBack(ics);
     expect(event.summary).toBe(title);
     expect(event.location).toBe('Parco, "Nord"; Milano');
@@ -84,7 +87,10 @@ describe('calendarFileName', () => {
     ['Passeggiata al Parco Sempione', 'Passeggiata-al-Parco-Sempione.ics'],
     ['Café & Hunde: Spaziergang!', 'Cafe-Hunde-Spaziergang.ics'],
     ['🐕🐕', 'event.ics'],
-    ['A very long title that goes on and on past forty letters', 'A-very-long-title-that-goes-on-and-on-pa.ics'],
+    [
+      'A very long title that goes on and on past forty letters',
+      'A-very-long-title-that-goes-on-and-on-pa.ics',
+    ],
     ['../../etc/passwd', 'etc-passwd.ics'],
   ])('%s → %s', (title, name) => {
     expect(calendarFileName(title)).toBe(name);

@@ -32,6 +32,7 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
     offlineSavedOn: l10n.offlineSavedOn('5 Jan, 10:02'),
     removedFrom: l10n.removedFrom('Sardegna'),
     savedTo: l10n.savedTo('Sardegna'),
+    reminderBody: l10n.reminderBody('Parco Sempione'),
   };
 }
 
@@ -40,7 +41,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(327); // 326 texts and the language code
+    expect(englishKeys).toHaveLength(340); // 339 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
@@ -107,6 +108,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     offlineSavedOn: 'Offline · saved on 5 Jan, 10:02',
     removedFrom: 'Removed from Sardegna',
     savedTo: 'Saved to Sardegna',
+    reminderBody: 'In an hour at Parco Sempione',
   },
   it: {
     aboutDistance: 'circa 3.5 km',
@@ -132,6 +134,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     offlineSavedOn: 'Offline · salvato il 5 Jan, 10:02',
     removedFrom: 'Rimosso da Sardegna',
     savedTo: 'Salvato in Sardegna',
+    reminderBody: "Tra un'ora a Parco Sempione",
   },
   fr: {
     aboutDistance: 'environ 3.5 km',
@@ -157,6 +160,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     offlineSavedOn: 'Hors ligne · enregistré le 5 Jan, 10:02',
     removedFrom: 'Retiré de Sardegna',
     savedTo: 'Enregistré dans Sardegna',
+    reminderBody: 'Dans une heure à Parco Sempione',
   },
   es: {
     aboutDistance: 'a unos 3.5 km',
@@ -182,6 +186,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     offlineSavedOn: 'Sin conexión · guardado el 5 Jan, 10:02',
     removedFrom: 'Quitado de Sardegna',
     savedTo: 'Guardado en Sardegna',
+    reminderBody: 'Dentro de una hora en Parco Sempione',
   },
   de: {
     aboutDistance: 'ca. 3.5 km',
@@ -207,6 +212,7 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     offlineSavedOn: 'Offline · gespeichert am 5 Jan, 10:02',
     removedFrom: 'Aus Sardegna entfernt',
     savedTo: 'In Sardegna gespeichert',
+    reminderBody: 'In einer Stunde in Parco Sempione',
   },
 };
 

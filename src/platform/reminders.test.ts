@@ -20,7 +20,12 @@ describe('DeviceReminders', () => {
   it.each([
     ['two hours ahead', '2027-05-08T08:00:00.000Z', 'scheduled', '2027-05-08T07:00:00.000Z'],
     ['a minute more than an hour ahead', '2027-05-08T07:01:00.000Z', 'scheduled', '2027-05-08T06:01:00.000Z'],
-    ['a day ahead, written with an offset', '2027-05-09T10:00:00+02:00', 'scheduled', '2027-05-09T07:00:00.000Z'],
+    [
+      'a day ahead, written with an offset',
+      '2027-05-09T10:00:00+02:00',
+      'scheduled',
+      '2027-05-09T07:00:00.000Z',
+    ],
     ['exactly an hour ahead', '2027-05-08T07:00:00.000Z', 'tooLate', null],
     ['half an hour ahead', '2027-05-08T06:30:00.000Z', 'tooLate', null],
     ['already started', '2027-05-08T05:00:00.000Z', 'tooLate', null],

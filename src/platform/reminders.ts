@@ -59,7 +59,9 @@ interface ReminderExtra {
 
 function reminderExtra(value: unknown): ReminderExtra | null {
   const extra = value as Partial<ReminderExtra> | null | undefined;
-  return extra?.kind === 'eventReminder' && typeof extra.eventId === 'string' && typeof extra.startsAt === 'string'
+  return extra?.kind === 'eventReminder' &&
+    typeof extra.eventId === 'string' &&
+    typeof extra.startsAt === 'string'
     ? (extra as ReminderExtra)
     : null;
 }
@@ -145,7 +147,11 @@ export class DeviceReminders implements Reminders {
 
   /** Scheduling again under the same id replaces the waiting notification. */
   private async put(plugin: NotificationsPlugin, reminder: EventReminder, at: Date): Promise<void> {
-    const extra: ReminderExtra = { kind: 'eventReminder', eventId: reminder.eventId, startsAt: reminder.startsAt };
+    const extra: ReminderExtra = {
+      kind: 'eventReminder',
+      eventId: reminder.eventId,
+      startsAt: reminder.startsAt,
+    };
     await plugin.schedule({
       notifications: [
         {

@@ -8,7 +8,8 @@ const filesystemCode = deferredImport(() => import('@capacitor/filesystem'));
 export interface ShareContent {
   readonly title: string;
   readonly text: string;
-  readonly url: string;
+  /** Left out where there is nothing public to link to (the app has no links of its own). */
+  readonly url?: string;
 }
 
 /** What became of a share: the sheet took it (or the user closed it), or it was copied for want of a sheet. */
@@ -45,7 +46,7 @@ export class DeviceShareSheet implements ShareSheet {
         if (isAbort(error)) return 'shared';
       }
     }
-    await navigator.clipboard.writeText(`${content.text}\n${content.url}`);
+    await navigator.clipboard.writeText([content.text, content.url ?? ''].filter((t) => t !== '').join('\n'));
     return 'copied';
   }
 }
@@ -74,7 +75,10 @@ export class DeviceFileSharing implements FileSharing {
   async offer(file: SharedFile): Promise<FileOutcome> {
     if (Capacitor.isNativePlatform()) {
       // The native sheet takes files by path: the file is written to the app's cache first.
-      const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([filesystemCode(), shareCode()]);
+      const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
+        filesystemCode(),
+        shareCode(),
+      ]);
       const { uri } = await Filesystem.writeFile({
         path: file.name,
         data: file.text,

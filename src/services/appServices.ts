@@ -8,6 +8,7 @@ import type { LanguageSetting } from '@/services/languageSetting';
 import type { Region } from '@/data/region';
 import type { DeviceRegion } from '@/services/deviceRegion';
 import type { SavedPlaces } from '@/services/savedPlaces';
+import type { JoinedEvents } from '@/services/joinedEvents';
 import type { Connection } from '@/platform/connection';
 
 /** Every service the screens use, built once at start-up and shared for the life of the app. */
@@ -18,6 +19,8 @@ export interface AppServices {
   readonly location: LocationService;
   readonly mating: MatingRepository;
   readonly events: EventsRepository;
+  /** The owner's upcoming events, joined or organised, kept on the phone. */
+  readonly joinedEvents: JoinedEvents;
   /** The owner's saved lists, kept on the phone. */
   readonly saved: SavedPlaces;
   readonly language: LanguageSetting;

@@ -34,7 +34,12 @@ class Backend {
 
 let clock = new Date('2027-05-08T06:00:00.000Z');
 
-function phone(options: { store?: MemoryStore; owner?: string; session?: Session; plugin?: FakeNotificationsPlugin }) {
+function phone(options: {
+  store?: MemoryStore;
+  owner?: string;
+  session?: Session;
+  plugin?: FakeNotificationsPlugin;
+}) {
   const session = options.session ?? new Session(true);
   const backend = new Backend();
   const store = options.store ?? new MemoryStore();
@@ -63,7 +68,11 @@ describe('joined events kept on the phone', () => {
     const first = phone({});
     first.backend.events = [walk, show];
     await first.joined.refresh();
-    expect(first.joined.state).toMatchObject({ phase: 'ready', offline: false, savedOn: clock.toISOString() });
+    expect(first.joined.state).toMatchObject({
+      phase: 'ready',
+      offline: false,
+      savedOn: clock.toISOString(),
+    });
 
     const savedOn = clock.toISOString();
     clock = new Date('2027-05-08T07:00:00.000Z');
@@ -106,7 +115,12 @@ describe('joined events kept on the phone', () => {
     const ada = phone({ session, owner: 'ada' });
     ada.backend.events = [walk];
     await ada.joined.refresh();
-    await ada.reminders.schedule({ eventId: walk.id, title: 'Walk', body: 'In an hour', startsAt: walk.startsAt });
+    await ada.reminders.schedule({
+      eventId: walk.id,
+      title: 'Walk',
+      body: 'In an hour',
+      startsAt: walk.startsAt,
+    });
 
     session.change(false);
     await vi.waitFor(async () => expect(await ada.store.get(JOINED_EVENTS_KEY)).toBeUndefined());
@@ -114,7 +128,12 @@ describe('joined events kept on the phone', () => {
     await vi.waitFor(() => expect(ada.plugin.pending).toEqual([]));
 
     // A copy of Ada's from before (a session that ended while the app was closed) is not Bruno's.
-    await ada.store.set(JOINED_EVENTS_KEY, { version: 1, owner: 'ada', events: [walk], savedOn: clock.toISOString() });
+    await ada.store.set(JOINED_EVENTS_KEY, {
+      version: 1,
+      owner: 'ada',
+      events: [walk],
+      savedOn: clock.toISOString(),
+    });
     const bruno = phone({ store: ada.store, owner: 'bruno' });
     bruno.backend.reachable = false;
     await bruno.joined.refresh();

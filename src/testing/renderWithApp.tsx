@@ -19,6 +19,7 @@ import { NavigatorRoot } from '@/navigation/Navigator';
 import type { AppActivity } from '@/platform/appActivity';
 import { followAppFocus } from '@/queries/appFocus';
 import { createQueryClient } from '@/queries/queryClient';
+import { FakeJoinedEvents } from './fakeJoinedEvents';
 import { FakeSavedPlaces } from './fakeSavedPlaces';
 
 /** Stand-ins for the shared screens, showing which one (and which tab) was opened. */
@@ -48,9 +49,16 @@ export function renderWithApp(screen: ReactElement, options: RenderOptions = {})
   followAppFocus(options.appActivity ?? { listen: () => () => {} });
   return render(
     <ThemeProvider theme={ZampeoTheme.light()}>
-      {/* Every place tile reads the saved lists: an empty set stands in unless the test gives one. */}
+      {/* Every place tile reads the saved lists, every event screen the kept events: empty ones stand in. */}
       <AppServicesProvider
-        services={{ saved: new FakeSavedPlaces(), auth: signedOut, ...services } as AppServices}
+        services={
+          {
+            saved: new FakeSavedPlaces(),
+            joinedEvents: new FakeJoinedEvents(),
+            auth: signedOut,
+            ...services,
+          } as AppServices
+        }
       >
         <QueryClientProvider client={createQueryClient()}>
           <L10nProvider l10n={catalogues[language]}>

@@ -22,7 +22,7 @@ import { PlaceStyle } from '@/widgets/placeStyle';
 import { GroupChips } from '@/widgets/GroupChips';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { PlaceScreen } from '../nearby/PlaceScreen';
-import { OfflineLine } from './components/OfflineLine';
+import { OfflineLine } from '@/widgets/OfflineLine';
 import { RefusedChangesNote } from './components/RefusedChangesNote';
 import { SavedMap } from './components/SavedMap';
 import { SavedPlaceTile } from './components/SavedPlaceTile';

@@ -15,7 +15,7 @@ import { useNavigator } from '@/navigation/Navigator';
 import { useRefreshSaved, useSavedPlaces, useSavedState } from '@/queries/saved';
 import { ZampeoColors } from '@/theme/colors';
 import { EmptyListNote, ListLoading, LoadFailure } from '@/widgets/ListStates';
-import { OfflineLine } from './components/OfflineLine';
+import { OfflineLine } from '@/widgets/OfflineLine';
 import { RefusedChangesNote } from './components/RefusedChangesNote';
 import { SavedListScreen } from './SavedListScreen';
 
