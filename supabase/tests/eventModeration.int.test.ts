@@ -63,15 +63,13 @@ async function createEvent(
 }
 
 function reportEvent(user: TestUser, eventId: string, requestKey: string = randomUUID()) {
-  return user.client
-    .from('reports')
-    .insert({
-      conversation_id: null,
-      dog_id: null,
-      event_id: eventId,
-      reason: 'Selling puppies',
-      request_key: requestKey,
-    });
+  return user.client.from('reports').insert({
+    conversation_id: null,
+    dog_id: null,
+    event_id: eventId,
+    reason: 'Selling puppies',
+    request_key: requestKey,
+  });
 }
 
 async function eventStatus(eventId: string): Promise<string | null> {
