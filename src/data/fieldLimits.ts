@@ -27,4 +27,8 @@ export const TextLimits = Object.freeze({
   report: limit('reports', 'reason', 1000),
   savedListName: limit('saved_lists', 'name', 60),
   savedNote: limit('saved_places', 'note', 500),
+  eventTitle: limit('events', 'title', 80),
+  eventDescription: limit('events', 'description', 1000),
+  eventHowToFind: limit('events', 'how_to_find', 500),
+  eventSourceUrl: limit('events', 'source_url', 500),
 });

@@ -33,6 +33,10 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
     removedFrom: l10n.removedFrom('Sardegna'),
     savedTo: l10n.savedTo('Sardegna'),
     reminderBody: l10n.reminderBody('Parco Sempione'),
+    eventFormCapacityBelowOne: l10n.eventFormCapacityBelowJoined(1),
+    eventFormCapacityBelowJoined: l10n.eventFormCapacityBelowJoined(12),
+    eventFormWeekly: l10n.eventFormWeekly(4),
+    eventFormMinutes: [45, 60, 90, 720].map(l10n.eventFormMinutes).join(' | '),
   };
 }
 
@@ -41,7 +45,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(340); // 339 texts and the language code
+    expect(englishKeys).toHaveLength(404); // 403 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
@@ -109,6 +113,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     removedFrom: 'Removed from Sardegna',
     savedTo: 'Saved to Sardegna',
     reminderBody: 'In an hour at Parco Sempione',
+    eventFormCapacityBelowOne: "1 owner has already joined: the limit can't be lower",
+    eventFormCapacityBelowJoined: "12 owners have already joined: the limit can't be lower",
+    eventFormWeekly: 'Every week · 4 dates',
+    eventFormMinutes: '45 min | 1 h | 1 h 30 min | 12 h',
   },
   it: {
     aboutDistance: 'circa 3.5 km',
@@ -135,6 +143,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     removedFrom: 'Rimosso da Sardegna',
     savedTo: 'Salvato in Sardegna',
     reminderBody: "Tra un'ora a Parco Sempione",
+    eventFormCapacityBelowOne: '1 proprietario si è già iscritto: il limite non può essere più basso',
+    eventFormCapacityBelowJoined: '12 proprietari si sono già iscritti: il limite non può essere più basso',
+    eventFormWeekly: 'Ogni settimana · 4 date',
+    eventFormMinutes: '45 min | 1 h | 1 h 30 min | 12 h',
   },
   fr: {
     aboutDistance: 'environ 3.5 km',
@@ -161,6 +173,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     removedFrom: 'Retiré de Sardegna',
     savedTo: 'Enregistré dans Sardegna',
     reminderBody: 'Dans une heure à Parco Sempione',
+    eventFormCapacityBelowOne: '1 propriétaire participe déjà : la limite ne peut pas être plus basse',
+    eventFormCapacityBelowJoined: '12 propriétaires participent déjà : la limite ne peut pas être plus basse',
+    eventFormWeekly: 'Chaque semaine · 4 dates',
+    eventFormMinutes: '45 min | 1 h | 1 h 30 | 12 h',
   },
   es: {
     aboutDistance: 'a unos 3.5 km',
@@ -187,6 +203,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     removedFrom: 'Quitado de Sardegna',
     savedTo: 'Guardado en Sardegna',
     reminderBody: 'Dentro de una hora en Parco Sempione',
+    eventFormCapacityBelowOne: 'Ya se ha apuntado 1 dueño: el límite no puede ser menor',
+    eventFormCapacityBelowJoined: '12 dueños ya se han apuntado: el límite no puede ser menor',
+    eventFormWeekly: 'Cada semana · 4 fechas',
+    eventFormMinutes: '45 min | 1 h | 1 h 30 min | 12 h',
   },
   de: {
     aboutDistance: 'ca. 3.5 km',
@@ -213,6 +233,10 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     removedFrom: 'Aus Sardegna entfernt',
     savedTo: 'In Sardegna gespeichert',
     reminderBody: 'In einer Stunde in Parco Sempione',
+    eventFormCapacityBelowOne: '1 Halter ist schon dabei: Das Limit kann nicht niedriger sein',
+    eventFormCapacityBelowJoined: '12 Halter sind schon dabei: Das Limit kann nicht niedriger sein',
+    eventFormWeekly: 'Jede Woche · 4 Termine',
+    eventFormMinutes: '45 Min. | 1 Std. | 1 Std. 30 Min. | 12 Std.',
   },
 };
 

@@ -19,6 +19,9 @@ export const placeKeys = {
     [...placeKeys.searches(), group?.name ?? null, lat, lon, filters.map((f) => f.rule.db)] as const,
   around: (group: PlaceGroup | null, radiusM: number, lat: number, lon: number) =>
     [...placeKeys.all, 'around', group?.name ?? null, radiusM, lat, lon] as const,
+  /** Published places an event can be held at. */
+  published: (radiusM: number, lat: number, lon: number) =>
+    [...placeKeys.all, 'published', radiusM, lat, lon] as const,
   pending: () => [...placeKeys.all, 'pending'] as const,
   disputed: () => [...placeKeys.all, 'disputed'] as const,
   confirmations: (placeId: string) => [...placeKeys.all, 'confirmations', placeId] as const,

@@ -55,6 +55,25 @@ export function useSearchAround(): PlacesRepository['nearby'] {
     });
 }
 
+/**
+ * The published places around a point, nearest first, as far as the widest search radius reaches: the places an
+ * event can be held at. Places waiting for review are left out (an event needs one on view to everyone).
+ */
+export function usePublishedPlacesAround(point: { readonly lat: number; readonly lon: number } | null) {
+  const { places, region } = useAppServices();
+  const radius = region.nearbyRadii[region.nearbyRadii.length - 1] ?? 0;
+  return useQuery({
+    queryKey: placeKeys.published(radius, point?.lat ?? NaN, point?.lon ?? NaN),
+    queryFn: async () => {
+      if (point === null) throw new Error('No place to search around');
+      const found = await places.nearby(null, radius, point.lat, point.lon);
+      return found.filter((place) => !place.pending);
+    },
+    enabled: point !== null,
+    networkMode: 'always',
+  });
+}
+
 /** True only for a signed-in administrator. */
 export function useCanModerate(enabled = true) {
   const { places } = useAppServices();

@@ -8,8 +8,8 @@ type FormTextFieldProps<F extends FieldValues> = Omit<
 > & {
   /** A text field of the surrounding `FormProvider`. */
   readonly name: FieldPath<F>;
-  /** The field's rule: true when the text may be sent, else the message to show. */
-  readonly validate?: (text: string) => true | string;
+  /** The field's rule: true when the text may be sent, else the message to show; `fields` are the form's values. */
+  readonly validate?: (text: string, fields: F) => true | string;
   /** Shows the characters used of this limit under the field. */
   readonly counter?: number;
 };
@@ -27,7 +27,7 @@ export function FormTextField<F extends FieldValues>({
   const { clearErrors } = useFormContext<F>();
   const { field, fieldState } = useController<F>({
     name,
-    rules: validate && { validate: (value: unknown) => validate(String(value ?? '')) },
+    rules: validate && { validate: (value: unknown, fields: F) => validate(String(value ?? ''), fields) },
   });
   const message = fieldState.error?.message ?? null;
   const value = String(field.value ?? '');

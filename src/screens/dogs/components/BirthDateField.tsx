@@ -6,7 +6,7 @@ import { deferredImport } from '@/loading/deferredCode';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { EARLIEST_BIRTH, birthPickerStart, startOfDay } from '../dogFormRules';
-import { opensOnKey } from './pickerKeys';
+import { opensOnKey } from '@/widgets/pickerKeys';
 
 interface BirthDateFieldProps {
   readonly label: string;

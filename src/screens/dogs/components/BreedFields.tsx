@@ -11,7 +11,7 @@ import { useNavigator } from '@/navigation/Navigator';
 import { showBreedPicker } from '@/widgets/BreedPicker';
 import { FormTextField } from '@/widgets/FormTextField';
 import type { DogFields } from '../dogFormFields';
-import { opensOnKey } from './pickerKeys';
+import { opensOnKey } from '@/widgets/pickerKeys';
 
 /** The breed from the catalogue sheet, and the typed breed while "another breed" is chosen. */
 export function BreedFields({ optional }: { readonly optional: (label: string) => string }) {
