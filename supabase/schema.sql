@@ -1703,6 +1703,7 @@ $$;
 CREATE FUNCTION public.events_nearby(p_lat double precision, p_lng double precision, p_radius_m integer, p_kind text DEFAULT NULL::text, p_from timestamp with time zone DEFAULT NULL::timestamp with time zone, p_to timestamp with time zone DEFAULT NULL::timestamp with time zone, p_limit integer DEFAULT 100) RETURNS TABLE(id uuid, kind text, title text, starts_at timestamp with time zone, duration_minutes integer, place_id uuid, place_name text, place_lat double precision, place_lng double precision, distance_m integer, attendee_count integer, capacity integer, cancelled boolean, joined boolean, is_organiser boolean, status text)
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
+    SET plan_cache_mode TO 'force_custom_plan'
     AS $$
 declare
   me uuid := auth.uid();
@@ -1730,43 +1731,49 @@ begin
   end if;
   centre := extensions.st_setsrid(extensions.st_makepoint(p_lng, p_lat), 4326)::extensions.geography;
   return query
+    with chosen as (
+      select e.id, e.starts_at, e.location operator(extensions.<->) centre as distance
+      from public.events e
+      where extensions.st_dwithin(e.location, centre, p_radius_m, false)
+        and (p_kind is null or e.kind = p_kind)
+        -- The longest event lasts 12 hours: the first bound lets the start-time
+        -- index narrow the rows, the second is the exact "not ended yet".
+        and e.starts_at > window_from - interval '720 minutes'
+        and e.starts_at + make_interval(mins => e.duration_minutes) > window_from
+        and e.starts_at <= window_to
+        and (
+          (me is not null and e.organiser_id = me)
+          or (
+            e.status = 'published'
+            and (e.cancelled_at is null or (me is not null and exists (
+              select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me)))
+            and not exists (
+              select 1 from public.profiles o where o.id = e.organiser_id and o.suspended_at is not null
+            )
+            and (me is null or not exists (
+              select 1 from public.blocks k
+              where (k.blocker_id = me and k.blocked_id = e.organiser_id)
+                or (k.blocker_id = e.organiser_id and k.blocked_id = me)
+            ))
+          )
+        )
+      order by e.starts_at, distance, e.id
+      limit p_limit
+    )
     select e.id, e.kind, e.title, e.starts_at, e.duration_minutes, e.place_id, p.name,
       extensions.st_y(e.location::extensions.geometry),
       extensions.st_x(e.location::extensions.geometry),
-      round(extensions.st_distance(e.location, centre, false))::integer,
-      (select count(*)::integer from public.event_attendees c where c.event_id = e.id),
+      round(c.distance)::integer,
+      (select count(*)::integer from public.event_attendees n where n.event_id = e.id),
       e.capacity,
       e.cancelled_at is not null,
-      mine.owner_id is not null,
-      e.organiser_id is not distinct from me and me is not null,
+      me is not null and exists (select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me),
+      me is not null and e.organiser_id is not distinct from me,
       e.status
-    from public.events e
+    from chosen c
+    join public.events e on e.id = c.id
     join public.places p on p.id = e.place_id
-    left join public.event_attendees mine on mine.event_id = e.id and mine.owner_id = me
-    where extensions.st_dwithin(e.location, centre, p_radius_m)
-      and (p_kind is null or e.kind = p_kind)
-      -- The longest event lasts 12 hours: the first bound lets the start-time
-      -- index narrow the rows, the second is the exact "not ended yet".
-      and e.starts_at > window_from - interval '720 minutes'
-      and e.starts_at + make_interval(mins => e.duration_minutes) > window_from
-      and e.starts_at <= window_to
-      and (
-        (me is not null and e.organiser_id = me)
-        or (
-          e.status = 'published'
-          and (e.cancelled_at is null or mine.owner_id is not null)
-          and not exists (
-            select 1 from public.profiles o where o.id = e.organiser_id and o.suspended_at is not null
-          )
-          and not exists (
-            select 1 from public.blocks k
-            where (k.blocker_id = me and k.blocked_id = e.organiser_id)
-              or (k.blocker_id = e.organiser_id and k.blocked_id = me)
-          )
-        )
-      )
-    order by e.starts_at, e.location operator(extensions.<->) centre, e.id
-    limit p_limit;
+    order by c.starts_at, c.distance, c.id;
 end;
 $$;
 
