@@ -4687,6 +4687,49 @@ cross join lateral (values
   (c.owner_id, 'Hi! Happy to. Parco Sempione on Saturday morning?', interval '1 day', null::timestamptz)
 ) as m (sender, body, age, read_at);
 
+-- Upcoming events at published parks and dog parks near the demo owners,
+-- dated from the day the seed loads, so that the Events tab is never empty:
+-- a walk in Milan that the review account joined with Olive, a weekly walk in
+-- Turin (three dates), a beagle meetup in London and a dog show listed in Milan.
+with planned (email, kind, title, description, how_to_find, source_url, lat, lon, starts_in, minutes, capacity,
+  leash, max_size, weeks) as (values
+  ('giulia@zampeo.test', 'walk', 'Morning walk at the dog park', 'An easy hour for calm dogs, then a coffee nearby.',
+    'By the fountain at the main gate, look for the orange lead.', null, 45.4642, 9.19, interval '1 day 8 hours',
+    60, 12, false, null, 1),
+  ('claire@zampeo.test', 'walk', 'Sunday walk along the river', 'A slow walk for dogs of every age; puppies welcome.',
+    'At the park entrance nearest the bridge.', null, 45.0703, 7.6869, interval '4 days 9 hours', 90, 15, true,
+    null, 3),
+  ('tom@zampeo.test', 'walk', 'Beagle meetup', 'Beagles and friends, off lead in the fenced area.',
+    'Meet at the café kiosk.', null, 51.5072, -0.1276, interval '3 days 10 hours', 120, 20, false, 'medium', 1),
+  ('giulia@zampeo.test', 'listing', 'Dog show of the city', 'Breed rings in the morning, agility in the afternoon.', '',
+    'https://dogshow.example/milano', 45.4642, 9.19, interval '10 days 8 hours', 480, null, true, null, 1)
+),
+series as (
+  select pl.*, case when pl.weeks > 1 then gen_random_uuid() end as series_id from planned pl
+)
+insert into public.events (organiser_id, kind, title, description, how_to_find, source_url, place_id, location,
+  starts_at, duration_minutes, capacity, rule_leash, rule_max_size, status, series_id)
+select u.id, s.kind, s.title, s.description, s.how_to_find, s.source_url, place.id, place.location,
+  date_trunc('day', now()) + s.starts_in + make_interval(weeks => week), s.minutes, s.capacity, s.leash,
+  s.max_size, 'published', s.series_id
+from series s
+join auth.users u on lower(u.email) = s.email
+cross join lateral generate_series(0, s.weeks - 1) as week
+cross join lateral (
+  select p.id, p.location from public.places p
+  where p.is_active and p.category in ('dog_park', 'park')
+  order by p.location operator(extensions.<->)
+    extensions.st_setsrid(extensions.st_makepoint(s.lon, s.lat), 4326)::extensions.geography
+  limit 1
+) as place;
+
+insert into public.event_attendees (event_id, owner_id, dog_ids)
+select e.id, u.id, array[d.id]
+from public.events e
+join auth.users u on lower(u.email) = 'review@zampeo.test'
+join public.dogs d on d.owner_id = u.id and d.name = 'Olive'
+where e.title = 'Morning walk at the dog park';
+
 -- One open report, so that the moderation queue is not empty.
 insert into public.reports (reporter_id, dog_id, reason)
 select r.id, d.id, 'The notes say puppies are for sale.'

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultDemoAccounts } from '../../backend/demoAccounts';
 import { asUser, postgres15Missing, startMigratedCluster, type MigratedCluster } from './postgres15';
 
 // The demo data on PostgreSQL 15 + PostGIS 3.3 after every migration: the seed must still load under the
@@ -10,6 +11,10 @@ describe.skipIf(postgres15Missing)('the demo seed on PostgreSQL 15', () => {
 
   beforeAll(async () => {
     cluster = await startMigratedCluster();
+    // The backend makes the demo accounts before the seed runs; so does this test.
+    for (const account of [...defaultDemoAccounts.owners, defaultDemoAccounts.review]) {
+      await cluster.sql`insert into auth.users (id, email) values (gen_random_uuid(), ${account.email})`;
+    }
     await cluster.sql.unsafe(readFileSync(path.join(import.meta.dirname, '../seed.sql'), 'utf8'));
   }, 180_000);
 
@@ -28,6 +33,24 @@ describe.skipIf(postgres15Missing)('the demo seed on PostgreSQL 15', () => {
     expect(rows.some((row) => row.pending)).toBe(false);
     const distances = rows.map((row) => row.distance_m);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
+  it('holds upcoming events a visitor finds near Milan, soonest first, and a weekly walk in Turin', async () => {
+    const events = await asUser(
+      cluster.sql,
+      null,
+      (tx) => tx<{ title: string; starts_at: Date; kind: string }[]>`
+      select title, starts_at, kind from public.events_nearby(45.464, 9.19, 20000, null, null, null, 100)`,
+    );
+    expect(events.map((e) => e.title)).toEqual(['Morning walk at the dog park', 'Dog show of the city']);
+    expect(events.every((e) => e.starts_at.getTime() > Date.now())).toBe(true);
+    const turin = await asUser(
+      cluster.sql,
+      null,
+      (tx) => tx<{ title: string }[]>`
+      select title from public.events_nearby(45.07, 7.687, 20000, 'walk', null, null, 100)`,
+    );
+    expect(turin.map((e) => e.title)).toEqual(Array(3).fill('Sunday walk along the river'));
   });
 
   it('still refuses an oversized category list from a visitor', async () => {
