@@ -5,6 +5,7 @@ import {
   EventDogTooLargeException,
   EventFieldException,
   EventFullException,
+  EventLimitException,
   EventNotAvailableException,
   type NewEvent,
 } from '@/data/event';
@@ -248,6 +249,84 @@ describe('SupabaseEventsRepository', () => {
     expect(await a.events.details(id)).toBeNull();
     await expect(organiser.events.update(id, walk(placeId))).rejects.toBeInstanceOf(EventClosedException);
     expect((await c.events.mine()).map((e) => e.id)).toContain(id);
+  });
+
+  it('changes a date as its organiser asks, within what the event allows', async () => {
+    const organiser = await reviewedOrganiser(placeId);
+    const { ids } = await organiser.events.create(walk(placeId, { capacity: 5 }));
+    const id = ids[0]!;
+    const [a, b] = await Promise.all([owner('a'), owner('b')]);
+    await a.events.join(id, [await dogOf(a, 'Pepe')]);
+    await b.events.join(id, [await dogOf(b, 'Mia')]);
+
+    await expect(organiser.events.update(id, walk(placeId, { capacity: 1 }))).rejects.toMatchObject({
+      field: 'capacity',
+    });
+    await expect(a.events.update(id, walk(placeId))).rejects.toBeInstanceOf(EventNotAvailableException);
+    const elsewhere = await placeAt(spot.lat + 0.01, spot.lon);
+    await organiser.events.update(
+      id,
+      walk(elsewhere, { title: 'Moved walk', capacity: 2, startsAt: inDays(3), howToFind: '' }),
+    );
+    expect(await a.events.details(id)).toMatchObject({
+      title: 'Moved walk',
+      placeId: elsewhere,
+      lat: spot.lat + 0.01,
+      capacity: 2,
+      howToFind: '',
+      attendeeCount: 2,
+      status: 'published',
+    });
+
+    // A place that moves takes its events along.
+    const moved = await serviceClient()
+      .from('places')
+      .update({ location: `SRID=4326;POINT(${spot.lon} ${spot.lat + 0.02})` })
+      .eq('id', elsewhere);
+    if (moved.error) throw moved.error;
+    expect((await a.events.details(id))?.lat).toBeCloseTo(spot.lat + 0.02, 9);
+
+    // A member's changed listing waits for review again.
+    const listing = {
+      ...walk(placeId),
+      kind: 'listing' as const,
+      sourceUrl: 'https://show.example',
+      capacity: null,
+    };
+    const created = await organiser.events.create(listing);
+    await publish(created.ids);
+    await organiser.events.update(created.ids[0]!, { ...listing, sourceUrl: 'https://other.example' });
+    expect((await organiser.events.details(created.ids[0]!))?.status).toBe('pending');
+  });
+
+  it('parts two owners in events once one blocks the other', async () => {
+    const organiser = await reviewedOrganiser(placeId);
+    const { ids } = await organiser.events.create(walk(placeId));
+    const id = ids[0]!;
+    const [a, b, c] = await Promise.all([owner('a'), owner('b'), owner('c')]);
+    await a.events.join(id, [await dogOf(a, 'Pepe')]);
+    await b.events.join(id, [await dogOf(b, 'Mia')]);
+    await c.events.join(id, [await dogOf(c, 'Zoe')]);
+
+    // Between two attendees: each is left out of the other's list, both keep their place.
+    const between = await a.client.from('blocks').insert({ blocked_id: b.userId });
+    if (between.error) throw between.error;
+    expect((await a.events.attendees(id)).map((x) => x.dogName)).toEqual(['Pepe', 'Zoe']);
+    expect((await b.events.attendees(id)).map((x) => x.dogName)).toEqual(['Mia', 'Zoe']);
+    expect((await organiser.events.attendees(id)).map((x) => x.dogName)).toEqual(['Pepe', 'Mia', 'Zoe']);
+
+    // With the organiser: the attendee leaves the event and no longer sees it.
+    const withOrganiser = await organiser.client.from('blocks').insert({ blocked_id: c.userId });
+    if (withOrganiser.error) throw withOrganiser.error;
+    expect(await c.events.details(id)).toBeNull();
+    expect((await organiser.events.details(id))?.attendeeCount).toBe(2);
+  });
+
+  it('refuses a sixth event in a day as the daily limit', async () => {
+    const organiser = await owner('limit');
+    for (let i = 0; i < 5; i++)
+      await organiser.events.create(walk(placeId, { title: `Walk ${i}`, weeks: 2 }));
+    await expect(organiser.events.create(walk(placeId))).rejects.toBeInstanceOf(EventLimitException);
   });
 
   it('makes one row per week of a repeated walk, and a retry after a lost answer stores nothing more', async () => {
