@@ -75,7 +75,7 @@ test('the legal links open the website pages outside the app', async ({ page, co
   await expect(page.getByRole('heading', { name: 'Sign in to Zampeo' })).toBeVisible();
 });
 
-test('home tabs: Events shows its note, Saved asks to sign in, and coming back to Nearby searches afresh', async ({
+test('home tabs: Events lists what is on, Saved asks to sign in, and coming back to Nearby searches afresh', async ({
   page,
 }) => {
   let searches = 0;
@@ -90,7 +90,7 @@ test('home tabs: Events shows its note, Saved asks to sign in, and coming back t
   const before = searches;
 
   await page.getByRole('button', { name: 'Events' }).click();
-  await expect(page.getByText(en.eventsNote)).toBeVisible();
+  await expect(page.getByRole('heading', { name: en.tabEvents, level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Saved' }).click();
   await expect(page.getByText(en.signInToSave)).toBeVisible();
   await checkScreen(page, 'home-saved');

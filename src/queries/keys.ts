@@ -1,5 +1,6 @@
 import type { DogSex } from '@/data/dog';
 import type { RuleFilter } from '@/data/dogRules';
+import type { EventKind } from '@/data/event';
 import type { PlaceGroup } from '@/data/place';
 
 /**
@@ -50,4 +51,14 @@ export const matingKeys = {
 export const moderationKeys = {
   all: ['moderation'] as const,
   reports: () => [...moderationKeys.all, 'reports'] as const,
+};
+
+export const eventKeys = {
+  all: ['events'] as const,
+  searches: () => [...eventKeys.all, 'nearby'] as const,
+  nearby: (lat: number, lon: number, radiusM: number, kind: EventKind | null) =>
+    [...eventKeys.searches(), lat, lon, radiusM, kind] as const,
+  details: (id: string) => [...eventKeys.all, 'details', id] as const,
+  attendees: (id: string) => [...eventKeys.all, 'attendees', id] as const,
+  mine: () => [...eventKeys.all, 'mine'] as const,
 };

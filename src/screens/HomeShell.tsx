@@ -37,6 +37,8 @@ const reportsCode = deferredImport(() => import('./admin/ReportsScreen'));
 const ReportsScreen = deferredComponent(() => reportsCode().then((m) => m.ReportsScreen));
 const savedCode = deferredImport(() => import('./saved/SavedScreen'));
 const SavedScreen = deferredComponent(() => savedCode().then((m) => m.SavedScreen));
+const eventsCode = deferredImport(() => import('./events/EventsScreen'));
+const EventsScreen = deferredComponent(() => eventsCode().then((m) => m.EventsScreen));
 
 /**
  * What the next taps most likely need, fetched once the first places are on view: the My dogs tab and its
@@ -82,7 +84,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   };
   const body: Record<HomeTab, () => ReactNode> = {
     0: () => <NearbyScreen onResultsShown={resultsShown} />,
-    1: () => <ComingSoon title={l10n.tabEvents} note={l10n.eventsNote} />,
+    1: () => <EventsScreen />,
     2: () =>
       signedIn ? <SavedScreen /> : <SignInPrompt title={l10n.tabFavorites} text={l10n.signInToSave} />,
     3: () =>
@@ -190,16 +192,6 @@ function TabNote({ title, children }: { title: string; children: ReactNode }) {
       <Typography variant="headlineMedium">{title}</Typography>
       {children}
     </Box>
-  );
-}
-
-function ComingSoon({ title, note }: { title: string; note: string }) {
-  return (
-    <TabNote title={title}>
-      <Typography variant="bodyLarge" sx={{ color: ZampeoColors.muted }}>
-        {note}
-      </Typography>
-    </TabNote>
   );
 }
 

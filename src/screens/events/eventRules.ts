@@ -1,0 +1,68 @@
+import { DogSize, type Dog } from '@/data/dog';
+import type { EventDetails, EventRules, EventSummary } from '@/data/event';
+import { hasEnded } from '@/data/eventTime';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+
+/** The most of one's dogs that may come to one event (the backend holds the same bound). */
+export const MAX_DOGS_PER_EVENT = 5;
+
+/** The organiser's rules as lines to read, in the form's order; none when there are none. */
+export function ruleTexts(l10n: AppLocalizations, rules: EventRules): readonly string[] {
+  const sizes: Record<string, string> = {
+    small: l10n.sizeSmallOnly,
+    medium: l10n.sizeUpToMedium,
+    large: l10n.eventUpToLarge,
+  };
+  return [
+    rules.leash ? l10n.eventRuleLeash : null,
+    rules.maxSize !== null ? (sizes[rules.maxSize.name] ?? null) : null,
+    rules.noFemalesInHeat ? l10n.eventNoFemalesInHeat : null,
+    rules.puppiesWelcome ? l10n.eventPuppiesWelcome : null,
+    rules.vaccinations ? l10n.eventVaccinations : null,
+  ].filter((text): text is string => text !== null);
+}
+
+/** Whether a dog may come under a size limit; a dog of unknown size is left to its owner. */
+export function dogFits(dog: Dog, maxSize: DogSize | null): boolean {
+  if (maxSize === null || dog.size === null) return true;
+  return DogSize.values.indexOf(dog.size) <= DogSize.values.indexOf(maxSize);
+}
+
+/** What the caller can do about taking part, as the event's screen shows it. */
+export type Participation =
+  | 'join'
+  | 'joined'
+  | 'full'
+  | 'cancelled'
+  | 'ended'
+  /** The organiser does not take a place of their own. */
+  | 'organiser'
+  /** Waiting for review or taken down: only its organiser sees it, and nobody joins it. */
+  | 'notOpen';
+
+export function participation(event: EventSummary, now: Date): Participation {
+  if (event.cancelled) return 'cancelled';
+  if (hasEnded(event.startsAt, event.durationMinutes, now)) return 'ended';
+  if (event.isOrganiser) return 'organiser';
+  if (event.status !== 'published') return 'notOpen';
+  if (event.joined) return 'joined';
+  if (event.capacity !== null && event.attendeeCount >= event.capacity) return 'full';
+  return 'join';
+}
+
+/** Whether the caller may read the attendees' names: the backend answers only the organiser and attendees. */
+export function seesAttendees(event: EventDetails): boolean {
+  return event.isOrganiser || event.myDogIds !== null;
+}
+
+/** A refusal of the backend as the owner reads it; the generic error for anything it does not name. */
+export function refusalText(l10n: AppLocalizations, error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'PT429') return l10n.eventJoinLimit;
+  if (code === 'P0001' && message === 'event_full') return l10n.eventFull;
+  if (code === 'P0001' && message === 'event_closed') return l10n.eventClosed;
+  if (code === 'P0001' && message === 'dog_too_large') return l10n.eventTooBig;
+  // Hidden, blocked or gone since the screen was read.
+  if (code === '42501') return l10n.eventUnavailable;
+  return l10n.genericError;
+}
