@@ -1,0 +1,129 @@
+import type {
+  CreatedEvents,
+  EventAttendee,
+  EventDetails,
+  EventKind,
+  EventSummary,
+  NewEvent,
+} from '@/data/event';
+import type { EventsRepository } from '@/data/eventsRepository';
+
+export interface EventsNearbyCall {
+  readonly lat: number;
+  readonly lon: number;
+  readonly radiusM: number;
+  readonly kind: EventKind | null;
+}
+
+let nextId = 1;
+
+/** A published walk in Rome tomorrow morning that the caller has not joined, with overrides. */
+export function eventDetailsWith(overrides: Partial<EventDetails> = {}): EventDetails {
+  return Object.freeze({
+    id: `event-${nextId++}`,
+    kind: 'walk',
+    title: 'Walk in the park',
+    startsAt: new Date(Date.now() + 24 * 3_600_000).toISOString(),
+    durationMinutes: 90,
+    placeId: 'place-1',
+    placeName: 'Villa Borghese',
+    lat: 41.914,
+    lon: 12.492,
+    distanceM: 1200,
+    attendeeCount: 2,
+    capacity: 10,
+    cancelled: false,
+    joined: false,
+    isOrganiser: false,
+    status: 'published',
+    description: 'A slow loop around the lake.',
+    howToFind: 'By the clock, red leash.',
+    sourceUrl: null,
+    rules: Object.freeze({
+      leash: true,
+      maxSize: null,
+      noFemalesInHeat: false,
+      puppiesWelcome: false,
+      vaccinations: false,
+    }),
+    organiser: Object.freeze({ dogName: 'Birba', memberSince: '2025-03-10T09:00:00.000Z' }),
+    seriesId: null,
+    myDogIds: null,
+    ...overrides,
+  });
+}
+
+/** An in-memory events repository whose answers a test sets; it records what the screens ask. */
+export class FakeEvents implements EventsRepository {
+  readonly nearbyCalls: EventsNearbyCall[] = [];
+  readonly joins: { id: string; dogIds: readonly string[]; requestKey?: string }[] = [];
+  readonly left: string[] = [];
+  readonly cancelled: string[] = [];
+  readonly attendeeReads: string[] = [];
+  nearbyAnswer: (call: EventsNearbyCall) => Promise<readonly EventSummary[]> = async () => [];
+  events = new Map<string, EventDetails>();
+  attendeeList: readonly EventAttendee[] = [];
+  joinAnswer: () => Promise<void> = async () => {};
+
+  constructor(events: readonly EventDetails[] = []) {
+    for (const event of events) this.events.set(event.id, event);
+  }
+
+  async nearby(lat: number, lon: number, radiusM: number, kind: EventKind | null) {
+    const call = { lat, lon, radiusM, kind };
+    this.nearbyCalls.push(call);
+    return this.nearbyAnswer(call);
+  }
+
+  async details(id: string) {
+    return this.events.get(id) ?? null;
+  }
+
+  async attendees(id: string) {
+    this.attendeeReads.push(id);
+    return this.attendeeList;
+  }
+
+  async create(_event: NewEvent): Promise<CreatedEvents> {
+    throw new Error('Not used by these screens');
+  }
+
+  async update(_id: string, _event: NewEvent): Promise<void> {
+    throw new Error('Not used by these screens');
+  }
+
+  async cancel(id: string) {
+    this.cancelled.push(id);
+    this.change(id, { cancelled: true });
+  }
+
+  async join(id: string, dogIds: readonly string[], requestKey?: string) {
+    this.joins.push({ id, dogIds, requestKey });
+    await this.joinAnswer();
+    const event = this.events.get(id);
+    this.change(id, {
+      joined: true,
+      myDogIds: dogIds,
+      attendeeCount: (event?.attendeeCount ?? 0) + (event?.joined ? 0 : 1),
+    });
+  }
+
+  async leave(id: string) {
+    this.left.push(id);
+    const event = this.events.get(id);
+    this.change(id, {
+      joined: false,
+      myDogIds: null,
+      attendeeCount: Math.max(0, (event?.attendeeCount ?? 1) - 1),
+    });
+  }
+
+  async mine() {
+    return [...this.events.values()].filter((e) => e.joined || e.isOrganiser);
+  }
+
+  private change(id: string, changes: Partial<EventDetails>) {
+    const event = this.events.get(id);
+    if (event !== undefined) this.events.set(id, Object.freeze({ ...event, ...changes }));
+  }
+}
