@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { en } from '../src/l10n/en';
-import { ANSWER_WAIT_MS } from '../src/screens/mating/safetyDialogs';
+import { ANSWER_WAIT_MS } from '../src/flows/safetyDialogs';
 import { expect, signedInUserId, signInFromWelcome, test, uniqueEmail } from './support/fixtures';
 import { createAccount, insertRow, setUpForMating } from './support/serviceBackend';
 

@@ -5,23 +5,13 @@ import {
   hasEnded,
   offsetMinutes,
   timeText,
-  zoneAt,
   zoneNameIfDifferent,
 } from './eventTime';
 
 const ROME = { lat: 41.9, lon: 12.5 };
 const NEW_YORK = { lat: 40.71, lon: -74.0 };
-const LONDON = { lat: 51.5, lon: -0.12 };
 
 describe('the zone and clock of an event', () => {
-  it.each([
-    [ROME, 'Europe/Rome'],
-    [NEW_YORK, 'America/New_York'],
-    [LONDON, 'Europe/London'],
-  ])('finds the zone at %o', (at, zone) => {
-    expect(zoneAt(at.lat, at.lon)).toBe(zone);
-  });
-
   it.each([
     // Before and after Rome's spring-forward (31 March 2024, 02:00 → 03:00) and its fall-back (27 October).
     ['2024-03-31T00:30:00Z', 'Europe/Rome', '01:30', 60],

@@ -1,13 +1,8 @@
-import tzLookup from '@photostructure/tz-lookup';
+import { offsetAt, wallTimeAt, zoneOf } from './zoneTime';
 
 // When an event happens, told in its place's own time zone: an owner planning a walk abroad, or whose phone is
 // set to another zone, reads the time on the meeting point's clocks. Everything here is pure (the current moment
 // and the phone's zone are passed in) so that the zone and daylight-saving edges can be tested.
-
-/** The time zone of a position (an event's is its place's). */
-export function zoneAt(lat: number, lon: number): string {
-  return tzLookup(lat, lon);
-}
 
 /** The phone's own time zone. */
 export function phoneZone(): string {
@@ -30,22 +25,10 @@ export interface CivilDay {
   readonly day: number;
 }
 
-const dayParts = new Map<string, Intl.DateTimeFormat>();
-
 /** The calendar day that `instant` falls on in `zone`. */
 export function civilDay(instant: Date, zone: string): CivilDay {
-  let parts = dayParts.get(zone);
-  if (parts === undefined) {
-    parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
-    dayParts.set(zone, parts);
-  }
-  const value = (type: string) => Number(parts.formatToParts(instant).find((p) => p.type === type)?.value);
-  return { year: value('year'), month: value('month'), day: value('day') };
+  const { year, month, day } = wallTimeAt(instant, zone);
+  return { year, month, day };
 }
 
 /** "2027-01-05": sorts as the days do. */
@@ -91,26 +74,7 @@ export function timeText(languageTag: string, instant: Date, zone: string): stri
 
 /** Minutes east of UTC that `zone`'s clocks show at `instant`. */
 export function offsetMinutes(instant: Date, zone: string): number {
-  const parts = formatter('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const value = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(
-    value('year'),
-    value('month') - 1,
-    value('day'),
-    value('hour'),
-    value('minute'),
-    value('second'),
-  );
-  return Math.round((wall - Math.floor(instant.getTime() / 1000) * 1000) / 60_000);
+  return Math.round(offsetAt(instant.getTime(), zone) / 60_000);
 }
 
 /**
@@ -151,7 +115,7 @@ export function groupByDay<
   const days = new Map<string, { instant: Date; zone: string; events: T[] }>();
   for (const event of events) {
     const instant = new Date(event.startsAt);
-    const zone = zoneAt(event.lat, event.lon);
+    const zone = zoneOf(event.lat, event.lon);
     const key = dayKey(civilDay(instant, zone));
     const day = days.get(key);
     if (day === undefined) days.set(key, { instant, zone, events: [event] });

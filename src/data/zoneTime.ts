@@ -57,7 +57,7 @@ function asUtc(wall: WallTime): number {
 }
 
 /** How far the zone's clock is ahead of UTC at an instant, in milliseconds. */
-function offsetAt(utcMs: number, zone: string): number {
+export function offsetAt(utcMs: number, zone: string): number {
   return asUtc(wallTimeAt(new Date(utcMs), zone)) - Math.floor(utcMs / 60_000) * 60_000;
 }
 

@@ -79,3 +79,12 @@ export function useCancelEvent(id: string) {
   const readAgain = useReadEventsAgain();
   return useMutation({ mutationFn: () => events.cancel(id), onSettled: readAgain });
 }
+
+/** Reports the event to the administrators; a retry under the same key is stored once. */
+export function useReportEvent(id: string) {
+  const { events } = useAppServices();
+  return useMutation({
+    mutationFn: ({ reason, requestKey }: { readonly reason: string; readonly requestKey: string }) =>
+      events.report(id, reason, requestKey),
+  });
+}

@@ -7,6 +7,7 @@ import type {
   NewEvent,
 } from '@/data/event';
 import type { EventsRepository } from '@/data/eventsRepository';
+import { makeEventDetails } from './eventDetails';
 
 export interface EventsNearbyCall {
   readonly lat: number;
@@ -15,40 +16,22 @@ export interface EventsNearbyCall {
   readonly kind: EventKind | null;
 }
 
-let nextId = 1;
-
-/** A published walk in Rome tomorrow morning that the caller has not joined, with overrides. */
+/** A published walk in Rome tomorrow that the caller has not joined, seen 1.2 km away, with overrides. */
 export function eventDetailsWith(overrides: Partial<EventDetails> = {}): EventDetails {
-  return Object.freeze({
-    id: `event-${nextId++}`,
-    kind: 'walk',
+  return makeEventDetails({
     title: 'Walk in the park',
     startsAt: new Date(Date.now() + 24 * 3_600_000).toISOString(),
-    durationMinutes: 90,
-    placeId: 'place-1',
     placeName: 'Villa Borghese',
     lat: 41.914,
     lon: 12.492,
     distanceM: 1200,
     attendeeCount: 2,
-    capacity: 10,
-    cancelled: false,
     joined: false,
-    isOrganiser: false,
-    status: 'published',
+    myDogIds: null,
     description: 'A slow loop around the lake.',
     howToFind: 'By the clock, red leash.',
-    sourceUrl: null,
-    rules: Object.freeze({
-      leash: true,
-      maxSize: null,
-      noFemalesInHeat: false,
-      puppiesWelcome: false,
-      vaccinations: false,
-    }),
+    rules: Object.freeze({ ...makeEventDetails().rules, noFemalesInHeat: false }),
     organiser: Object.freeze({ dogName: 'Birba', memberSince: '2025-03-10T09:00:00.000Z' }),
-    seriesId: null,
-    myDogIds: null,
     ...overrides,
   });
 }
@@ -60,6 +43,7 @@ export class FakeEvents implements EventsRepository {
   readonly left: string[] = [];
   readonly cancelled: string[] = [];
   readonly attendeeReads: string[] = [];
+  readonly reports: { id: string; reason: string; requestKey?: string }[] = [];
   nearbyAnswer: (call: EventsNearbyCall) => Promise<readonly EventSummary[]> = async () => [];
   events = new Map<string, EventDetails>();
   attendeeList: readonly EventAttendee[] = [];
@@ -117,6 +101,18 @@ export class FakeEvents implements EventsRepository {
       attendeeCount: Math.max(0, (event?.attendeeCount ?? 1) - 1),
     });
   }
+
+  async report(id: string, reason: string, requestKey?: string): Promise<void> {
+    this.reports.push({ id, reason, requestKey });
+  }
+
+  async toReview(): Promise<readonly never[]> {
+    return [];
+  }
+
+  async review(): Promise<void> {}
+
+  async hide(): Promise<void> {}
 
   async mine() {
     return [...this.events.values()].filter((e) => e.joined || e.isOrganiser);

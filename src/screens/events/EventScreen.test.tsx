@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dog, DogSize } from '@/data/dog';
-import type { EventDetails } from '@/data/event';
+import { EventFullException, type EventDetails } from '@/data/event';
 import { Region } from '@/data/region';
 import type { AuthService } from '@/services/authService';
 import { FakeDogRepository } from '@/testing/fakeDogRepository';
@@ -103,7 +103,7 @@ describe('EventScreen', () => {
       auth: signedIn,
       dogs: [new Dog({ id: 'd1', name: 'Birba' })],
     });
-    events.joinAnswer = () => Promise.reject(Object.assign(new Error('event_full'), { code: 'P0001' }));
+    events.joinAnswer = () => Promise.reject(new EventFullException());
     await userEvent.click(await screen.findByRole('button', { name: 'Join' }));
     // A single dog is chosen already.
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Join' }));
@@ -122,6 +122,27 @@ describe('EventScreen', () => {
     // The organiser reads the names and takes no place of their own.
     expect(events.attendeeReads.length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
+  });
+
+  it('files a report from a signed-in owner under one request key; a visitor and the organiser get no button', async () => {
+    const { events } = show(eventDetailsWith(), { auth: signedIn });
+    await userEvent.click(await screen.findByRole('button', { name: 'Report' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByRole('textbox'), '  Selling puppies  ');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText("Thanks, we'll look into it.")).toBeVisible();
+    expect(events.reports).toEqual([
+      { id: expect.any(String), reason: 'Selling puppies', requestKey: expect.any(String) },
+    ]);
+  });
+
+  it.each([
+    ['a visitor', undefined, {}],
+    ['the organiser', signedIn, { isOrganiser: true }],
+  ] as const)('offers %s no report button', async (_who, auth, overrides) => {
+    show(eventDetailsWith(overrides), auth === undefined ? {} : { auth });
+    await screen.findByRole('heading', { level: 1 });
+    expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
   });
 
   it('opens the place’s details, found around the event’s point', async () => {

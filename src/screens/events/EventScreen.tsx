@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import EventNote from '@mui/icons-material/EventNote';
+import Flag from '@mui/icons-material/OutlinedFlag';
 import Link from '@mui/icons-material/Link';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Timer from '@mui/icons-material/TimerOutlined';
@@ -15,10 +16,11 @@ import {
   monthYearText,
   phoneZone,
   timeText,
-  zoneAt,
   zoneNameIfDifferent,
 } from '@/data/eventTime';
+import { zoneOf } from '@/data/zoneTime';
 import { RetryKeys } from '@/data/requestKey';
+import { reportWith } from '@/flows/safetyDialogs';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { deferredImport } from '@/loading/deferredCode';
 import { useAppScreens } from '@/navigation/AppScreensContext';
@@ -29,7 +31,14 @@ import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
-import { useCancelEvent, useEventDetails, useJoinEvent, useLeaveEvent } from '@/queries/events';
+import {
+  useCancelEvent,
+  useEventDetails,
+  useJoinEvent,
+  useLeaveEvent,
+  useReportEvent,
+} from '@/queries/events';
+import { useRefreshJoinedEvents } from '@/queries/joinedEvents';
 import { dogKeys } from '@/queries/keys';
 import { loadStateOf } from '@/queries/loadState';
 import { useSearchAround } from '@/queries/places';
@@ -38,9 +47,12 @@ import { BusyButton } from '@/widgets/BusyButton';
 import { InfoRow } from '@/widgets/InfoRow';
 import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
 import { PlaceScreen } from '../nearby/PlaceScreen';
+import { AddToCalendarButton } from './components/AddToCalendarButton';
 import { AttendeesCard } from './components/AttendeesCard';
 import { EventMarks, kindText } from './components/EventMarks';
 import { chooseDogs } from './components/JoinDialog';
+import { RemindMeButton } from './components/RemindMeButton';
+import { ShareEventButton } from './components/ShareEventButton';
 import { participation, refusalText, ruleTexts, type Participation } from './eventRules';
 
 // The dog form is needed here only by an owner who has no dog yet.
@@ -101,10 +113,12 @@ function EventPage({ event, links }: { readonly event: EventDetails; readonly li
   const screens = useAppScreens();
   const { auth } = useAppServices();
   const searchAround = useSearchAround();
-  const zone = zoneAt(event.lat, event.lon);
+  const zone = zoneOf(event.lat, event.lon);
   const zoneName = zoneNameIfDifferent(languageTag, new Date(event.startsAt), zone, phoneZone());
   const rules = ruleTexts(l10n, event.rules);
   const kindColor = event.kind === 'walk' ? ZampeoColors.green : ZampeoColors.brand;
+  // The phone's copy of the owner's events follows each join and leave.
+  useRefreshJoinedEvents(event.joined);
 
   const openPlace = async () => {
     try {
@@ -164,7 +178,11 @@ function EventPage({ event, links }: { readonly event: EventDetails; readonly li
         onTap={() => void openPlace()}
       />
 
-      {/* Calendar, sharing and reminders of the event go here. */}
+      <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
+        <AddToCalendarButton event={event} />
+        <ShareEventButton event={event} />
+      </Stack>
+      <RemindMeButton event={event} />
 
       {event.description !== '' && (
         <Section title={l10n.eventAbout}>
@@ -224,6 +242,7 @@ function EventPage({ event, links }: { readonly event: EventDetails; readonly li
       <AttendeesCard event={event} />
 
       {event.isOrganiser && <OrganiserActions event={event} />}
+      {auth.isSignedIn && !event.isOrganiser && <ReportButton eventId={event.id} />}
     </Stack>
   );
 }
@@ -377,5 +396,23 @@ function OrganiserActions({ event }: { readonly event: EventDetails }) {
         {l10n.cancelEvent}
       </BusyButton>
     </Stack>
+  );
+}
+
+/** Tells the administrators what is wrong with the event (selling puppies, a stud offer, a fake meeting). */
+function ReportButton({ eventId }: { readonly eventId: string }) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const report = useReportEvent(eventId);
+  return (
+    <Button
+      startIcon={<Flag />}
+      sx={{ alignSelf: 'flex-start', color: ZampeoColors.muted }}
+      onClick={() =>
+        void reportWith(nav, l10n, (reason, requestKey) => report.mutateAsync({ reason, requestKey }))
+      }
+    >
+      {l10n.report}
+    </Button>
   );
 }

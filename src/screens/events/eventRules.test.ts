@@ -1,4 +1,11 @@
 import { Dog, DogSize } from '@/data/dog';
+import {
+  EventClosedException,
+  EventDogTooLargeException,
+  EventFullException,
+  EventLimitException,
+  EventNotAvailableException,
+} from '@/data/event';
 import { en } from '@/l10n/en';
 import { eventDetailsWith } from '@/testing/fakeEvents';
 import { dogFits, participation, refusalText, ruleTexts } from './eventRules';
@@ -61,12 +68,11 @@ describe('event rules', () => {
   });
 
   it.each([
-    [{ code: 'PT429', message: 'join limit' }, en.eventJoinLimit],
-    [{ code: 'P0001', message: 'event_full' }, en.eventFull],
-    [{ code: 'P0001', message: 'event_closed' }, en.eventClosed],
-    [{ code: 'P0001', message: 'dog_too_large' }, en.eventTooBig],
-    [{ code: '42501', message: 'This event is not available' }, en.eventUnavailable],
-    [{ code: 'P0001', message: 'something else' }, en.genericError],
+    [new EventLimitException(), en.eventJoinLimit],
+    [new EventFullException(), en.eventFull],
+    [new EventClosedException(), en.eventClosed],
+    [new EventDogTooLargeException(), en.eventTooBig],
+    [new EventNotAvailableException(), en.eventUnavailable],
     [new TypeError('Failed to fetch'), en.genericError],
     [null, en.genericError],
   ])('a refusal %o reads %s', (error, text) => {

@@ -1,5 +1,14 @@
 import { DogSize, type Dog } from '@/data/dog';
-import type { EventDetails, EventRules, EventSummary } from '@/data/event';
+import {
+  EventClosedException,
+  EventDogTooLargeException,
+  EventFullException,
+  EventLimitException,
+  EventNotAvailableException,
+  type EventDetails,
+  type EventRules,
+  type EventSummary,
+} from '@/data/event';
 import { hasEnded } from '@/data/eventTime';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 
@@ -57,12 +66,11 @@ export function seesAttendees(event: EventDetails): boolean {
 
 /** A refusal of the backend as the owner reads it; the generic error for anything it does not name. */
 export function refusalText(l10n: AppLocalizations, error: unknown): string {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  if (code === 'PT429') return l10n.eventJoinLimit;
-  if (code === 'P0001' && message === 'event_full') return l10n.eventFull;
-  if (code === 'P0001' && message === 'event_closed') return l10n.eventClosed;
-  if (code === 'P0001' && message === 'dog_too_large') return l10n.eventTooBig;
+  if (error instanceof EventLimitException) return l10n.eventJoinLimit;
+  if (error instanceof EventFullException) return l10n.eventFull;
+  if (error instanceof EventClosedException) return l10n.eventClosed;
+  if (error instanceof EventDogTooLargeException) return l10n.eventTooBig;
   // Hidden, blocked or gone since the screen was read.
-  if (code === '42501') return l10n.eventUnavailable;
+  if (error instanceof EventNotAvailableException) return l10n.eventUnavailable;
   return l10n.genericError;
 }

@@ -27,7 +27,7 @@ import { ZampeoColors } from '@/theme/colors';
 import { ListLoading, ListWaiting, LoadFailure } from '@/widgets/ListStates';
 import { chatTime } from './chatTime';
 import { conversationStartText, conversationTitle } from './conversationTitle';
-import { reportProblem } from './safetyDialogs';
+import { reportProblem } from '@/flows/safetyDialogs';
 
 type MenuValue = 'report' | 'block' | 'unblock';
 

@@ -33,7 +33,7 @@ import { ChatScreen } from './ChatScreen';
 import { CandidateCard } from './components/CandidateCard';
 import { CandidateSheet, type SheetAction } from './components/CandidateSheet';
 import { editArea } from '@/flows/matingSetup';
-import { reportProblem, showSendingPrompt } from './safetyDialogs';
+import { reportProblem, showSendingPrompt } from '@/flows/safetyDialogs';
 
 interface Filters {
   readonly profile: MatingProfile;

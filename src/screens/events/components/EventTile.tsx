@@ -4,7 +4,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { EventSummary } from '@/data/event';
-import { timeText, zoneAt } from '@/data/eventTime';
+import { timeText } from '@/data/eventTime';
+import { zoneOf } from '@/data/zoneTime';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
@@ -20,7 +21,7 @@ export const EventTile = memo(function EventTile({ event, onOpen }: EventTilePro
   const l10n = useL10n();
   const languageTag = useLanguageCode();
   const { region } = useAppServices();
-  const time = timeText(languageTag, new Date(event.startsAt), zoneAt(event.lat, event.lon));
+  const time = timeText(languageTag, new Date(event.startsAt), zoneOf(event.lat, event.lon));
   const where = [
     event.placeName ?? l10n.eventPlace,
     event.distanceM === null ? null : region.distance(event.distanceM, languageTag),

@@ -147,15 +147,14 @@ export async function showSendingPrompt<T>(
 }
 
 /**
- * Asks what is wrong and files a report about a conversation (from a chat) or a dog (from the
- * search); the caller gives exactly one of the two. True when the report was sent.
+ * Asks what is wrong and sends it with `send`, from the prompt (kept open with the text after a failure); tells
+ * the reporter it arrived. True when the report was sent.
  */
-export async function reportProblem(
-  { nav, l10n, fileReport }: SafetyContext,
-  about: { readonly conversationId: string } | { readonly dogId: string },
+export async function reportWith(
+  nav: Navigator,
+  l10n: AppLocalizations,
+  send: (reason: string, requestKey: string) => Promise<void>,
 ): Promise<boolean> {
-  const conversationId = 'conversationId' in about ? about.conversationId : null;
-  const dogId = 'dogId' in about ? about.dogId : null;
   const sent = await showSendingPrompt(
     nav,
     {
@@ -165,11 +164,26 @@ export async function reportProblem(
       maxLength: TextLimits.report.max,
     },
     async (reason, requestKey) => {
-      await fileReport({ conversationId, dogId, reason, requestKey });
+      await send(reason, requestKey);
       return true;
     },
   );
   if (sent === null) return false;
   nav.showMessage(l10n.reportSent);
   return true;
+}
+
+/**
+ * Asks what is wrong and files a report about a conversation (from a chat) or a dog (from the
+ * search); the caller gives exactly one of the two. True when the report was sent.
+ */
+export function reportProblem(
+  { nav, l10n, fileReport }: SafetyContext,
+  about: { readonly conversationId: string } | { readonly dogId: string },
+): Promise<boolean> {
+  const conversationId = 'conversationId' in about ? about.conversationId : null;
+  const dogId = 'dogId' in about ? about.dogId : null;
+  return reportWith(nav, l10n, (reason, requestKey) =>
+    fileReport({ conversationId, dogId, reason, requestKey }),
+  );
 }
