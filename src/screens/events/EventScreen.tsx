@@ -310,7 +310,13 @@ function Participate({ event }: { readonly event: EventDetails }) {
 
   const chooseAndJoin = async () => {
     if (!auth.isSignedIn) {
-      if (await confirmDialog(nav, { message: l10n.eventSignInToJoin, confirmLabel: l10n.signIn }))
+      if (
+        await confirmDialog(nav, {
+          title: event.title,
+          message: l10n.eventSignInToJoin,
+          confirmLabel: l10n.signIn,
+        })
+      )
         void nav.push(screens.login());
       return;
     }
@@ -319,7 +325,13 @@ function Participate({ event }: { readonly event: EventDetails }) {
       const mine = await queryClient.fetchQuery({ queryKey: dogKeys.mine(), queryFn: () => dogs.myDogs() });
       if (!isMounted()) return;
       if (mine.length === 0) {
-        if (await confirmDialog(nav, { message: l10n.eventNeedsDog, confirmLabel: l10n.addDog }))
+        if (
+          await confirmDialog(nav, {
+            title: event.title,
+            message: l10n.eventNeedsDog,
+            confirmLabel: l10n.addDog,
+          })
+        )
           void nav.push(<DogFormScreen dog={null} />);
         return;
       }
@@ -343,7 +355,13 @@ function Participate({ event }: { readonly event: EventDetails }) {
   };
 
   const confirmLeave = async () => {
-    if (!(await confirmDialog(nav, { message: l10n.eventLeaveConfirm, confirmLabel: l10n.eventLeave })))
+    if (
+      !(await confirmDialog(nav, {
+        title: event.title,
+        message: l10n.eventLeaveConfirm,
+        confirmLabel: l10n.eventLeave,
+      }))
+    )
       return;
     leave.mutate(undefined, {
       onSuccess: () => nav.showMessage(l10n.eventLeft),
@@ -379,6 +397,7 @@ function OrganiserActions({ event }: { readonly event: EventDetails }) {
 
   const confirmCancel = async () => {
     const sure = await confirmDialog(nav, {
+      title: event.title,
       message: l10n.cancelEventConfirm,
       confirmLabel: l10n.cancelEvent,
       destructive: true,

@@ -18,13 +18,8 @@ import { EventTile } from './components/EventTile';
 import { EventScreen } from './EventScreen';
 import { useEventsCentre, type EventsCentre } from './eventsCentre';
 
-interface EventsScreenProps {
-  /** Buttons at the end of the tab's header (making an event). */
-  readonly headerActions?: ReactNode;
-}
-
 /** The Events tab: upcoming events around the device, by day, with a distance and a kind to choose. */
-export function EventsScreen({ headerActions }: EventsScreenProps) {
+export function EventsScreen() {
   const l10n = useL10n();
   const nav = useNavigator();
   const { region } = useAppServices();
@@ -42,7 +37,6 @@ export function EventsScreen({ headerActions }: EventsScreenProps) {
         <Typography variant="headlineMedium" component="h1" sx={{ flex: 1 }}>
           {l10n.tabEvents}
         </Typography>
-        {headerActions}
       </Stack>
       {centre !== null && centre.source !== 'device' && <CentreLine centre={centre} onLocate={locate} />}
       <ChipRow label={l10n.eventsKindChoice}>
