@@ -2052,10 +2052,14 @@ begin
   end if;
   return query
     select * from private.event_details_of(array(
-      select e.id from public.events e
-      where (e.organiser_id = me
-          or exists (select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me))
-        and e.starts_at > now() - interval '720 minutes'
+      select e.id from (
+        select o.id, o.starts_at, o.duration_minutes from public.events o where o.organiser_id = me
+        union
+        select j.id, j.starts_at, j.duration_minutes
+          from public.event_attendees a join public.events j on j.id = a.event_id
+          where a.owner_id = me
+      ) e
+      where e.starts_at > now() - interval '720 minutes'
         and e.starts_at + make_interval(mins => e.duration_minutes) > now()
       order by e.starts_at, e.id
       limit 500

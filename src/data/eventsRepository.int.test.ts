@@ -249,6 +249,12 @@ describe('SupabaseEventsRepository', () => {
     expect(await a.events.details(id)).toBeNull();
     await expect(organiser.events.update(id, walk(placeId))).rejects.toBeInstanceOf(EventClosedException);
     expect((await c.events.mine()).map((e) => e.id)).toContain(id);
+    expect((await organiser.events.mine()).find((e) => e.id === id)).toMatchObject({
+      isOrganiser: true,
+      cancelled: true,
+      howToFind: 'At the gate by the red bench',
+    });
+    expect((await b.events.mine()).map((e) => e.id)).not.toContain(id);
   });
 
   it('changes a date as its organiser asks, within what the event allows', async () => {
