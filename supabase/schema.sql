@@ -695,6 +695,11 @@ CREATE FUNCTION private.leave_blocked_events() RETURNS trigger
     SET search_path TO ''
     AS $$
 begin
+  perform 1 from public.events e
+    where e.organiser_id in (new.blocker_id, new.blocked_id)
+      and e.starts_at + make_interval(mins => e.duration_minutes) > now()
+    order by e.id
+    for update;
   delete from public.event_attendees a
     using public.events e
     where e.id = a.event_id

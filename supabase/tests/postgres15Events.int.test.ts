@@ -86,6 +86,45 @@ describe.skipIf(postgres15Missing)('events on PostgreSQL 15 under parallel reque
     expect(await attendees(event)).toBe(2);
   });
 
+  /** Waits until a session running `statement` waits for a lock; fails after 10 s. */
+  async function waitForLockWait(statement: string): Promise<void> {
+    for (let tries = 0; tries < 200; tries++) {
+      const [row] = await sql<{ n: number }[]>`
+        select count(*)::integer as n from pg_stat_activity
+        where wait_event_type = 'Lock' and query like ${`%${statement}%`}`;
+      if (row!.n > 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`No session waited for a lock while running ${statement}`);
+  }
+
+  it('removes a join still running when its owner and the organiser block each other', async () => {
+    const event = await walk(10);
+    const [organiser] = await sql<{ organiser_id: string }[]>`
+      select organiser_id from public.events where id = ${event}`;
+    const joiner = await ownerWithDog();
+    const joining = await pool.reserve();
+    try {
+      // The join has checked for blocks and stored its attendance, but not committed yet.
+      await joining`begin`;
+      await joining`select set_config('request.jwt.claim.sub', ${joiner.owner}, true)`;
+      await joining`set local role authenticated`;
+      await joining`select public.join_event(${event}, ${[joiner.dog]}::uuid[], null)`;
+      const blocking = asUser(
+        pool,
+        organiser!.organiser_id,
+        (tx) => tx`insert into public.blocks (blocked_id) values (${joiner.owner})`,
+      );
+      // The block must wait for the join's row lock (without it, it would not wait, and this times out).
+      await waitForLockWait('insert into public.blocks');
+      await joining`commit`;
+      await blocking;
+    } finally {
+      joining.release();
+    }
+    expect(await attendees(event)).toBe(0);
+  });
+
   it('takes exactly 30 of 40 owners joining a walk for 30 at once', async () => {
     const event = await walk(30);
     const owners = await Promise.all(Array.from({ length: 40 }, () => ownerWithDog()));
