@@ -81,6 +81,11 @@ test('a walk: a visitor sees the count only, an owner joins with a dog, attendee
   // The organiser sees the dog; a third owner sees the count only.
   await openEvent(organiser, title);
   await expect(attendees(organiser).getByText(dogName)).toBeVisible();
+  // "Edit event" opens the event's form with the walk in it.
+  await organiser.getByRole('button', { name: en.eventFormEditTitle }).click();
+  await expect(organiser.getByRole('heading', { level: 1, name: en.eventFormEditTitle })).toBeVisible();
+  await expect(organiser.getByRole('textbox', { name: new RegExp(en.eventFormTitle) })).toHaveValue(title);
+  await organiser.getByRole('button', { name: en.back }).click();
   const third = await anotherPhone(phone);
   await signInFromWelcome(third);
   await openEvent(third, title);

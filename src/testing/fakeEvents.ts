@@ -47,6 +47,7 @@ export class FakeEvents implements EventsRepository {
   nearbyAnswer: (call: EventsNearbyCall) => Promise<readonly EventSummary[]> = async () => [];
   events = new Map<string, EventDetails>();
   attendeeList: readonly EventAttendee[] = [];
+  failDetails = false;
   joinAnswer: () => Promise<void> = async () => {};
 
   constructor(events: readonly EventDetails[] = []) {
@@ -60,6 +61,7 @@ export class FakeEvents implements EventsRepository {
   }
 
   async details(id: string) {
+    if (this.failDetails) throw new TypeError('Failed to fetch');
     return this.events.get(id) ?? null;
   }
 

@@ -6,6 +6,7 @@ import { Region } from '@/data/region';
 import type { AuthService } from '@/services/authService';
 import { FakeDogRepository } from '@/testing/fakeDogRepository';
 import { eventDetailsWith, FakeEvents } from '@/testing/fakeEvents';
+import { FakeJoinedEvents } from '@/testing/fakeJoinedEvents';
 import { FakePlaces } from '@/testing/fakePlaces';
 import { makePlace } from '@/testing/placeRows';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -13,13 +14,30 @@ import { EventScreen } from './EventScreen';
 
 const signedIn = { isSignedIn: true, onSignedInChange: () => () => {} } as unknown as AuthService;
 
-function show(event: EventDetails, options: { auth?: AuthService; dogs?: Dog[]; places?: FakePlaces } = {}) {
+function show(
+  event: EventDetails,
+  options: {
+    auth?: AuthService;
+    dogs?: Dog[];
+    places?: FakePlaces;
+    kept?: FakeJoinedEvents;
+    failDetails?: boolean;
+  } = {},
+) {
   const events = new FakeEvents([event]);
+  events.failDetails = options.failDetails ?? false;
   const dogs = new FakeDogRepository();
   dogs.dogs = options.dogs ?? [];
   const places = options.places ?? new FakePlaces();
   renderWithApp(<EventScreen eventId={event.id} />, {
-    services: { events, dogs, places, region: Region.of('IT'), ...(options.auth && { auth: options.auth }) },
+    services: {
+      events,
+      dogs,
+      places,
+      region: Region.of('IT'),
+      ...(options.auth && { auth: options.auth }),
+      ...(options.kept && { joinedEvents: options.kept }),
+    },
   });
   return { events };
 }
@@ -112,12 +130,14 @@ describe('EventScreen', () => {
 
   it('lets the organiser call the event off after confirming, and then marks it cancelled', async () => {
     const { events } = show(eventDetailsWith({ isOrganiser: true }), { auth: signedIn });
-    await userEvent.click(await screen.findByRole('button', { name: 'Cancel event' }));
+    expect(await screen.findByRole('button', { name: 'Edit event' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel event' }));
     const dialog = await screen.findByRole('dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel event' }));
 
     expect(await screen.findByText('The organiser cancelled this event.')).toBeVisible();
     expect(events.cancelled).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Edit event' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel event' })).toBeNull();
     // The organiser reads the names and takes no place of their own.
     expect(events.attendeeReads.length).toBeGreaterThan(0);
@@ -143,6 +163,20 @@ describe('EventScreen', () => {
     show(eventDetailsWith(overrides), auth === undefined ? {} : { auth });
     await screen.findByRole('heading', { level: 1 });
     expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
+  });
+
+  it('without an answer shows the phone’s copy of a joined event with its age, and nothing that needs the backend', async () => {
+    const event = eventDetailsWith({ title: 'Kept walk', joined: true, myDogIds: ['d1'] });
+    const kept = new FakeJoinedEvents([event], { savedOn: '2027-01-02T09:30:00.000Z' });
+    show(event, { auth: signedIn, kept, failDetails: true });
+
+    expect(await screen.findByText(/^Offline · saved on /)).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Kept walk' })).toBeVisible();
+    expect(screen.getByText('By the clock, red leash.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Add to calendar' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Leave' })).toBeNull();
+    expect(screen.queryByRole('region', { name: "Who's coming" })).toBeNull();
   });
 
   it('opens the place’s details, found around the event’s point', async () => {

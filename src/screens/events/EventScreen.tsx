@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import Edit from '@mui/icons-material/Edit';
 import EventNote from '@mui/icons-material/EventNote';
 import Flag from '@mui/icons-material/OutlinedFlag';
 import Link from '@mui/icons-material/Link';
@@ -38,13 +39,14 @@ import {
   useLeaveEvent,
   useReportEvent,
 } from '@/queries/events';
-import { useRefreshJoinedEvents } from '@/queries/joinedEvents';
+import { useJoinedEvents, useRefreshJoinedEvents } from '@/queries/joinedEvents';
 import { dogKeys } from '@/queries/keys';
 import { loadStateOf } from '@/queries/loadState';
 import { useSearchAround } from '@/queries/places';
 import { ZampeoColors } from '@/theme/colors';
 import { BusyButton } from '@/widgets/BusyButton';
 import { InfoRow } from '@/widgets/InfoRow';
+import { OfflineLine } from '@/widgets/OfflineLine';
 import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
 import { PlaceScreen } from '../nearby/PlaceScreen';
 import { AddToCalendarButton } from './components/AddToCalendarButton';
@@ -58,6 +60,9 @@ import { participation, refusalText, ruleTexts, type Participation } from './eve
 // The dog form is needed here only by an owner who has no dog yet.
 const dogFormCode = deferredImport(() => import('../dogs/DogFormScreen'));
 const DogFormScreen = deferredComponent(() => dogFormCode().then((m) => m.DogFormScreen));
+// Only organisers change an event.
+const eventFormCode = deferredImport(() => import('./EventFormScreen'));
+const EventFormScreen = deferredComponent(() => eventFormCode().then((m) => m.EventFormScreen));
 
 const deviceLinks = new BrowserExternalLinks();
 
@@ -73,18 +78,35 @@ interface EventScreenProps {
 export function EventScreen({ eventId, links = deviceLinks }: EventScreenProps) {
   const l10n = useL10n();
   const details = useEventDetails(eventId);
+  const request = loadStateOf(details);
+  const copy = useJoinedEvents();
+  const kept = copy.events.find((e) => e.id === eventId);
+  // Without an answer, an event the owner takes part in is shown as the phone kept it, with its age.
+  const fromCopy = (request.state === 'waiting' || request.state === 'failed') && kept !== undefined;
   return (
     <ScreenScaffold>
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <ListStateView
-          request={loadStateOf(details)}
-          label={l10n.tabEvents}
-          onRetry={() => void details.refetch()}
-          isEmpty={(event) => event === null}
-          empty={<EmptyListNote>{l10n.eventUnavailable}</EmptyListNote>}
-        >
-          {(event) => event !== null && <EventPage event={event} links={links} />}
-        </ListStateView>
+        {fromCopy ? (
+          <>
+            <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', px: 0.5 }}>
+              <OfflineLine state={{ offline: true, savedOn: copy.savedOn }} />
+              {request.state === 'failed' && (
+                <Button onClick={() => void details.refetch()}>{l10n.retry}</Button>
+              )}
+            </Stack>
+            <EventPage event={kept} links={links} fromCopy />
+          </>
+        ) : (
+          <ListStateView
+            request={request}
+            label={l10n.tabEvents}
+            onRetry={() => void details.refetch()}
+            isEmpty={(event) => event === null}
+            empty={<EmptyListNote>{l10n.eventUnavailable}</EmptyListNote>}
+          >
+            {(event) => event !== null && <EventPage event={event} links={links} fromCopy={false} />}
+          </ListStateView>
+        )}
       </Box>
     </ScreenScaffold>
   );
@@ -106,7 +128,14 @@ function organiserText(l10n: AppLocalizations, languageTag: string, event: Event
   return dogName === null ? l10n.eventOrganisedByOwner(since) : l10n.eventOrganisedBy(dogName, since);
 }
 
-function EventPage({ event, links }: { readonly event: EventDetails; readonly links: ExternalLinks }) {
+interface EventPageProps {
+  readonly event: EventDetails;
+  readonly links: ExternalLinks;
+  /** The phone's copy, shown without a network: what needs the backend (taking part, attendees) is left out. */
+  readonly fromCopy: boolean;
+}
+
+function EventPage({ event, links, fromCopy }: EventPageProps) {
   const l10n = useL10n();
   const languageTag = useLanguageCode();
   const nav = useNavigator();
@@ -155,7 +184,7 @@ function EventPage({ event, links }: { readonly event: EventDetails; readonly li
       {event.isOrganiser && event.status === 'pending' && <Note>{l10n.eventPendingNote}</Note>}
       {event.isOrganiser && event.status === 'hidden' && <Note tone="error">{l10n.eventHiddenNote}</Note>}
 
-      <Participate event={event} />
+      {!fromCopy && <Participate event={event} />}
 
       <InfoRow
         icon={<EventNote />}
@@ -239,10 +268,13 @@ function EventPage({ event, links }: { readonly event: EventDetails; readonly li
         {organiserText(l10n, languageTag, event)}
       </Typography>
 
-      <AttendeesCard event={event} />
-
-      {event.isOrganiser && <OrganiserActions event={event} />}
-      {auth.isSignedIn && !event.isOrganiser && <ReportButton eventId={event.id} />}
+      {!fromCopy && (
+        <>
+          <AttendeesCard event={event} />
+          {event.isOrganiser && <OrganiserActions event={event} />}
+          {auth.isSignedIn && !event.isOrganiser && <ReportButton eventId={event.id} />}
+        </>
+      )}
     </Stack>
   );
 }
@@ -387,7 +419,7 @@ function Participate({ event }: { readonly event: EventDetails }) {
   );
 }
 
-/** What only the organiser does: call the event off (once; an ended one stays as it was). */
+/** What only the organiser does: change the event or call it off (an ended or cancelled one stays as it was). */
 function OrganiserActions({ event }: { readonly event: EventDetails }) {
   const l10n = useL10n();
   const nav = useNavigator();
@@ -411,6 +443,14 @@ function OrganiserActions({ event }: { readonly event: EventDetails }) {
 
   return (
     <Stack direction="row" sx={{ gap: 1.5, flexWrap: 'wrap', mt: 1 }}>
+      {/* The form's save makes the event's reads run again. */}
+      <Button
+        variant="outlined"
+        startIcon={<Edit />}
+        onClick={() => void nav.push<boolean>(<EventFormScreen event={event} />)}
+      >
+        {l10n.eventFormEditTitle}
+      </Button>
       <BusyButton busy={cancel.isPending} variant="outlined" onClick={() => void confirmCancel()}>
         {l10n.cancelEvent}
       </BusyButton>
