@@ -480,4 +480,16 @@ export interface AppLocalizations {
   readonly eventTimeAtPlace: (zone: string) => string;
   readonly eventSource: string;
   readonly eventPlaceGone: string;
+  readonly reportHideEvent: string;
+  readonly reportEventHidden: string;
+  readonly reportEventGone: string;
+  /** Who organised an event, by their first dog's name (null: an owner without a dog). */
+  readonly moderationOrganiser: (dogName: string | null) => string;
+  readonly eventsToReview: string;
+  readonly reviewEventWalk: string;
+  readonly reviewEventListing: string;
+  /** How many dates of a weekly walk wait for review together. */
+  readonly reviewEventDates: (count: number) => string;
+  readonly reviewHowToFind: (text: string) => string;
+  readonly eventsToReviewBanner: (count: number) => string;
 }

@@ -37,6 +37,8 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
     eventFormCapacityBelowJoined: l10n.eventFormCapacityBelowJoined(12),
     eventFormWeekly: l10n.eventFormWeekly(4),
     eventFormMinutes: [45, 60, 90, 720].map(l10n.eventFormMinutes).join(' | '),
+    moderationOrganiser: l10n.moderationOrganiser('Birba'),
+    reviewHowToFind: l10n.reviewHowToFind('Cancello rosso'),
   };
 }
 
@@ -45,7 +47,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(461); // 460 texts and the language code
+    expect(englishKeys).toHaveLength(471); // 470 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
@@ -71,10 +73,18 @@ describe('every catalogue', () => {
     for (const key of ['deleteListConfirm', 'removedFrom', 'savedTo']) {
       expect(texts[key], key).toContain('Sardegna');
     }
-    for (const key of ['deleteDogConfirm', 'findMateFor', 'firstMessageTitle', 'ownerOf', 'requestAbout']) {
+    for (const key of [
+      'deleteDogConfirm',
+      'findMateFor',
+      'firstMessageTitle',
+      'ownerOf',
+      'requestAbout',
+      'moderationOrganiser',
+    ]) {
       expect(texts[key], key).toContain('Birba');
     }
     expect(texts.weightInvalid).toMatch(/0,1\D+149 kg/);
+    expect(texts.reviewHowToFind).toContain('Cancello rosso');
   });
 
   it.each(catalogues)('%s lays out the mating terms as five lines and a closing paragraph', (_code, l10n) => {
@@ -117,6 +127,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     eventFormCapacityBelowJoined: "12 owners have already joined: the limit can't be lower",
     eventFormWeekly: 'Every week · 4 dates',
     eventFormMinutes: '45 min | 1 h | 1 h 30 min | 12 h',
+    moderationOrganiser: "Organised by Birba's owner",
+    reviewHowToFind: 'How to find us: Cancello rosso',
   },
   it: {
     aboutDistance: 'circa 3.5 km',
@@ -147,6 +159,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     eventFormCapacityBelowJoined: '12 proprietari si sono già iscritti: il limite non può essere più basso',
     eventFormWeekly: 'Ogni settimana · 4 date',
     eventFormMinutes: '45 min | 1 h | 1 h 30 min | 12 h',
+    moderationOrganiser: 'Organizzato dal proprietario di Birba',
+    reviewHowToFind: 'Come trovarci: Cancello rosso',
   },
   fr: {
     aboutDistance: 'environ 3.5 km',
@@ -177,6 +191,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     eventFormCapacityBelowJoined: '12 propriétaires participent déjà : la limite ne peut pas être plus basse',
     eventFormWeekly: 'Chaque semaine · 4 dates',
     eventFormMinutes: '45 min | 1 h | 1 h 30 | 12 h',
+    moderationOrganiser: 'Organisé par le propriétaire de Birba',
+    reviewHowToFind: 'Comment nous trouver : Cancello rosso',
   },
   es: {
     aboutDistance: 'a unos 3.5 km',
@@ -207,6 +223,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     eventFormCapacityBelowJoined: '12 dueños ya se han apuntado: el límite no puede ser menor',
     eventFormWeekly: 'Cada semana · 4 fechas',
     eventFormMinutes: '45 min | 1 h | 1 h 30 min | 12 h',
+    moderationOrganiser: 'Organizado por el dueño de Birba',
+    reviewHowToFind: 'Cómo encontrarnos: Cancello rosso',
   },
   de: {
     aboutDistance: 'ca. 3.5 km',
@@ -237,6 +255,8 @@ const exactMessages: Record<AppLanguageCode, Record<string, string>> = {
     eventFormCapacityBelowJoined: '12 Halter sind schon dabei: Das Limit kann nicht niedriger sein',
     eventFormWeekly: 'Jede Woche · 4 Termine',
     eventFormMinutes: '45 Min. | 1 Std. | 1 Std. 30 Min. | 12 Std.',
+    moderationOrganiser: 'Organisiert vom Halter von Birba',
+    reviewHowToFind: 'So findest du uns: Cancello rosso',
   },
 };
 

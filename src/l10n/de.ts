@@ -504,4 +504,16 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   eventTimeAtPlace: (zone) => `Ortszeit: ${zone}`,
   eventSource: 'Wo sie angekündigt wurde',
   eventPlaceGone: 'Dieser Ort ist nicht mehr auf der Karte.',
+  reportHideEvent: 'Event ausblenden',
+  reportEventHidden: 'Event ausgeblendet',
+  reportEventGone: 'Dieses Event gibt es nicht mehr',
+  moderationOrganiser: (dogName) =>
+    dogName === null ? 'Organisiert von einem Mitglied ohne Hund' : `Organisiert vom Halter von ${dogName}`,
+  eventsToReview: 'Zu prüfende Events',
+  reviewEventWalk: 'Erster Spaziergang eines Mitglieds',
+  reviewEventListing: 'Von einem Mitglied vorgeschlagenes Event',
+  reviewEventDates: (count) =>
+    plural(count, { one: '1 wöchentlicher Termin', other: ' wöchentliche Termine' }),
+  reviewHowToFind: (text) => `So findest du uns: ${text}`,
+  eventsToReviewBanner: (count) => plural(count, { one: '1 Event zu prüfen', other: ' Events zu prüfen' }),
 });

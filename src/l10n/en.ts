@@ -495,4 +495,15 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   eventTimeAtPlace: (zone) => `Time at the place: ${zone}`,
   eventSource: 'Where it was announced',
   eventPlaceGone: 'This place is no longer on the map.',
+  reportHideEvent: 'Hide the event',
+  reportEventHidden: 'Event hidden',
+  reportEventGone: 'The event no longer exists',
+  moderationOrganiser: (dogName) =>
+    dogName === null ? 'Organised by an owner without a dog' : `Organised by ${dogName}'s owner`,
+  eventsToReview: 'Events to review',
+  reviewEventWalk: "A member's first walk",
+  reviewEventListing: "A member's listing",
+  reviewEventDates: (count) => plural(count, { one: '1 weekly date', other: ' weekly dates' }),
+  reviewHowToFind: (text) => `How to find us: ${text}`,
+  eventsToReviewBanner: (count) => plural(count, { one: '1 event to review', other: ' events to review' }),
 });

@@ -503,4 +503,16 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   eventTimeAtPlace: (zone) => `Hora del lugar: ${zone}`,
   eventSource: 'Dónde se anunció',
   eventPlaceGone: 'Este lugar ya no está en el mapa.',
+  reportHideEvent: 'Ocultar el evento',
+  reportEventHidden: 'Evento oculto',
+  reportEventGone: 'El evento ya no existe',
+  moderationOrganiser: (dogName) =>
+    dogName === null ? 'Organizado por un miembro sin perro' : `Organizado por el dueño de ${dogName}`,
+  eventsToReview: 'Eventos por revisar',
+  reviewEventWalk: 'Primer paseo de un miembro',
+  reviewEventListing: 'Evento propuesto por un miembro',
+  reviewEventDates: (count) => plural(count, { one: '1 fecha semanal', other: ' fechas semanales' }),
+  reviewHowToFind: (text) => `Cómo encontrarnos: ${text}`,
+  eventsToReviewBanner: (count) =>
+    plural(count, { one: '1 evento por revisar', other: ' eventos por revisar' }),
 });

@@ -513,4 +513,16 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   eventTimeAtPlace: (zone) => `Heure du lieu : ${zone}`,
   eventSource: 'Où il a été annoncé',
   eventPlaceGone: "Ce lieu n'est plus sur la carte.",
+  reportHideEvent: "Masquer l'événement",
+  reportEventHidden: 'Événement masqué',
+  reportEventGone: "L'événement n'existe plus",
+  moderationOrganiser: (dogName) =>
+    dogName === null ? 'Organisé par un membre sans chien' : `Organisé par le propriétaire de ${dogName}`,
+  eventsToReview: 'Événements à valider',
+  reviewEventWalk: "Première balade d'un membre",
+  reviewEventListing: 'Événement proposé par un membre',
+  reviewEventDates: (count) => plural(count, { one: '1 date hebdomadaire', other: ' dates hebdomadaires' }),
+  reviewHowToFind: (text) => `Comment nous trouver : ${text}`,
+  eventsToReviewBanner: (count) =>
+    plural(count, { one: '1 événement à valider', other: ' événements à valider' }),
 });

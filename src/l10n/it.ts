@@ -504,4 +504,18 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   eventTimeAtPlace: (zone) => `Ora del luogo: ${zone}`,
   eventSource: 'Dove è stato annunciato',
   eventPlaceGone: 'Questo posto non è più sulla mappa.',
+  reportHideEvent: "Nascondi l'evento",
+  reportEventHidden: 'Evento nascosto',
+  reportEventGone: "L'evento non esiste più",
+  moderationOrganiser: (dogName) =>
+    dogName === null
+      ? 'Organizzato da un proprietario senza cani'
+      : `Organizzato dal proprietario di ${dogName}`,
+  eventsToReview: 'Eventi da approvare',
+  reviewEventWalk: 'Prima passeggiata di un utente',
+  reviewEventListing: 'Evento proposto da un utente',
+  reviewEventDates: (count) => plural(count, { one: '1 data settimanale', other: ' date settimanali' }),
+  reviewHowToFind: (text) => `Come trovarci: ${text}`,
+  eventsToReviewBanner: (count) =>
+    plural(count, { one: '1 evento da approvare', other: ' eventi da approvare' }),
 });

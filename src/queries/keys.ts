@@ -51,6 +51,7 @@ export const matingKeys = {
 export const moderationKeys = {
   all: ['moderation'] as const,
   reports: () => [...moderationKeys.all, 'reports'] as const,
+  eventsToReview: () => [...moderationKeys.all, 'eventsToReview'] as const,
 };
 
 export const eventKeys = {

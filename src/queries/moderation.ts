@@ -1,7 +1,8 @@
-import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
-import { REPORTS_PAGE_SIZE, type ModerationAction, type ReportQueuePosition } from '@/data/mating';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { EventToReview } from '@/data/eventReview';
+import { ModerationAction, REPORTS_PAGE_SIZE, type ReportQueuePosition } from '@/data/mating';
 import { useAppServices } from '@/navigation/AppServicesContext';
-import { moderationKeys } from './keys';
+import { eventKeys, moderationKeys } from './keys';
 
 /**
  * The administrators' queue of open reports, a page at a time. A full page may have more after it; a
@@ -18,13 +19,47 @@ export function useOpenReports() {
   });
 }
 
-/** Decides a report; the queue reads again, as many pages as were shown. */
+/**
+ * Decides a report; the queue reads again, as many pages as were shown. A hidden event leaves the events
+ * lists too.
+ */
 export function useModerate() {
   const { mating } = useAppServices();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ reportId, action }: { readonly reportId: string; readonly action: ModerationAction }) =>
       mating.moderate(reportId, action),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: moderationKeys.reports() }),
+    onSuccess: (_done, { action }) => {
+      if (action === ModerationAction.hideEvent)
+        void queryClient.invalidateQueries({ queryKey: eventKeys.all });
+      return queryClient.invalidateQueries({ queryKey: moderationKeys.reports() });
+    },
+  });
+}
+
+/** Events waiting for an administrator's review. */
+export function useEventsToReview(enabled = true) {
+  const { events } = useAppServices();
+  return useQuery({ queryKey: moderationKeys.eventsToReview(), queryFn: () => events.toReview(), enabled });
+}
+
+/**
+ * Publishes or discards a waiting event. The decided one leaves the queue as shown, the others stay where they
+ * are; the events lists read again. A refusal may mean another administrator decided it first, so the queue
+ * reads again then.
+ */
+export function useReviewEvent() {
+  const { events } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, publish }: { readonly id: string; readonly publish: boolean }) =>
+      events.review(id, publish),
+    onSuccess: (_done, { id }) => {
+      queryClient.setQueryData<readonly EventToReview[]>(moderationKeys.eventsToReview(), (queue) =>
+        queue?.filter((event) => event.id !== id),
+      );
+      void queryClient.invalidateQueries({ queryKey: eventKeys.all });
+    },
+    onError: () => void queryClient.invalidateQueries({ queryKey: moderationKeys.eventsToReview() }),
   });
 }

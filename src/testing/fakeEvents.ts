@@ -6,6 +6,7 @@ import type {
   EventSummary,
   NewEvent,
 } from '@/data/event';
+import type { EventToReview } from '@/data/eventReview';
 import type { EventsRepository } from '@/data/eventsRepository';
 import { makeEventDetails } from './eventDetails';
 
@@ -108,13 +109,28 @@ export class FakeEvents implements EventsRepository {
     this.reports.push({ id, reason, requestKey });
   }
 
-  async toReview(): Promise<readonly never[]> {
-    return [];
+  /** The administrators' queue; a decided event leaves it. */
+  reviewQueue: readonly EventToReview[] = [];
+  reviewReads = 0;
+  /** "publish <id>" or "discard <id>", in order. */
+  readonly decisions: string[] = [];
+  reviewAnswer: () => Promise<void> = async () => {};
+  readonly hidden: string[] = [];
+
+  async toReview() {
+    this.reviewReads += 1;
+    return this.reviewQueue;
   }
 
-  async review(): Promise<void> {}
+  async review(id: string, publish: boolean) {
+    this.decisions.push(`${publish ? 'publish' : 'discard'} ${id}`);
+    await this.reviewAnswer();
+    this.reviewQueue = this.reviewQueue.filter((event) => event.id !== id);
+  }
 
-  async hide(): Promise<void> {}
+  async hide(id: string) {
+    this.hidden.push(id);
+  }
 
   async mine() {
     return [...this.events.values()].filter((e) => e.joined || e.isOrganiser);

@@ -96,6 +96,63 @@ describe('ReportsScreen', () => {
     expect(mating.openReports).toHaveBeenCalledTimes(2);
   });
 
+  const eventFields = {
+    id: 'r2',
+    reason: 'Puppies sold at the walk',
+    user_id: 'u1',
+    event_id: 'e1',
+    event_title: 'Walk by the lake',
+    event_organiser_dog_name: 'Bruno',
+    event_description: 'Bring cash for the puppies',
+    event_starts_at: '2027-05-08T08:00:00Z',
+    event_status: 'published',
+  };
+
+  it.each([
+    ['on view', {}, ['Bring cash for the puppies'], ['Hide the event', 'Suspend the user'], []],
+    [
+      'hidden already',
+      { event_status: 'hidden' },
+      ['Event hidden'],
+      ['Suspend the user'],
+      ['Hide the event'],
+    ],
+    [
+      'gone, with its organiser’s account',
+      { event_id: null, event_status: null, event_description: null, event_starts_at: null, user_id: null },
+      ['The event no longer exists', 'Account deleted'],
+      [],
+      ['Hide the event', 'Suspend the user'],
+    ],
+  ])(
+    'a report about an event %s shows its title and organiser and the decisions that apply',
+    async (_case, fields, shown, buttons, absent) => {
+      show({ openReports: async () => [reportRow({ ...eventFields, ...fields })] });
+      const card = within(await screen.findByRole('article', { name: 'Puppies sold at the walk' }));
+      expect(card.getByRole('heading', { name: 'Walk by the lake' })).toBeVisible();
+      expect(card.getByText("Organised by Bruno's owner")).toBeVisible();
+      for (const text of shown) expect(card.getByText(text)).toBeVisible();
+      for (const name of ['Dismiss', ...buttons]) expect(card.getByRole('button', { name })).toBeVisible();
+      for (const name of absent) expect(card.queryByRole('button', { name })).toBeNull();
+      expect(card.queryByText('Latest messages')).toBeNull();
+    },
+  );
+
+  it('hides the reported event at once and fetches the list again', async () => {
+    let reports = [reportRow(eventFields)];
+    const mating = show({
+      openReports: async () => reports,
+      moderate: async () => {
+        reports = [reportRow({ ...eventFields, event_status: 'hidden' })];
+      },
+    });
+    const card = await screen.findByRole('article', { name: 'Puppies sold at the walk' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Hide the event' }));
+    expect(await within(card).findByText('Event hidden')).toBeVisible();
+    expect(mating.moderate).toHaveBeenCalledWith('r2', ModerationAction.hideEvent);
+    expect(within(card).queryByRole('button', { name: 'Hide the event' })).toBeNull();
+  });
+
   it('suspends only after confirmation', async () => {
     const mating = show({ openReports: async () => [fullReport] });
     const suspend = async () =>

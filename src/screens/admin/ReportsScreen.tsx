@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import EventOutlined from '@mui/icons-material/EventOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
-import { ModerationAction, type ModerationReport } from '@/data/mating';
+import { phoneZone } from '@/data/eventTime';
+import { ModerationAction, type ModerationReport, type ReportedEvent } from '@/data/mating';
 import { PlaceBadge } from '@/widgets/placeStyle';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
@@ -14,6 +16,7 @@ import { loadStateOfPages } from '@/queries/loadState';
 import { useModerate, useOpenReports } from '@/queries/moderation';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
+import { eventStartText } from '@/widgets/eventStartText';
 import { EmptyListNote, ListStateView, MoreOnScroll } from '@/widgets/ListStates';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 
@@ -148,6 +151,7 @@ function ReportCard({
           </Box>
         </Box>
       )}
+      {report.event !== null && <ReportedEventView event={report.event} />}
       {report.userId === null && (
         // Every report names a user when filed; none left means the account was deleted since.
         <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
@@ -190,10 +194,56 @@ function ReportCard({
         {dog !== null && report.dogListed && (
           <Button onClick={() => onDecide(ModerationAction.hideDog)}>{l10n.reportHideDog}</Button>
         )}
+        {report.event !== null && report.event.id !== null && report.event.status !== 'hidden' && (
+          <Button onClick={() => onDecide(ModerationAction.hideEvent)}>{l10n.reportHideEvent}</Button>
+        )}
         {report.userId !== null && !report.userSuspended && (
           <Button sx={{ color: ZampeoColors.error }} onClick={() => onDecide(ModerationAction.suspendUser)}>
             {l10n.reportSuspendUser}
           </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The event a report is about: its title and organiser as reported, and while it exists its text and state. */
+function ReportedEventView({ event }: { readonly event: ReportedEvent }) {
+  const l10n = useL10n();
+  const language = useLanguageCode();
+  // The report does not carry the place, so the start is told on the phone's clock, with the zone named.
+  const when =
+    event.startsAt === null ? null : eventStartText(language, event.startsAt.toISOString(), phoneZone());
+  const state =
+    event.id === null ? l10n.reportEventGone : event.status === 'hidden' ? l10n.reportEventHidden : null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+      <EventOutlined sx={{ color: ZampeoColors.brand, mt: 0.25 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="h3">
+          {event.title}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+          {l10n.moderationOrganiser(event.organiserDogName)}
+        </Typography>
+        {when !== null && <Typography variant="bodyMedium">{when}</Typography>}
+        {event.description !== null && event.description !== '' && (
+          <Typography
+            variant="bodyMedium"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {event.description}
+          </Typography>
+        )}
+        {state !== null && (
+          <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
+            {state}
+          </Typography>
         )}
       </Box>
     </Box>

@@ -17,6 +17,8 @@ import { NearbyScreen } from './NearbyScreen';
 import { FakePlaces } from '@/testing/fakePlaces';
 import { latestMap } from '@/testing/fakeMapView';
 import { makePendingPlace, makePlace } from '@/testing/placeRows';
+import { FakeEvents } from '@/testing/fakeEvents';
+import { makeEventToReview } from '@/testing/eventToReview';
 
 vi.mock('@/widgets/MapView', () => import('@/testing/fakeMapView'));
 
@@ -30,10 +32,14 @@ function locatedAt(...answers: LocationResult[]): LocationService {
 const signedOut = { isSignedIn: false } as AuthService;
 const signedIn = { isSignedIn: true } as AuthService;
 
-function show(places: FakePlaces, options: { location?: LocationService; auth?: AuthService } = {}) {
+function show(
+  places: FakePlaces,
+  options: { location?: LocationService; auth?: AuthService; events?: FakeEvents } = {},
+) {
   const location = options.location ?? locatedAt(locationFound(HERE.lat, HERE.lon));
+  const events = options.events ?? new FakeEvents();
   renderWithApp(<NearbyScreen />, {
-    services: { places, location, auth: options.auth ?? signedOut, region },
+    services: { places, location, auth: options.auth ?? signedOut, region, events },
   });
 }
 
@@ -188,6 +194,22 @@ describe('NearbyScreen', () => {
     await waitFor(() => expect(places.nearbyCalls.length).toBeGreaterThan(searchesBefore));
   });
 
+  it('tells an administrator of events waiting for review when no place waits, and reads it again on return', async () => {
+    const places = new FakePlaces();
+    places.admin = true;
+    const events = new FakeEvents();
+    events.reviewQueue = [makeEventToReview()];
+    show(places, { auth: signedIn, events });
+
+    const banner = await screen.findByRole('button', { name: /1 event to review/ });
+    expect(screen.queryByRole('button', { name: /places? to review/ })).toBeNull();
+    await userEvent.click(banner);
+    expect(await screen.findByRole('region', { name: 'Events to review' })).toBeVisible();
+    events.reviewQueue = [];
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText(/to review/)).toBeNull());
+  });
+
   it.each([
     ['a signed-in user who is no administrator', false, [makePendingPlace()]],
     ['an administrator with nothing waiting', true, []],
@@ -195,7 +217,10 @@ describe('NearbyScreen', () => {
     const places = new FakePlaces();
     places.admin = admin;
     places.queue = queue;
-    show(places, { auth: signedIn });
+    const events = new FakeEvents();
+    // A non-administrator's queue read would be refused; it must not be shown either way.
+    events.reviewQueue = admin ? [] : [makeEventToReview()];
+    show(places, { auth: signedIn, events });
     await screen.findByText('No places nearby');
     expect(screen.queryByText(/to review/)).toBeNull();
   });

@@ -18,13 +18,14 @@ import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { useCanModerate, useNearbyPlaces, usePendingPlaces, type NearbyTarget } from '@/queries/places';
+import { useEventsToReview } from '@/queries/moderation';
 import { ZampeoColors } from '@/theme/colors';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { GroupChips } from '@/widgets/GroupChips';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { NearbyMap } from './components/NearbyMap';
 import { NearbyList } from './components/NearbyList';
-import { PendingPlacesBanner } from './components/PendingPlacesBanner';
+import { ReviewBanner } from './components/ReviewBanner';
 import { RuleFilterRow } from './components/RuleFilterRow';
 import { PlaceScreen } from './PlaceScreen';
 import { framing } from './nearbySearch';
@@ -69,6 +70,8 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
   const isAdmin = useCanModerate(auth.isSignedIn).data === true;
   const pending = usePendingPlaces(isAdmin);
   const pendingCount = isAdmin ? (pending.data?.length ?? 0) : 0;
+  const eventsToReview = useEventsToReview(isAdmin);
+  const eventsToReviewCount = isAdmin ? (eventsToReview.data?.length ?? 0) : 0;
   const center: MapPoint = target ?? region.mapCenter;
 
   // A search for what is already shown runs again: the user asked for fresh places.
@@ -168,7 +171,7 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
 
   const review = async () => {
     await nav.push(<ReviewPlacesScreen />);
-    await pending.refetch();
+    await Promise.all([pending.refetch(), eventsToReview.refetch()]);
     search(center);
   };
 
@@ -215,7 +218,12 @@ export function NearbyScreen({ onResultsShown }: NearbyScreenProps) {
         </Button>
       </Stack>
 
-      <PendingPlacesBanner count={pendingCount} onReview={() => void review()} />
+      <ReviewBanner count={pendingCount} text={l10n.pendingBanner} onReview={() => void review()} />
+      <ReviewBanner
+        count={eventsToReviewCount}
+        text={l10n.eventsToReviewBanner}
+        onReview={() => void review()}
+      />
 
       <Stack
         direction="row"

@@ -6,14 +6,16 @@ import { ReviewPlacesScreen } from './ReviewPlacesScreen';
 import { FakePlaces } from '@/testing/fakePlaces';
 import { makePendingPlace } from '@/testing/placeRows';
 import { DisputedPlace } from '@/data/confirmation';
+import { FakeEvents } from '@/testing/fakeEvents';
+import { makeEventToReview } from '@/testing/eventToReview';
 
 function links(): ExternalLinks & { opened: string[] } {
   const opened: string[] = [];
   return { opened, openWebPage: async (a) => void opened.push(a), dial: async () => {} };
 }
 
-function show(places: FakePlaces, outside = links()) {
-  renderWithApp(<ReviewPlacesScreen links={outside} />, { services: { places } });
+function show(places: FakePlaces, outside = links(), events = new FakeEvents()) {
+  renderWithApp(<ReviewPlacesScreen links={outside} />, { services: { places, events } });
   return outside;
 }
 
@@ -131,5 +133,73 @@ describe('ReviewPlacesScreen', () => {
     await userEvent.click(within(first!).getByRole('button', { name: 'Unpublish' }));
     await waitFor(() => expect(section.getAllByRole('listitem')).toHaveLength(1));
     expect(places.disputeDecisions).toEqual([{ id: 'a', decision: { kind: 'unpublish' } }]);
+  });
+
+  describe('events to review', () => {
+    const walk = makeEventToReview({ id: 'walk', title: 'Weekly walk', dates: 3 });
+    const listing = makeEventToReview({
+      id: 'show',
+      kind: 'listing',
+      title: 'Spring show',
+      sourceUrl: 'https://club.example/show',
+      howToFind: '',
+      organiserDogName: null,
+      organiserMemberSince: null,
+    });
+    const section = () => screen.findByRole('region', { name: 'Events to review' });
+
+    it('shows what to judge each by, opens a listing’s source, and decides each on its own', async () => {
+      const events = new FakeEvents();
+      events.reviewQueue = [walk, listing];
+      const outside = show(new FakePlaces(), links(), events);
+
+      const list = await section();
+      const [walkCard, listingCard] = within(list)
+        .getAllByRole('listitem')
+        .map((item) => within(item));
+      expect(walkCard!.getByRole('heading', { name: 'Weekly walk' })).toBeVisible();
+      for (const text of [
+        "A member's first walk",
+        /Saturday, May 8, 2027 at 10:00.* · 3 weekly dates/,
+        'Villa Borghese',
+        "Organised by Birba's owner · member since March 2025",
+        'A slow loop around the lake.',
+        'How to find us: By the clock, red leash.',
+      ])
+        expect(walkCard!.getByText(text)).toBeVisible();
+      expect(listingCard!.getByText("A member's listing")).toBeVisible();
+      expect(listingCard!.getByText('The organiser has left Zampeo')).toBeVisible();
+      expect(listingCard!.queryByText(/How to find us/)).toBeNull();
+      await userEvent.click(listingCard!.getByRole('button', { name: 'https://club.example/show' }));
+      expect(outside.opened).toEqual(['https://club.example/show']);
+      // The places' empty text would be wrong under events that wait.
+      expect(screen.queryByText('Nothing to review.')).toBeNull();
+
+      await userEvent.click(walkCard!.getByRole('button', { name: 'Publish' }));
+      await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(1));
+      expect(within(list).getByRole('heading', { name: 'Spring show' })).toBeVisible();
+      await userEvent.click(within(list).getByRole('button', { name: 'Discard' }));
+      expect(await screen.findByText('Nothing to review.')).toBeVisible();
+      expect(screen.queryByRole('region', { name: 'Events to review' })).toBeNull();
+      expect(events.decisions).toEqual(['publish walk', 'discard show']);
+    });
+
+    it('keeps a card whose decision failed, enabled again, and reads the queue again', async () => {
+      const events = new FakeEvents();
+      events.reviewQueue = [walk];
+      let fail: (e: Error) => void = () => {};
+      events.reviewAnswer = () => new Promise((_resolve, reject) => (fail = reject));
+      show(new FakePlaces(), links(), events);
+
+      const card = within(within(await section()).getByRole('listitem'));
+      await userEvent.click(card.getByRole('button', { name: 'Discard' }));
+      expect(card.getByRole('button', { name: 'Publish' })).toBeDisabled();
+      expect(card.getByRole('button', { name: 'Discard' })).toBeDisabled();
+      const readsBefore = events.reviewReads;
+      fail(new Error('offline'));
+      await waitFor(() => expect(card.getByRole('button', { name: 'Discard' })).toBeEnabled());
+      await waitFor(() => expect(events.reviewReads).toBeGreaterThan(readsBefore));
+      expect(card.getByRole('heading', { name: 'Weekly walk' })).toBeVisible();
+    });
   });
 });

@@ -12,12 +12,14 @@ import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useL10n } from '@/navigation/L10nContext';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
+import { useEventsToReview } from '@/queries/moderation';
 import { useDecideProposal, usePendingPlaces } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { DisputedPlaces } from './components/DisputedPlaces';
 import { DogRulesFields } from './components/DogRulesFields';
+import { EventsToReview } from './components/EventsToReview';
 import { HoursField, useHoursAccepted } from './components/HoursField';
 import { coordinatesLabel, openStreetMapLink } from './placeLinks';
 
@@ -28,11 +30,16 @@ function reviewAddress(proposal: PendingPlace): string {
   return [proposal.address, proposal.city].filter((part) => part !== null).join(', ');
 }
 
-/** The administrators' queue of proposals: check each on the map, then publish or discard it. */
+/**
+ * The administrators' queue of proposals: check each on the map, then publish or discard it. Events waiting
+ * for review come first, in a list of their own.
+ */
 export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: ExternalLinks }) {
   const l10n = useL10n();
   // On a failure the spinner stays; opening the screen again loads again.
   const proposals = usePendingPlaces().data ?? null;
+  // Shown once they arrive; a failure shows none (the proposals below keep their own states).
+  const events = useEventsToReview().data ?? [];
   const decideProposal = useDecideProposal();
   const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
 
@@ -62,14 +69,18 @@ export function ReviewPlacesScreen({ links = deviceLinks }: { readonly links?: E
   return (
     <ScreenScaffold title={l10n.reviewTitle}>
       <DisputedPlaces />
+      <EventsToReview events={events} links={links} />
       {proposals === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label={l10n.reviewTitle} />
         </Box>
       ) : proposals.length === 0 ? (
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center', py: 6, color: ZampeoColors.muted }}>
-          {l10n.nothingToReview}
-        </Typography>
+        // "Nothing to review." would be wrong under events that wait.
+        events.length > 0 ? null : (
+          <Typography variant="bodyLarge" sx={{ textAlign: 'center', py: 6, color: ZampeoColors.muted }}>
+            {l10n.nothingToReview}
+          </Typography>
+        )
       ) : (
         <Stack component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 3, gap: 1.5 }}>
           {proposals.map((proposal) => (

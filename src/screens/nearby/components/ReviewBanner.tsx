@@ -2,18 +2,21 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Checklist from '@mui/icons-material/Checklist';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { useL10n } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
 
-/** Tells a moderator how many proposed places wait; a tap opens the review. Shows nothing when none wait. */
-export function PendingPlacesBanner({
+/**
+ * Tells a moderator how many proposed places (or events) wait, in `text`; a tap opens the review. Shows nothing
+ * when none wait.
+ */
+export function ReviewBanner({
   count,
+  text,
   onReview,
 }: {
   readonly count: number;
+  readonly text: (count: number) => string;
   readonly onReview: () => void;
 }) {
-  const l10n = useL10n();
   if (count <= 0) return null;
   return (
     <Box
@@ -38,7 +41,7 @@ export function PendingPlacesBanner({
     >
       <Checklist sx={{ color: ZampeoColors.brand }} />
       <Typography variant="labelLarge" sx={{ flex: 1 }}>
-        {l10n.pendingBanner(count)}
+        {text(count)}
       </Typography>
       <ChevronRight />
     </Box>
