@@ -70,6 +70,11 @@ test('an administrator publishes a first walk, an owner reports it, the administ
     await expect(card).toContainText(new RegExp(`Organised by ${organiserDog}'s owner · member since`));
     await expect(card).toContainText(en.reviewHowToFind('By the gate'));
     await checkScreen(page, 'events/review');
+    // The first decision never reaches the backend: the card stays, to be decided again.
+    const review = '**/rest/v1/rpc/admin_review_event';
+    await page.route(review, (route) => route.abort('connectionreset'), { times: 1 });
+    await card.getByRole('button', { name: en.publish }).click();
+    await expect(card.getByRole('button', { name: en.publish })).toBeEnabled();
     await card.getByRole('button', { name: en.publish }).click();
     await expect(card).toHaveCount(0);
 
@@ -100,6 +105,17 @@ test('an administrator publishes a first walk, an owner reports it, the administ
     await expect(report).toContainText(en.moderationOrganiser(organiserDog));
     await expect(report).toContainText('Puppies for sale after the walk');
     await checkScreen(page, 'events/report');
+    // The event is hidden but the answer is lost: the administrator is told, and hiding again is harmless.
+    await page.route(
+      '**/rest/v1/rpc/admin_moderate',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await report.getByRole('button', { name: en.reportHideEvent }).click();
+    await expect(page.getByText(en.genericError)).toBeVisible();
     await report.getByRole('button', { name: en.reportHideEvent }).click();
     await expect(report).toContainText(en.reportEventHidden);
     await expect(report.getByRole('button', { name: en.reportHideEvent })).toHaveCount(0);
