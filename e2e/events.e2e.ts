@@ -5,7 +5,7 @@ import { checkScreen } from './support/accessibility';
 import { accessTokenOf, addDogAs, publishedPark, publishedWalk, tomorrowNoonAt } from './support/events';
 import { expect, signedInUserId, signInFromWelcome, test } from './support/fixtures';
 import { addDog } from './support/mating';
-import { insertRow } from './support/serviceBackend';
+import { insertRow, serviceFetch } from './support/serviceBackend';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 const eventTile = (page: Page, title: string) => page.getByRole('heading', { level: 3, name: title });
@@ -93,10 +93,10 @@ test('a walk: a visitor sees the count only, an owner joins with a dog, attendee
   await expect(third.getByText(dogName)).toHaveCount(0);
   await expect(third.getByText(en.eventAttendeesPrivate)).toBeVisible();
 
-  // Once the third owner blocks the organiser, the walk is gone from their list.
+  // Once the organiser blocks the third owner, the walk is gone from the blocked owner's list.
   await insertRow('blocks', {
-    blocker_id: await signedInUserId(third),
-    blocked_id: await signedInUserId(organiser),
+    blocker_id: await signedInUserId(organiser),
+    blocked_id: await signedInUserId(third),
   });
   await third.getByRole('button', { name: en.back }).click();
   await tab(third, en.tabNearby).click();
@@ -201,4 +201,42 @@ test('without a network the tab says it waits and lists the events once it is ba
   await checkScreen(page, 'events/tab-offline');
   await context.setOffline(false);
   await expect(eventTile(page, title)).toBeVisible({ timeout: 15_000 });
+});
+
+test('a join whose answer was lost: the screen reads the event again and shows the owner in, joined once', async ({
+  page,
+  ownArea,
+  anotherPhone,
+}) => {
+  const run = String(Date.now()).slice(-6);
+  const title = `Lunch walk ${run}`;
+  const dogName = `Nina ${run}`;
+  const placeId = await publishedPark(ownArea, `Pineta ${run}`);
+  const organiser = await anotherPhone({ geolocation: ownArea });
+  await signInFromWelcome(organiser);
+  const eventId = await publishedWalk(await accessTokenOf(organiser), {
+    title,
+    placeId,
+    startsAt: tomorrowNoonAt(ownArea),
+  });
+
+  await signInFromWelcome(page);
+  await addDog(page, dogName, en.sexMale, false);
+  // The join reaches the backend, but its answer never comes back.
+  let lost = 0;
+  await page.route('**/rest/v1/rpc/join_event*', async (route) => {
+    lost += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openEvent(page, title);
+  await page.getByRole('button', { name: en.eventJoin }).click();
+  await page.getByRole('dialog').getByRole('button', { name: en.eventJoin }).click();
+  await expect(page.getByText(en.genericError)).toBeVisible();
+  expect(lost).toBe(1);
+  // The event is read again: the owner is in, with the dog listed.
+  await expect(page.getByRole('button', { name: en.eventLeave })).toBeVisible();
+  await expect(page.getByRole('region', { name: en.eventWhoIsComing }).getByText(dogName)).toBeVisible();
+  const rows = await serviceFetch(`/rest/v1/event_attendees?event_id=eq.${eventId}&select=owner_id`);
+  expect(await rows.json()).toHaveLength(1);
 });
