@@ -104,6 +104,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env.ZAMPEO_E2E_MAILBOX_URL = backend.mailboxUrl;
     process.env.ZAMPEO_E2E_BACKEND_URL = backend.url;
     process.env.ZAMPEO_E2E_SERVICE_KEY = backend.serviceRoleKey;
+    process.env.ZAMPEO_E2E_ANON_KEY = backend.anonKey;
     return tearDown;
   } catch (error) {
     await tearDown();

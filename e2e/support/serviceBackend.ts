@@ -67,3 +67,45 @@ export async function setUpForMating(userId: string): Promise<void> {
   });
   expect(response.ok).toBe(true);
 }
+
+/**
+ * A fresh administrator signed in by password, as the back office makes one: answers its access token, for calling
+ * the administrators' procedures through the API as the app would.
+ */
+export async function administratorToken(email: string): Promise<string> {
+  const password = 'administrator-80604020';
+  const created = await serviceFetch('/auth/v1/admin/users', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, email_confirm: true, app_metadata: { password_sign_in: true } }),
+  });
+  expect(created.ok, await created.clone().text()).toBe(true);
+  const { id } = (await created.json()) as { id: string };
+  const promoted = await serviceFetch(`/rest/v1/profiles?id=eq.${id}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    body: JSON.stringify({ is_admin: true }),
+  });
+  expect(promoted.ok).toBe(true);
+  const anonKey = required('ZAMPEO_E2E_ANON_KEY');
+  const signedIn = await fetch(`${required('ZAMPEO_E2E_BACKEND_URL')}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(signedIn.ok, await signedIn.clone().text()).toBe(true);
+  return ((await signedIn.json()) as { access_token: string }).access_token;
+}
+
+/** A remote procedure called with a user's access token, as the app calls it. */
+export function rpcAs(token: string, name: string, args: Record<string, unknown>): Promise<Response> {
+  return fetch(`${required('ZAMPEO_E2E_BACKEND_URL')}/rest/v1/rpc/${name}`, {
+    method: 'POST',
+    headers: {
+      apikey: required('ZAMPEO_E2E_ANON_KEY'),
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(args),
+  });
+}

@@ -118,9 +118,7 @@ describe('EventFormScreen', () => {
     await open(events);
     await fillWalk();
     await userEvent.selectOptions(screen.getByLabelText('Repeat'), 'Every week · 3 dates');
-    const dates = within(screen.getByRole('heading', { name: 'Dates' }).parentElement!).getAllByRole(
-      'listitem',
-    );
+    const dates = within(screen.getByRole('list', { name: 'Dates' })).getAllByRole('listitem');
     // 10:00 in Rome each Saturday, before and after the clocks change on 28 March.
     expect(dates.map((d) => d.textContent)).toEqual([
       expect.stringMatching(/Mar 20.*10:00/),

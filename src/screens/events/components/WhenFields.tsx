@@ -184,10 +184,14 @@ export function WhenFields({ now, repeats }: WhenFieldsProps) {
       )}
       {dates.length > 1 && (
         <Box>
-          <Typography variant="labelLarge" component="h2">
+          <Typography id="event-dates" variant="labelLarge" component="h2">
             {l10n.eventFormDates}
           </Typography>
-          <Box component="ul" sx={{ m: 0, mt: 0.5, pl: 2.5, color: ZampeoColors.muted }}>
+          <Box
+            component="ul"
+            aria-labelledby="event-dates"
+            sx={{ m: 0, mt: 0.5, pl: 2.5, color: ZampeoColors.muted }}
+          >
             {dates.map((start) => (
               <Typography component="li" variant="bodyMedium" key={start.getTime()}>
                 {dateFormat.format(start)}
