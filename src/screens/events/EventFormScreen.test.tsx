@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { EventFieldException, EventLimitException, type CreatedEvents, type NewEvent } from '@/data/event';
+import {
+  EventFieldException,
+  EventLimitException,
+  type CreatedEvents,
+  type EventDetails,
+  type NewEvent,
+} from '@/data/event';
 import type { EventsRepository } from '@/data/eventsRepository';
 import { Region } from '@/data/region';
 import { useNavigator } from '@/navigation/Navigator';
@@ -20,6 +26,16 @@ class FormEvents {
   readonly created: { readonly event: NewEvent; readonly key: string | undefined }[] = [];
   answers: (() => Promise<CreatedEvents>)[] = [];
 
+  readonly updated: { readonly id: string; readonly event: NewEvent }[] = [];
+  statusAfterUpdate: EventDetails['status'] = 'published';
+
+  update = (id: string, event: NewEvent): Promise<void> => {
+    this.updated.push({ id, event });
+    return Promise.resolve();
+  };
+
+  details = (): Promise<Partial<EventDetails>> => Promise.resolve({ status: this.statusAfterUpdate });
+
   create = (event: NewEvent, key?: string): Promise<CreatedEvents> => {
     this.created.push({ event, key });
     const answer = this.answers.shift();
@@ -27,14 +43,14 @@ class FormEvents {
   };
 }
 
-function Opener() {
+function Opener({ event = null }: { readonly event?: EventDetails | null }) {
   const nav = useNavigator();
   const [answer, setAnswer] = useState('none yet');
   return (
     <>
       <Button
         onClick={async () =>
-          setAnswer(String(await nav.push(<EventFormScreen near={NEAR} now={() => NOW} />)))
+          setAnswer(String(await nav.push(<EventFormScreen event={event} near={NEAR} now={() => NOW} />)))
         }
       >
         open
@@ -44,14 +60,14 @@ function Opener() {
   );
 }
 
-async function open(events: FormEvents) {
+async function open(events: FormEvents, event: EventDetails | null = null) {
   const places = new FakePlaces();
   places.byRadius[50_000] = [
     makePlace({ id: 'villa', name: 'Villa Borghese', lat: 41.914, lon: 12.492, distance_m: 1500 }),
     makePlace({ id: 'mine', name: 'My new park', pending: true }),
     makePlace({ id: 'beach', name: 'Spiaggia di Ostia', category: 'beach', lat: 41.73, lon: 12.28 }),
   ];
-  renderWithApp(<Opener />, {
+  renderWithApp(<Opener event={event} />, {
     services: {
       places,
       region: Region.of('IT'),
@@ -59,7 +75,7 @@ async function open(events: FormEvents) {
     },
   });
   await userEvent.click(screen.getByRole('button', { name: 'open' }));
-  await screen.findByRole('heading', { name: 'New event' });
+  await screen.findByRole('heading', { name: event === null ? 'New event' : 'Edit event' });
   return places;
 }
 
@@ -193,5 +209,71 @@ describe('EventFormScreen', () => {
       weeks: 1,
       startsAt: '2027-05-02T07:00:00.000Z',
     });
+  });
+
+  it('changes one date of an event, keeping room for the owners who joined', async () => {
+    const events = new FormEvents();
+    events.statusAfterUpdate = 'pending';
+    const stored: EventDetails = {
+      id: 'e7',
+      kind: 'listing',
+      title: 'Rome dog show',
+      startsAt: '2027-05-02T07:00:00.000Z',
+      durationMinutes: 240,
+      placeId: 'villa',
+      placeName: 'Villa Borghese',
+      lat: 41.914,
+      lon: 12.492,
+      distanceM: null,
+      attendeeCount: 6,
+      capacity: 50,
+      cancelled: false,
+      joined: false,
+      isOrganiser: true,
+      status: 'published',
+      description: '',
+      howToFind: 'Gate B',
+      sourceUrl: 'https://show.example.org',
+      rules: {
+        leash: true,
+        maxSize: null,
+        noFemalesInHeat: false,
+        puppiesWelcome: false,
+        vaccinations: true,
+      },
+      organiser: { dogName: 'Fido', memberSince: '2026-01-01T00:00:00Z' },
+      seriesId: null,
+      myDogIds: null,
+    };
+    await open(events, stored);
+    expect(screen.queryByRole('group', { name: 'What kind of event?' })).toBeNull();
+    expect(screen.queryByLabelText('Repeat')).toBeNull();
+    expect(screen.getByLabelText('Day')).toHaveValue('2027-05-02');
+    expect(screen.getByLabelText('Start time')).toHaveValue('09:00');
+    expect(screen.getByLabelText('Where do you meet?')).toHaveValue('Villa Borghese');
+
+    const capacity = screen.getByLabelText('Owners who can join (optional)');
+    await userEvent.clear(capacity);
+    await userEvent.type(capacity, '5');
+    await save();
+    expect(screen.getByText("6 owners have already joined: the limit can't be lower")).toBeVisible();
+    await userEvent.clear(capacity);
+    await userEvent.type(capacity, '6');
+    await save();
+    expect(await screen.findByText('answer: true')).toBeInTheDocument();
+    expect(
+      screen.getByText('Saved. An administrator will check the changes before the event appears again.'),
+    ).toBeVisible();
+    expect(events.updated).toEqual([
+      {
+        id: 'e7',
+        event: expect.objectContaining({
+          capacity: 6,
+          startsAt: '2027-05-02T07:00:00.000Z',
+          howToFind: 'Gate B',
+        }),
+      },
+    ]);
+    expect(events.created).toEqual([]);
   });
 });
