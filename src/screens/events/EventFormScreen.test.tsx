@@ -168,6 +168,20 @@ describe('EventFormScreen', () => {
     });
   });
 
+  it('still says the outcome when the owner goes Back while the save runs', async () => {
+    const events = new FormEvents();
+    let answer: (created: CreatedEvents) => void = () => {};
+    events.answers = [() => new Promise((resolve) => (answer = resolve))];
+    await open(events);
+    await fillWalk();
+    await save();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('answer: undefined')).toBeInTheDocument();
+    answer({ ids: ['e1'], published: true });
+    expect(await screen.findByText('Your event is on Zampeo!')).toBeVisible();
+    expect(events.created).toHaveLength(1);
+  });
+
   it('shows the backend refusals where they belong', async () => {
     const events = new FormEvents();
     events.answers = [
