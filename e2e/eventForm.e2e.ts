@@ -87,10 +87,10 @@ async function openNewEvent(page: Page, t = en): Promise<void> {
 }
 
 async function choosePlace(page: Page, name: string): Promise<void> {
-  await page.getByLabel(en.eventFormPlacePickerTitle).click();
-  await page.getByLabel(en.eventFormPlaceFilter).fill(name.split(' ').slice(-1)[0]!);
+  await page.getByLabel(en.eventFormPlacePickerTitle, { exact: true }).click();
+  await page.getByLabel(en.eventFormPlaceFilter, { exact: true }).fill(name.split(' ').slice(-1)[0]!);
   await page.getByRole('list', { name: en.eventFormPlacePickerTitle }).getByText(name).click();
-  await expect(page.getByLabel(en.eventFormPlacePickerTitle)).toHaveValue(name);
+  await expect(page.getByLabel(en.eventFormPlacePickerTitle, { exact: true })).toHaveValue(name);
 }
 
 const save = (page: Page, t = en) => page.getByRole('button', { name: t.save, exact: true }).click();
@@ -109,9 +109,9 @@ test('an owner makes a weekly walk at a place: the first waits for review, the n
 
   // Wrong fields are named under themselves and nothing is sent.
   const yesterday = dayAtPlace(zone, -1, '10:00');
-  await page.getByLabel(en.eventFormTitle).fill('Long walk '.repeat(9));
-  await page.getByLabel(en.eventFormDate).fill(yesterday.date);
-  await page.getByLabel(en.eventFormTime).fill(yesterday.time);
+  await page.getByLabel(en.eventFormTitle, { exact: true }).fill('Long walk '.repeat(9));
+  await page.getByLabel(en.eventFormDate, { exact: true }).fill(yesterday.date);
+  await page.getByLabel(en.eventFormTime, { exact: true }).fill(yesterday.time);
   await save(page);
   await expect(page.getByText('Use at most 80 characters')).toBeVisible();
   await expect(page.getByText(en.eventFormStartPassed)).toBeVisible();
@@ -121,18 +121,18 @@ test('an owner makes a weekly walk at a place: the first waits for review, the n
   expect(await storedEvents(ownerId)).toEqual([]);
 
   const title = `Morning walk ${run}`;
-  await page.getByLabel(en.eventFormTitle).fill(title);
-  await page.getByLabel(en.eventFormPlacePickerTitle).click();
+  await page.getByLabel(en.eventFormTitle, { exact: true }).fill(title);
+  await page.getByLabel(en.eventFormPlacePickerTitle, { exact: true }).click();
   await expect(page.getByRole('list', { name: en.eventFormPlacePickerTitle })).toBeVisible();
   await checkScreen(page, 'event-form/places');
   await page.keyboard.press('Escape');
   await choosePlace(page, place.name);
   const first = dayAtPlace(zone, 7, '10:00');
-  await page.getByLabel(en.eventFormDate).fill(first.date);
-  await page.getByLabel(en.eventFormTime).fill(first.time);
-  await page.getByLabel(en.eventFormRepeat).selectOption({ label: en.eventFormWeekly(3) });
-  await page.getByLabel(en.eventFormLeash).check();
-  await page.getByLabel(en.eventFormCapacityWalk).fill('8');
+  await page.getByLabel(en.eventFormDate, { exact: true }).fill(first.date);
+  await page.getByLabel(en.eventFormTime, { exact: true }).fill(first.time);
+  await page.getByLabel(en.eventFormRepeat, { exact: true }).selectOption({ label: en.eventFormWeekly(3) });
+  await page.getByLabel(en.eventRuleLeash, { exact: true }).check();
+  await page.getByLabel(en.eventFormCapacityWalk, { exact: true }).fill('8');
   await expect(page.getByRole('heading', { name: en.eventFormDates })).toBeVisible();
 
   // The answer is lost: the walk is stored but the phone does not know. Saving again stores it once.
@@ -142,6 +142,8 @@ test('an owner makes a weekly walk at a place: the first waits for review, the n
   await save(page);
   await expect(page.getByText(en.eventFormWaitingWalk)).toBeVisible();
   await expect(page.getByRole('heading', { name: en.tabEvents, level: 1 })).toBeVisible();
+  // Its organiser already sees the walk in the tab, marked as waiting.
+  await expect(page.getByText(title).first()).toBeVisible();
 
   const expected = weeklyStarts(first.wall, zone, 3).map((start) => start.toISOString());
   let stored = await storedEvents(ownerId);
@@ -159,17 +161,35 @@ test('an owner makes a weekly walk at a place: the first waits for review, the n
 
   // The owner's second walk needs no review.
   await openNewEvent(page);
-  await page.getByLabel(en.eventFormTitle).fill(`Evening walk ${run}`);
+  await page.getByLabel(en.eventFormTitle, { exact: true }).fill(`Evening walk ${run}`);
   await choosePlace(page, place.name);
   const second = dayAtPlace(zone, 2, '18:30');
-  await page.getByLabel(en.eventFormDate).fill(second.date);
-  await page.getByLabel(en.eventFormTime).fill(second.time);
-  await page.getByLabel(en.eventFormCapacityWalk).fill('5');
+  await page.getByLabel(en.eventFormDate, { exact: true }).fill(second.date);
+  await page.getByLabel(en.eventFormTime, { exact: true }).fill(second.time);
+  await page.getByLabel(en.eventFormCapacityWalk, { exact: true }).fill('5');
   await save(page);
   await expect(page.getByText(en.eventFormPublished)).toBeVisible();
   stored = await storedEvents(ownerId);
   expect(stored.filter((e) => e.title === `Evening walk ${run}`).map((e) => e.status)).toEqual(['published']);
   expect(stored).toHaveLength(4);
+
+  // The organiser changes it from the event's screen; the form opens on what is stored.
+  await page.getByText(`Evening walk ${run}`).click();
+  await page.getByRole('button', { name: en.eventFormEditTitle }).click();
+  await expect(page.getByRole('heading', { name: en.eventFormEditTitle, level: 1 })).toBeVisible();
+  await expect(page.getByLabel(en.eventFormTime, { exact: true })).toHaveValue(second.time);
+  await expect(page.getByLabel(en.eventFormCapacityWalk, { exact: true })).toHaveValue('5');
+  await page.getByLabel(en.eventFormTitle, { exact: true }).fill(`Late walk ${run}`);
+  await save(page);
+  await expect(page.getByText(en.eventFormChanged)).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Late walk ${run}` })).toBeVisible();
+  stored = await storedEvents(ownerId);
+  expect(stored.map((e) => e.title).sort()).toEqual([
+    `Late walk ${run}`,
+    `Morning walk ${run}`,
+    `Morning walk ${run}`,
+    `Morning walk ${run}`,
+  ]);
 });
 
 test('a visitor is asked to sign in before making an event', async ({ page }) => {

@@ -184,8 +184,6 @@ export interface AppLocalizations {
   readonly eventFormListingNote: string;
   readonly eventFormTitle: string;
   readonly eventFormDescription: string;
-  readonly eventFormHowToFind: string;
-  readonly eventFormDuration: string;
   readonly eventFormHowToFindHint: string;
   readonly eventFormSource: string;
   readonly eventFormPlaceChoose: string;
@@ -202,12 +200,7 @@ export interface AppLocalizations {
   readonly eventFormWeekly: (count: number) => string;
   readonly eventFormDates: string;
   readonly eventFormRules: string;
-  readonly eventFormLeash: string;
-  readonly eventFormNoFemalesInHeat: string;
-  readonly eventFormPuppiesWelcome: string;
-  readonly eventFormVaccinations: string;
   readonly eventFormSizeLimit: string;
-  readonly eventFormUpToLarge: string;
   readonly eventFormCapacityWalk: string;
   readonly eventFormCapacityListing: string;
   /** A duration choice: "45 min", "1 h 30 min". */

@@ -196,8 +196,6 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
     'Un administrador revisa cada exposición, prueba o mercado antes de que aparezca. Añade el enlace donde se anuncia.',
   eventFormTitle: 'Título',
   eventFormDescription: 'Descripción',
-  eventFormHowToFind: 'Cómo encontrarnos',
-  eventFormDuration: 'Duración',
   eventFormHowToFindHint:
     'P. ej., junto a la fuente de la entrada principal. Solo lo ven los dueños que han iniciado sesión.',
   eventFormSource: 'Enlace al anuncio',
@@ -215,12 +213,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormWeekly: (count) => `Cada semana · ${plural(count, { one: '1 fecha', other: ' fechas' })}`,
   eventFormDates: 'Fechas',
   eventFormRules: 'Normas para los perros (opcional)',
-  eventFormLeash: 'Perros con correa',
-  eventFormNoFemalesInHeat: 'Sin hembras en celo',
-  eventFormPuppiesWelcome: 'Cachorros bienvenidos',
-  eventFormVaccinations: 'Vacunas al día',
   eventFormSizeLimit: 'Límite de tamaño',
-  eventFormUpToLarge: 'Hasta perros grandes',
   eventFormCapacityWalk: 'Dueños que pueden apuntarse (de 2 a 30)',
   eventFormCapacityListing: 'Dueños que pueden apuntarse (opcional)',
   eventFormMinutes: (minutes) =>

@@ -198,8 +198,6 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
     'Un administrateur vérifie chaque exposition, concours ou marché avant sa parution. Ajoutez le lien où il est annoncé.',
   eventFormTitle: 'Titre',
   eventFormDescription: 'Description',
-  eventFormHowToFind: 'Comment nous trouver',
-  eventFormDuration: 'Durée',
   eventFormHowToFindHint:
     "Par ex. près de la fontaine de l'entrée principale. Seuls les propriétaires connectés le voient.",
   eventFormSource: "Lien vers l'annonce",
@@ -218,12 +216,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormWeekly: (count) => `Chaque semaine · ${plural(count, { one: '1 date', other: ' dates' })}`,
   eventFormDates: 'Dates',
   eventFormRules: 'Règles pour les chiens (facultatif)',
-  eventFormLeash: 'Chiens en laisse',
-  eventFormNoFemalesInHeat: 'Pas de femelles en chaleur',
-  eventFormPuppiesWelcome: 'Chiots bienvenus',
-  eventFormVaccinations: 'Vaccins à jour',
   eventFormSizeLimit: 'Limite de taille',
-  eventFormUpToLarge: "Jusqu'aux grands chiens",
   eventFormCapacityWalk: 'Propriétaires pouvant participer (de 2 à 30)',
   eventFormCapacityListing: 'Propriétaires pouvant participer (facultatif)',
   eventFormMinutes: (minutes) =>

@@ -192,8 +192,6 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
     'Un amministratore controlla ogni mostra, prova o mercato prima che compaia. Aggiungi il link dove è annunciato.',
   eventFormTitle: 'Titolo',
   eventFormDescription: 'Descrizione',
-  eventFormHowToFind: 'Come trovarci',
-  eventFormDuration: 'Durata',
   eventFormHowToFindHint:
     "Es. vicino alla fontana all'ingresso principale. Lo vedono solo i proprietari con un account.",
   eventFormSource: "Link all'annuncio",
@@ -212,12 +210,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormWeekly: (count) => `Ogni settimana · ${plural(count, { one: '1 data', other: ' date' })}`,
   eventFormDates: 'Date',
   eventFormRules: 'Regole per i cani (facoltative)',
-  eventFormLeash: 'Cani al guinzaglio',
-  eventFormNoFemalesInHeat: 'Niente femmine in calore',
-  eventFormPuppiesWelcome: 'Cuccioli benvenuti',
-  eventFormVaccinations: 'Vaccinazioni in regola',
   eventFormSizeLimit: 'Limite di taglia',
-  eventFormUpToLarge: 'Fino a cani grandi',
   eventFormCapacityWalk: 'Proprietari che possono partecipare (da 2 a 30)',
   eventFormCapacityListing: 'Proprietari che possono partecipare (facoltativo)',
   eventFormMinutes: (minutes) =>

@@ -18,7 +18,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
-import { useChangeEvent, useCreateEvents } from '@/queries/eventChanges';
+import { useChangeEvent, useCreateEvents } from '@/queries/events';
 import { ZampeoColors } from '@/theme/colors';
 import { BusyButton } from '@/widgets/BusyButton';
 import { ChipGroup } from '@/widgets/ChipGroup';
@@ -202,7 +202,7 @@ export function EventFormScreen({ event = null, near = null, now = () => new Dat
           <FormTextField<EventFields>
             name="howToFind"
             validate={(text) => textProblem(text, EVENT_LIMITS.howToFind, l10n) ?? true}
-            label={optional(l10n.eventFormHowToFind)}
+            label={optional(l10n.eventHowToFind)}
             placeholder={l10n.eventFormHowToFindHint}
             fullWidth
             multiline

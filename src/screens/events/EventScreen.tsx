@@ -50,6 +50,7 @@ import { OfflineLine } from '@/widgets/OfflineLine';
 import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
 import { PlaceScreen } from '../nearby/PlaceScreen';
 import { AddToCalendarButton } from './components/AddToCalendarButton';
+import { DeferredEventFormScreen } from './deferredEventForm';
 import { AttendeesCard } from './components/AttendeesCard';
 import { EventMarks, kindText } from './components/EventMarks';
 import { chooseDogs } from './components/JoinDialog';
@@ -60,9 +61,6 @@ import { participation, refusalText, ruleTexts, type Participation } from './eve
 // The dog form is needed here only by an owner who has no dog yet.
 const dogFormCode = deferredImport(() => import('../dogs/DogFormScreen'));
 const DogFormScreen = deferredComponent(() => dogFormCode().then((m) => m.DogFormScreen));
-// Only organisers change an event.
-const eventFormCode = deferredImport(() => import('./EventFormScreen'));
-const EventFormScreen = deferredComponent(() => eventFormCode().then((m) => m.EventFormScreen));
 
 const deviceLinks = new BrowserExternalLinks();
 
@@ -447,7 +445,7 @@ function OrganiserActions({ event }: { readonly event: EventDetails }) {
       <Button
         variant="outlined"
         startIcon={<Edit />}
-        onClick={() => void nav.push<boolean>(<EventFormScreen event={event} />)}
+        onClick={() => void nav.push<boolean>(<DeferredEventFormScreen event={event} />)}
       >
         {l10n.eventFormEditTitle}
       </Button>

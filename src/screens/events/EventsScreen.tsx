@@ -15,6 +15,7 @@ import { ZampeoColors } from '@/theme/colors';
 import { EmptyListNote, ListLoading, ListStateView } from '@/widgets/ListStates';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { EventTile } from './components/EventTile';
+import { NewEventButton } from './components/NewEventButton';
 import { EventScreen } from './EventScreen';
 import { useEventsCentre, type EventsCentre } from './eventsCentre';
 
@@ -37,6 +38,7 @@ export function EventsScreen() {
         <Typography variant="headlineMedium" component="h1" sx={{ flex: 1 }}>
           {l10n.tabEvents}
         </Typography>
+        <NewEventButton near={centre?.point ?? null} />
       </Stack>
       {centre !== null && centre.source !== 'device' && <CentreLine centre={centre} onLocate={locate} />}
       <ChipRow label={l10n.eventsKindChoice}>

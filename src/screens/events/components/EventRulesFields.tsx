@@ -14,10 +14,10 @@ import type { EventFields } from '../eventFormRules';
 type SwitchRule = 'leash' | 'noFemalesInHeat' | 'puppiesWelcome' | 'vaccinations';
 
 const SWITCHES: readonly (readonly [SwitchRule, (l10n: AppLocalizations) => string])[] = [
-  ['leash', (l) => l.eventFormLeash],
-  ['noFemalesInHeat', (l) => l.eventFormNoFemalesInHeat],
-  ['puppiesWelcome', (l) => l.eventFormPuppiesWelcome],
-  ['vaccinations', (l) => l.eventFormVaccinations],
+  ['leash', (l) => l.eventRuleLeash],
+  ['noFemalesInHeat', (l) => l.eventNoFemalesInHeat],
+  ['puppiesWelcome', (l) => l.eventPuppiesWelcome],
+  ['vaccinations', (l) => l.eventVaccinations],
 ];
 
 /** The size limits offered: none, then up to each size an event may name. */
@@ -25,7 +25,7 @@ const SIZES: readonly (readonly [DogSize | null, (l10n: AppLocalizations) => str
   [null, (l) => l.sizeAny],
   [DogSize.small, (l) => l.sizeSmallOnly],
   [DogSize.medium, (l) => l.sizeUpToMedium],
-  [DogSize.large, (l) => l.eventFormUpToLarge],
+  [DogSize.large, (l) => l.eventUpToLarge],
 ];
 
 /** What the organiser asks of the dogs that come: four switches and a size limit, all optional. */

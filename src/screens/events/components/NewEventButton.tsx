@@ -1,17 +1,12 @@
 import Button from '@mui/material/Button';
 import Add from '@mui/icons-material/Add';
-import { deferredImport } from '@/loading/deferredCode';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
-import { deferredComponent } from '@/navigation/deferredComponent';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import type { MapPoint } from '@/widgets/MapViewController';
-
-// The form is opened by few: its code is fetched on the first tap.
-const formCode = deferredImport(() => import('../EventFormScreen'));
-const EventFormScreen = deferredComponent(() => formCode().then((m) => m.EventFormScreen));
+import { DeferredEventFormScreen } from '../deferredEventForm';
 
 /**
  * "New event" in the Events tab's header: opens the form with the places around `near`; a visitor is asked to
@@ -30,7 +25,7 @@ export function NewEventButton({ near }: { readonly near: MapPoint | null }) {
       return;
     }
     // The list reads again by itself: the form's save invalidates the events.
-    await nav.push<boolean>(<EventFormScreen near={near} />);
+    await nav.push<boolean>(<DeferredEventFormScreen near={near} />);
   };
 
   return (

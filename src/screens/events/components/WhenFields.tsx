@@ -141,7 +141,7 @@ export function WhenFields({ now, repeats }: WhenFieldsProps) {
 
       <TextField
         select
-        label={l10n.eventFormDuration}
+        label={l10n.eventDuration}
         name={duration.name}
         inputRef={duration.ref}
         value={duration.value}
