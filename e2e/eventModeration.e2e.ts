@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/l10n/en';
 import { checkScreen } from './support/accessibility';
-import { accessTokenOf, addDogAs, publishedPark, tomorrowNoonAt } from './support/events';
+import { accessTokenOf, addDogAs, publishedPark, publishedWalk, tomorrowNoonAt } from './support/events';
 import { expect, signInFromWelcome, test } from './support/fixtures';
 import { makeAdmin, serviceFetch } from './support/serviceBackend';
 
@@ -137,4 +137,41 @@ test('an administrator publishes a first walk, an owner reports it, the administ
       body: JSON.stringify({ dismissed_at: new Date().toISOString() }),
     });
   }
+});
+
+test('an administrator hides a published walk from its screen; owners no longer find it, its organiser still does', async ({
+  page,
+  ownArea,
+  anotherPhone,
+}) => {
+  test.setTimeout(120_000);
+  const run = String(Date.now()).slice(-6);
+  const title = `Stud offers walk ${run}`;
+  const phone = { geolocation: ownArea };
+  const placeId = await publishedPark(ownArea, `Parco ${run}`);
+  const organiser = await anotherPhone(phone);
+  await signInFromWelcome(organiser);
+  await publishedWalk(await accessTokenOf(organiser), { title, placeId, startsAt: tomorrowNoonAt(ownArea) });
+
+  const admin = await anotherPhone(phone);
+  await signInFromWelcome(admin);
+  await makeAdmin(admin);
+  await admin.reload();
+  await tab(admin, en.tabEvents).click();
+  await eventTile(admin, title).click();
+  await admin.getByRole('button', { name: en.reportHideEvent }).click();
+  const question = admin.getByRole('dialog');
+  await expect(question).toContainText(en.hideEventConfirm);
+  await checkScreen(admin, 'events/hide-confirm');
+  await question.getByRole('button', { name: en.reportHideEvent }).click();
+  await expect(admin.getByRole('status').filter({ hasText: en.reportEventHidden })).toBeVisible();
+  await expect(admin.getByRole('button', { name: en.reportHideEvent })).toHaveCount(0);
+  await checkScreen(admin, 'events/event-hidden-admin');
+
+  await signInFromWelcome(page);
+  await tab(page, en.tabEvents).click();
+  await expect(page.getByText(en.eventsEmpty)).toBeVisible();
+  await tab(organiser, en.tabEvents).click();
+  await eventTile(organiser, title).click();
+  await expect(organiser.getByText(en.eventHiddenNote)).toBeVisible();
 });

@@ -500,6 +500,8 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: 'Event ausblenden',
   reportEventHidden: 'Event ausgeblendet',
   reportEventGone: 'Dieses Event gibt es nicht mehr',
+  hideEventConfirm:
+    'Dieses Event ausblenden? Nur wer es organisiert, sieht es dann noch, auch alle Termine eines wöchentlichen Spaziergangs.',
   moderationOrganiser: (dogName) =>
     dogName === null ? 'Organisiert von einem Mitglied ohne Hund' : `Organisiert vom Halter von ${dogName}`,
   eventsToReview: 'Zu prüfende Events',

@@ -499,6 +499,8 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: 'Ocultar el evento',
   reportEventHidden: 'Evento oculto',
   reportEventGone: 'El evento ya no existe',
+  hideEventConfirm:
+    '¿Ocultar este evento? Solo lo seguirá viendo quien lo organiza, también todas las fechas de un paseo semanal.',
   moderationOrganiser: (dogName) =>
     dogName === null ? 'Organizado por un miembro sin perro' : `Organizado por el dueño de ${dogName}`,
   eventsToReview: 'Eventos por revisar',

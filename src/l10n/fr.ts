@@ -509,6 +509,8 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: "Masquer l'événement",
   reportEventHidden: 'Événement masqué',
   reportEventGone: "L'événement n'existe plus",
+  hideEventConfirm:
+    "Masquer cet événement ? Seul son organisateur le verra encore, y compris toutes les dates d'une balade hebdomadaire.",
   moderationOrganiser: (dogName) =>
     dogName === null ? 'Organisé par un membre sans chien' : `Organisé par le propriétaire de ${dogName}`,
   eventsToReview: 'Événements à valider',

@@ -63,3 +63,13 @@ export function useReviewEvent() {
     onError: () => void queryClient.invalidateQueries({ queryKey: moderationKeys.eventsToReview() }),
   });
 }
+
+/** Takes an event off view for all but its organiser; the events lists and the event read again. */
+export function useHideEvent() {
+  const { events } = useAppServices();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => events.hide(id),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: eventKeys.all }),
+  });
+}

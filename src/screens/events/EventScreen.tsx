@@ -53,6 +53,7 @@ import { AddToCalendarButton } from './components/AddToCalendarButton';
 import { DeferredEventFormScreen } from './deferredEventForm';
 import { AttendeesCard } from './components/AttendeesCard';
 import { EventMarks, kindText } from './components/EventMarks';
+import { HideEventButton } from './components/HideEventButton';
 import { chooseDogs } from './components/JoinDialog';
 import { RemindMeButton } from './components/RemindMeButton';
 import { ShareEventButton } from './components/ShareEventButton';
@@ -271,6 +272,7 @@ function EventPage({ event, links, fromCopy }: EventPageProps) {
           <AttendeesCard event={event} />
           {event.isOrganiser && <OrganiserActions event={event} />}
           {auth.isSignedIn && !event.isOrganiser && <ReportButton eventId={event.id} />}
+          <HideEventButton event={event} />
         </>
       )}
     </Stack>
