@@ -192,6 +192,49 @@ test('an owner makes a weekly walk at a place: the first waits for review, the n
   ]);
 });
 
+test('a walk saved offline waits, can be left, and is stored once when back; a failing backend keeps the form', async ({
+  page,
+  context,
+  ownArea,
+}) => {
+  const run = Date.now().toString(36);
+  const place = await publishedPlace(ownArea, `Radura ${run}`);
+  const zone = zoneOf(place.lat, place.lon);
+  await signInFromWelcome(page);
+  const ownerId = await signedInUserId(page);
+  await openNewEvent(page);
+  const title = `Offline walk ${run}`;
+  await page.getByLabel(en.eventFormTitle, { exact: true }).fill(title);
+  await choosePlace(page, place.name);
+  const start = dayAtPlace(zone, 3, '08:15');
+  await page.getByLabel(en.eventFormDate, { exact: true }).fill(start.date);
+  await page.getByLabel(en.eventFormTime, { exact: true }).fill(start.time);
+  await page.getByLabel(en.eventFormCapacityWalk, { exact: true }).fill('4');
+
+  // The backend fails: the owner is told and nothing typed is lost.
+  await page.route('**/rest/v1/rpc/create_events', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+  );
+  await save(page);
+  await expect(page.getByRole('alert')).toHaveText(en.genericError);
+  await expect(page.getByLabel(en.eventFormTitle, { exact: true })).toHaveValue(title);
+  await page.unroute('**/rest/v1/rpc/create_events');
+
+  await context.setOffline(true);
+  await save(page);
+  await expect(page.getByText(en.sendsWhenOnline)).toBeVisible();
+  await page.getByRole('button', { name: en.back }).click();
+  await expect(page.getByRole('heading', { name: en.tabEvents, level: 1 })).toBeVisible();
+  expect(await storedEvents(ownerId)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(page.getByText(en.eventFormWaitingWalk)).toBeVisible();
+  const stored = await storedEvents(ownerId);
+  expect(stored.map((e) => [e.title, new Date(e.starts_at).toISOString()])).toEqual([
+    [title, weeklyStarts(start.wall, zone, 1)[0]!.toISOString()],
+  ]);
+});
+
 test('a visitor is asked to sign in before making an event', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
