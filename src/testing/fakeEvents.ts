@@ -71,12 +71,19 @@ export class FakeEvents implements EventsRepository {
     return this.attendeeList;
   }
 
-  async create(_event: NewEvent): Promise<CreatedEvents> {
-    throw new Error('Not used by these screens');
+  readonly created: { readonly event: NewEvent; readonly requestKey: string | undefined }[] = [];
+  /** Answers to the next creates, in turn; after them each create makes one published date. */
+  createAnswers: (() => Promise<CreatedEvents>)[] = [];
+  readonly updated: { readonly id: string; readonly event: NewEvent }[] = [];
+
+  async create(event: NewEvent, requestKey?: string): Promise<CreatedEvents> {
+    this.created.push({ event, requestKey });
+    const answer = this.createAnswers.shift();
+    return answer === undefined ? { ids: [`event-${this.created.length}`], published: true } : answer();
   }
 
-  async update(_id: string, _event: NewEvent): Promise<void> {
-    throw new Error('Not used by these screens');
+  async update(id: string, event: NewEvent): Promise<void> {
+    this.updated.push({ id, event });
   }
 
   async cancel(id: string) {

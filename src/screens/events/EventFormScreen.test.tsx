@@ -7,11 +7,10 @@ import {
   EventLimitException,
   type CreatedEvents,
   type EventDetails,
-  type NewEvent,
 } from '@/data/event';
-import type { EventsRepository } from '@/data/eventsRepository';
 import { Region } from '@/data/region';
 import { useNavigator } from '@/navigation/Navigator';
+import { eventDetailsWith, FakeEvents } from '@/testing/fakeEvents';
 import { FakePlaces } from '@/testing/fakePlaces';
 import { makePlace } from '@/testing/placeRows';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -20,28 +19,6 @@ import { EventFormScreen } from './EventFormScreen';
 // 1 March 2027, 13:00 in Rome.
 const NOW = new Date('2027-03-01T12:00:00Z');
 const NEAR = { lat: 41.9, lon: 12.5 };
-
-/** The events repository as far as the form uses it: each create is recorded and answered as the test says. */
-class FormEvents {
-  readonly created: { readonly event: NewEvent; readonly key: string | undefined }[] = [];
-  answers: (() => Promise<CreatedEvents>)[] = [];
-
-  readonly updated: { readonly id: string; readonly event: NewEvent }[] = [];
-  statusAfterUpdate: EventDetails['status'] = 'published';
-
-  update = (id: string, event: NewEvent): Promise<void> => {
-    this.updated.push({ id, event });
-    return Promise.resolve();
-  };
-
-  details = (): Promise<Partial<EventDetails>> => Promise.resolve({ status: this.statusAfterUpdate });
-
-  create = (event: NewEvent, key?: string): Promise<CreatedEvents> => {
-    this.created.push({ event, key });
-    const answer = this.answers.shift();
-    return answer === undefined ? Promise.resolve({ ids: ['e1'], published: true }) : answer();
-  };
-}
 
 function Opener({ event = null }: { readonly event?: EventDetails | null }) {
   const nav = useNavigator();
@@ -60,7 +37,7 @@ function Opener({ event = null }: { readonly event?: EventDetails | null }) {
   );
 }
 
-async function open(events: FormEvents, event: EventDetails | null = null) {
+async function open(events: FakeEvents, event: EventDetails | null = null) {
   const places = new FakePlaces();
   places.byRadius[50_000] = [
     makePlace({ id: 'villa', name: 'Villa Borghese', lat: 41.914, lon: 12.492, distance_m: 1500 }),
@@ -71,7 +48,7 @@ async function open(events: FormEvents, event: EventDetails | null = null) {
     services: {
       places,
       region: Region.of('IT'),
-      events: events as unknown as EventsRepository,
+      events,
     },
   });
   await userEvent.click(screen.getByRole('button', { name: 'open' }));
@@ -97,7 +74,7 @@ const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }))
 
 describe('EventFormScreen', () => {
   it('says what each field lacks and sends nothing', async () => {
-    const events = new FormEvents();
+    const events = new FakeEvents();
     await open(events);
     await save();
     expect(screen.getByText('Give the event a title')).toBeVisible();
@@ -108,7 +85,7 @@ describe('EventFormScreen', () => {
   });
 
   it('lists only published places, filtered by the words typed', async () => {
-    const events = new FormEvents();
+    const events = new FakeEvents();
     const places = await open(events);
     await userEvent.click(screen.getByLabelText('Where do you meet?'));
     const list = await screen.findByRole('list', { name: 'Where do you meet?' });
@@ -126,8 +103,8 @@ describe('EventFormScreen', () => {
   });
 
   it('sends a weekly walk with the dates shown, and after a lost answer sends it again under the same key', async () => {
-    const events = new FormEvents();
-    events.answers = [
+    const events = new FakeEvents();
+    events.createAnswers = [
       () => Promise.reject(new TypeError('Failed to fetch')),
       () => Promise.resolve({ ids: ['e1', 'e2', 'e3'], published: false }),
     ];
@@ -156,7 +133,7 @@ describe('EventFormScreen', () => {
 
     expect(events.created).toHaveLength(2);
     const [first, second] = events.created;
-    expect(second!.key).toBe(first!.key);
+    expect(second!.requestKey).toBe(first!.requestKey);
     expect(first!.event).toMatchObject({
       kind: 'walk',
       title: 'Saturday walk',
@@ -169,9 +146,9 @@ describe('EventFormScreen', () => {
   });
 
   it('still says the outcome when the owner goes Back while the save runs', async () => {
-    const events = new FormEvents();
+    const events = new FakeEvents();
     let answer: (created: CreatedEvents) => void = () => {};
-    events.answers = [() => new Promise((resolve) => (answer = resolve))];
+    events.createAnswers = [() => new Promise((resolve) => (answer = resolve))];
     await open(events);
     await fillWalk();
     await save();
@@ -183,8 +160,8 @@ describe('EventFormScreen', () => {
   });
 
   it('shows the backend refusals where they belong', async () => {
-    const events = new FormEvents();
-    events.answers = [
+    const events = new FakeEvents();
+    events.createAnswers = [
       () => Promise.reject(new EventFieldException('starts_at', 'starts_at: from now to 366 days ahead')),
       () => Promise.reject(new EventLimitException()),
     ];
@@ -201,7 +178,7 @@ describe('EventFormScreen', () => {
   });
 
   it('asks a listing for its link and sends it with one date and no limit', async () => {
-    const events = new FormEvents();
+    const events = new FakeEvents();
     await open(events);
     await userEvent.click(screen.getByRole('button', { name: 'Show, trial or market' }));
     expect(screen.queryByLabelText('Repeat')).toBeNull();
@@ -226,9 +203,8 @@ describe('EventFormScreen', () => {
   });
 
   it('changes one date of an event, keeping room for the owners who joined', async () => {
-    const events = new FormEvents();
-    events.statusAfterUpdate = 'pending';
-    const stored: EventDetails = {
+    const events = new FakeEvents();
+    const stored = eventDetailsWith({
       id: 'e7',
       kind: 'listing',
       title: 'Rome dog show',
@@ -236,29 +212,14 @@ describe('EventFormScreen', () => {
       durationMinutes: 240,
       placeId: 'villa',
       placeName: 'Villa Borghese',
-      lat: 41.914,
-      lon: 12.492,
-      distanceM: null,
       attendeeCount: 6,
       capacity: 50,
-      cancelled: false,
-      joined: false,
       isOrganiser: true,
-      status: 'published',
-      description: '',
       howToFind: 'Gate B',
       sourceUrl: 'https://show.example.org',
-      rules: {
-        leash: true,
-        maxSize: null,
-        noFemalesInHeat: false,
-        puppiesWelcome: false,
-        vaccinations: true,
-      },
-      organiser: { dogName: 'Fido', memberSince: '2026-01-01T00:00:00Z' },
-      seriesId: null,
-      myDogIds: null,
-    };
+    });
+    // A member's changed listing goes back to review.
+    events.events.set('e7', { ...stored, status: 'pending' });
     await open(events, stored);
     expect(screen.queryByRole('group', { name: 'What kind of event?' })).toBeNull();
     expect(screen.queryByLabelText('Repeat')).toBeNull();
