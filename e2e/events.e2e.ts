@@ -81,6 +81,7 @@ test('a walk: a visitor sees the count only, an owner joins with a dog, attendee
   // The organiser sees the dog; a third owner sees the count only.
   await openEvent(organiser, title);
   await expect(attendees(organiser).getByText(dogName)).toBeVisible();
+  await checkScreen(organiser, 'events/event-organiser');
   // "Edit event" opens the event's form with the walk in it.
   await organiser.getByRole('button', { name: en.eventFormEditTitle }).click();
   await expect(organiser.getByRole('heading', { level: 1, name: en.eventFormEditTitle })).toBeVisible();
@@ -102,6 +103,7 @@ test('a walk: a visitor sees the count only, an owner joins with a dog, attendee
   await tab(third, en.tabNearby).click();
   await tab(third, en.tabEvents).click();
   await expect(third.getByText(en.eventsEmpty)).toBeVisible();
+  await checkScreen(third, 'events/tab-empty');
   await expect(eventTile(third, title)).toHaveCount(0);
 
   // The organiser calls it off; the attendee still finds it, marked cancelled.
