@@ -134,6 +134,17 @@ export class EventNotAvailableException extends Error {
   }
 }
 
+/**
+ * A save was sent again under the request key of an earlier one, with other content: the earlier one arrived
+ * and is stored as it was sent; this content was not saved.
+ */
+export class EventAlreadySavedException extends Error {
+  constructor() {
+    super('The event first sent under this request key is stored; this content was not saved');
+    this.name = 'EventAlreadySavedException';
+  }
+}
+
 /** The fields an event's form has, as the backend names a refused one. */
 export type EventField =
   | 'kind'

@@ -339,9 +339,11 @@ describe('SupabaseEventsRepository', () => {
     const organiser = await reviewedOrganiser(placeId);
     const key = newRequestKey();
     organiser.network.fate = (request) => (request.url.pathname.endsWith('/create_events') ? 'lost' : 'sent');
-    await expect(organiser.events.create(walk(placeId, { weeks: 3 }), key)).rejects.toThrow();
+    // A retry sends what the first attempt sent (its start too), under the same key.
+    const repeated = walk(placeId, { weeks: 3 });
+    await expect(organiser.events.create(repeated, key)).rejects.toThrow();
     organiser.network.fate = () => 'sent';
-    const created = await organiser.events.create(walk(placeId, { weeks: 3 }), key);
+    const created = await organiser.events.create(repeated, key);
     expect(created.ids).toHaveLength(3);
     const dates = await Promise.all(created.ids.map((id) => organiser.events.details(id)));
     const starts = dates.map((d) => Date.parse(d!.startsAt));

@@ -2,6 +2,7 @@ import type { BackendClient } from './backend';
 import { coarseCoordinate } from './coordinates';
 import { DogSize } from './dog';
 import {
+  EventAlreadySavedException,
   EventClosedException,
   EventDogTooLargeException,
   EventFieldException,
@@ -89,6 +90,7 @@ export function eventError(error: BackendError): Error {
     if (message === 'event_full') return new EventFullException();
     if (message === 'event_closed') return new EventClosedException();
     if (message === 'dog_too_large') return new EventDogTooLargeException();
+    if (message === 'request_key_reused') return new EventAlreadySavedException();
   }
   if (error.code === LIMIT) return new EventLimitException();
   if (error.code === REFUSED) return new EventNotAvailableException();

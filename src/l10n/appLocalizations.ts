@@ -214,6 +214,7 @@ export interface AppLocalizations {
   readonly eventFormNotAllowed: string;
   readonly eventFormGone: string;
   readonly eventFormClosed: string;
+  readonly eventFormAlreadySaved: string;
   readonly eventFormPlaceGone: string;
   readonly eventFormFieldRefused: string;
   /** The zone a day and time are typed in, when it is not the phone's. */

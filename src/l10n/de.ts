@@ -228,6 +228,8 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormNotAllowed: 'Dieses Konto kann zurzeit keine Events erstellen.',
   eventFormGone: 'Dieses Event ist nicht mehr verfügbar.',
   eventFormClosed: 'Dieses Event wurde abgesagt oder ist vorbei: Es kann nicht mehr geändert werden.',
+  eventFormAlreadySaved:
+    'Dein Event war bereits gespeichert, so wie du es zuerst gesendet hast. Um es zu ändern, öffne es im Tab Events.',
   eventFormPlaceGone: 'Dieser Ort ist nicht mehr veröffentlicht: Wähle einen anderen.',
   eventFormFieldRefused: 'Bitte prüfe dieses Feld.',
   eventFormZone: (zone) => `Tag und Uhrzeit am Ort: ${zone}`,

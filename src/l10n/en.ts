@@ -227,6 +227,8 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormNotAllowed: "This account can't make events at the moment.",
   eventFormGone: 'This event is no longer available.',
   eventFormClosed: 'This event was cancelled or has ended: it can no longer be changed.',
+  eventFormAlreadySaved:
+    'Your event was already saved, as you first sent it. To change it, open it from the Events tab.',
   eventFormPlaceGone: 'This place is no longer published: choose another.',
   eventFormFieldRefused: 'Please check this field.',
   eventFormZone: (zone) => `Day and time at the place: ${zone}`,

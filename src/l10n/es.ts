@@ -232,6 +232,8 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormNotAllowed: 'Esta cuenta no puede crear eventos en este momento.',
   eventFormGone: 'Este evento ya no está disponible.',
   eventFormClosed: 'Este evento se canceló o ya terminó: ya no se puede cambiar.',
+  eventFormAlreadySaved:
+    'Tu evento ya estaba guardado, tal como lo enviaste la primera vez. Para cambiarlo, ábrelo desde la pestaña Eventos.',
   eventFormPlaceGone: 'Este lugar ya no está publicado: elige otro.',
   eventFormFieldRefused: 'Revisa este campo.',
   eventFormZone: (zone) => `Día y hora del lugar: ${zone}`,

@@ -236,6 +236,8 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormNotAllowed: "Ce compte ne peut pas créer d'événements pour le moment.",
   eventFormGone: "Cet événement n'est plus disponible.",
   eventFormClosed: 'Cet événement a été annulé ou est terminé : il ne peut plus être modifié.',
+  eventFormAlreadySaved:
+    "Votre événement était déjà enregistré, tel que vous l'aviez envoyé la première fois. Pour le modifier, ouvrez-le depuis l'onglet Événements.",
   eventFormPlaceGone: "Ce lieu n'est plus publié : choisissez-en un autre.",
   eventFormFieldRefused: 'Vérifiez ce champ.',
   eventFormZone: (zone) => `Jour et heure du lieu : ${zone}`,

@@ -230,6 +230,8 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   eventFormNotAllowed: 'Questo account al momento non può creare eventi.',
   eventFormGone: 'Questo evento non è più disponibile.',
   eventFormClosed: 'Questo evento è stato annullato o è finito: non si può più modificare.',
+  eventFormAlreadySaved:
+    "Il tuo evento era già stato salvato, com'era al primo invio. Per cambiarlo, aprilo dalla scheda Eventi.",
   eventFormPlaceGone: 'Questo luogo non è più pubblicato: scegline un altro.',
   eventFormFieldRefused: 'Controlla questo campo.',
   eventFormZone: (zone) => `Giorno e ora del luogo: ${zone}`,

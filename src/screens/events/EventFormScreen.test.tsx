@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import {
+  EventAlreadySavedException,
   EventFieldException,
   EventLimitException,
   type CreatedEvents,
@@ -143,6 +144,30 @@ describe('EventFormScreen', () => {
       weeks: 3,
       sourceUrl: null,
     });
+  });
+
+  it('says the first save arrived when a Save after a lost answer carries an edited title', async () => {
+    const events = new FakeEvents();
+    events.createAnswers = [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => Promise.reject(new EventAlreadySavedException()),
+    ];
+    await open(events);
+    await fillWalk();
+    await save();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong.');
+    await userEvent.type(screen.getByLabelText('Title'), ' by the lake');
+    await save();
+    expect(await screen.findByText('answer: true')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Your event was already saved, as you first sent it. To change it, open it from the Events tab.',
+      ),
+    ).toBeVisible();
+    expect(events.created.map((c) => c.requestKey)).toEqual([
+      events.created[0]!.requestKey,
+      events.created[0]!.requestKey,
+    ]);
   });
 
   it('still says the outcome when the owner goes Back while the save runs', async () => {

@@ -3,6 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { FormProvider, useController, useForm, type FieldPath } from 'react-hook-form';
 import {
+  EventAlreadySavedException,
   EventClosedException,
   EventFieldException,
   EventLimitException,
@@ -111,7 +112,11 @@ export function EventFormScreen({ event = null, near = null, now = () => new Dat
   const waitingForNetwork = create.isPaused || change.isPaused;
 
   const refused = (error: Error) => {
-    if (error instanceof EventFieldException) {
+    if (error instanceof EventAlreadySavedException) {
+      // An earlier Save arrived after all, with the fields as they were then: say so rather than store a second event.
+      nav.showMessage(l10n.eventFormAlreadySaved);
+      nav.pop(true);
+    } else if (error instanceof EventFieldException) {
       form.setError(
         FIELD_OF[error.field],
         { message: refusalText(error.field, l10n) },
