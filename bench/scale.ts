@@ -1,31 +1,39 @@
 // How cost grows: the mating search, the chat's message read, the
-// conversation list and the administrators' report queue on a large community
-// (1M dogs, 100k conversations, 10M messages, 10k open reports) on a real
-// PostgreSQL 15 + PostGIS with our migrations. Each query runs as the signed-in
-// user it is for, with row security, as the REST interface runs it.
+// conversation list, the administrators' report queue and the events near a
+// point on a large community (1M dogs, 100k conversations, 10M messages, 10k
+// open reports, 1M places, 100k upcoming events) on a real PostgreSQL 15 +
+// PostGIS with our migrations. Each query runs as the signed-in user it is
+// for (or as a visitor), with row security, as the REST interface runs it.
 // Run with `npx tsx bench/scale.ts [scale]` (default 1; 0.1 makes a tenth of everything).
 import '../backend/experimentalStorage';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import postgres from 'postgres';
 import { startCluster } from './nearby/postgresCluster';
+import type { Point } from './nearby/workload';
 import { autoExplainOffSql, autoExplainSql } from './nearby/planCapture';
 import { provisionSchema } from './nearby/realPostgres';
 import { actors, datasetSql, fullSize, type DatasetSize } from './scale/dataset';
+import { eventSearchers, eventSearchPoints } from './scale/events';
 import { summarise } from './stats';
 
 /** The app's mating radii in km (metric regions). */
 const matingRadii = [20, 50, 100, 300];
+/** The Events tab's radii in km. */
+const eventRadii = [5, 10, 25, 50];
 const runsPerCase = 30;
 
 interface Timed {
   readonly label: string;
   readonly median: number;
   readonly p95: number;
+  readonly min: number;
+  readonly max: number;
   readonly rows: number;
-  readonly plan: string;
+  readonly plan: string | null;
 }
 
 export async function benchScale(scale = 1): Promise<void> {
@@ -42,7 +50,11 @@ export async function benchScale(scale = 1): Promise<void> {
       (select count(*) from public.dogs where available_for_mating) as listed,
       (select count(*) from public.conversations) as conversations,
       (select count(*) from public.messages) as messages,
-      (select count(*) from public.reports where dismissed_at is null) as open_reports`);
+      (select count(*) from public.reports where dismissed_at is null) as open_reports,
+      (select count(*) from public.places) as places,
+      (select count(*) from public.events where starts_at > now()) as upcoming_events,
+      (select count(*) from public.events) as events,
+      (select count(*) from public.event_attendees) as attendances`);
     console.log(
       `Scale dataset on PostgreSQL 15 loaded in ${((performance.now() - started) / 1000).toFixed(0)} s: ${JSON.stringify(counts[0])}`,
     );
@@ -71,6 +83,11 @@ function scaled(scale: number): DatasetSize {
     conversations: times(fullSize.conversations),
     messages: times(fullSize.messages),
     openReports: times(fullSize.openReports),
+    events: {
+      places: times(fullSize.events.places),
+      upcomingEvents: times(fullSize.events.upcomingEvents),
+      pastEvents: times(fullSize.events.pastEvents),
+    },
   };
 }
 
@@ -162,7 +179,67 @@ async function timeQueries(
       })),
     );
   }
+  results.push(...(await timeEvents(session, logFile)));
   return results;
+}
+
+/**
+ * The Events tab's search at each radius, from town centres and from the
+ * country, as a visitor and as a member (who has blocked some organisers and
+ * been blocked by others), with the app's defaults (the coming year, 100
+ * rows); then the 50 km search from town centres with "Only listings". Plans
+ * are kept for the 50 km cases.
+ */
+async function timeEvents(session: postgres.ReservedSql, logFile: string): Promise<Timed[]> {
+  const points = eventSearchPoints(runsPerCase);
+  const members = eventSearchers.map((n) => memberId(n));
+  const results: Timed[] = [];
+  const search =
+    (radiusKm: number, kind: string | null) => (input: { point: Point; user: string | null }) => ({
+      user: input.user,
+      sql: 'select * from public.events_nearby($1, $2, $3, $4)',
+      parameters: [input.point.lat, input.point.lon, radiusKm * 1000, kind],
+    });
+  for (const [area, where] of [
+    ['town centre', points.city],
+    ['country', points.country],
+  ] as const) {
+    for (const [who, users] of [
+      ['visitor', where.map(() => null)],
+      ['member', members],
+    ] as const) {
+      const inputs = where.map((point, i) => ({ point, user: users[i % users.length]! }));
+      for (const radius of eventRadii) {
+        results.push(
+          await timeCase(
+            session,
+            logFile,
+            `events_nearby ${radius} km, ${area}, ${who}`,
+            inputs,
+            search(radius, null),
+            radius === 50,
+          ),
+        );
+      }
+    }
+  }
+  const listings = points.city.map((point, i) => ({ point, user: members[i % members.length]! }));
+  results.push(
+    await timeCase(
+      session,
+      logFile,
+      'events_nearby 50 km, town centre, member, listings',
+      listings,
+      search(50, 'listing'),
+    ),
+  );
+  return results;
+}
+
+/** The community's user ids by number (see `private_bench.user_id` in the dataset). */
+function memberId(n: number): string {
+  const hex = createHash('md5').update(`user${n}`).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** The chat's read as the app asks it through the REST interface. */
@@ -170,16 +247,17 @@ const chatReadSql = `select id, sender_id, body, created_at, read_at from public
   where conversation_id = $1 order by created_at desc nulls last limit 300`;
 
 interface Call {
-  readonly user: string;
+  /** The signed-in user, or null for a visitor. */
+  readonly user: string | null;
   readonly sql: string;
   readonly parameters: readonly unknown[];
 }
 
 /**
  * Times one case over its inputs (cycled to `runsPerCase` calls after one
- * warm-up call), each call in its own transaction as that user, then captures
- * the plan of one more call with auto_explain (nested statements, so the query
- * inside a procedure is shown).
+ * warm-up call), each call in its own transaction as that user, then, unless
+ * told not to, captures the plan of one more call with auto_explain (nested
+ * statements, so the query inside a procedure is shown).
  */
 async function timeCase<T>(
   session: postgres.ReservedSql,
@@ -187,15 +265,18 @@ async function timeCase<T>(
   label: string,
   inputs: readonly T[],
   call: (input: T) => Call,
+  capturePlan = true,
 ): Promise<Timed> {
   const run = async (input: T) => {
     const { user, sql, parameters } = call(input);
     await session.unsafe('begin');
     try {
       await session.unsafe(
-        `select set_config('role', 'authenticated', true), set_config('request.jwt.claim.sub', $1, true),
-          set_config('request.jwt.claims', $2, true)`,
-        [user, JSON.stringify({ sub: user, role: 'authenticated' })],
+        `select set_config('role', $1, true), set_config('request.jwt.claim.sub', $2, true),
+          set_config('request.jwt.claims', $3, true)`,
+        user === null
+          ? ['anon', '', JSON.stringify({ role: 'anon' })]
+          : ['authenticated', user, JSON.stringify({ sub: user, role: 'authenticated' })],
       );
       const started = performance.now();
       const rows = await session.unsafe(sql, parameters as never[]);
@@ -212,15 +293,21 @@ async function timeCase<T>(
     timings.push(outcome.ms);
     rows += outcome.rows;
   }
-  const logged = readFileSync(logFile, 'utf8').length;
-  for (const statement of autoExplainSql) await session.unsafe(statement);
-  await run(inputs[0]!);
-  for (const statement of autoExplainOffSql) await session.unsafe(statement);
+  let plan: string | null = null;
+  if (capturePlan) {
+    const logged = readFileSync(logFile, 'utf8').length;
+    for (const statement of autoExplainSql) await session.unsafe(statement);
+    await run(inputs[0]!);
+    for (const statement of autoExplainOffSql) await session.unsafe(statement);
+    plan = lastPlan(readFileSync(logFile, 'utf8').slice(logged));
+  }
   return {
     label,
     ...summarise(timings),
+    min: Math.min(...timings),
+    max: Math.max(...timings),
     rows: rows / runsPerCase,
-    plan: lastPlan(readFileSync(logFile, 'utf8').slice(logged)),
+    plan,
   };
 }
 
@@ -242,14 +329,16 @@ function lastPlan(log: string): string {
 
 function printTimed(results: readonly Timed[]): void {
   console.log(
-    `  ${'query'.padEnd(40)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(9)} ${'rows'.padStart(6)}`,
+    `  ${'query'.padEnd(52)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(9)} ${'range ms'.padStart(14)} ${'rows'.padStart(6)}`,
   );
   for (const r of results) {
+    const range = `${r.min.toFixed(2)}–${r.max.toFixed(2)}`;
     console.log(
-      `  ${r.label.padEnd(40)} ${r.median.toFixed(2).padStart(10)} ${r.p95.toFixed(2).padStart(9)} ${r.rows.toFixed(0).padStart(6)}`,
+      `  ${r.label.padEnd(52)} ${r.median.toFixed(2).padStart(10)} ${r.p95.toFixed(2).padStart(9)} ${range.padStart(14)} ${r.rows.toFixed(0).padStart(6)}`,
     );
   }
   for (const r of results) {
+    if (r.plan === null) continue;
     console.log(`\n  plan of ${r.label}:`);
     console.log(r.plan.replace(/^/gm, '    '));
   }

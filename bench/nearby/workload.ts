@@ -12,7 +12,7 @@ export interface Point {
   readonly lon: number;
 }
 
-const box = { south: 36, north: 60, west: -9, east: 30 } as const;
+export const box = { south: 36, north: 60, west: -9, east: 30 } as const;
 const townCount = 400;
 /** Share of places (and of search points) around a town rather than anywhere in the box. */
 const townShare = 0.75;

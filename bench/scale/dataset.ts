@@ -6,6 +6,7 @@
  * gate, profile creation) would only slow the load.
  */
 import { towns } from '../nearby/workload';
+import { eventsSql, fullEventsSize, type EventsSize } from './events';
 
 export interface DatasetSize {
   readonly users: number;
@@ -17,6 +18,8 @@ export interface DatasetSize {
   readonly listedShare: number;
   /** Conversations of the one busy user whose list is timed. */
   readonly busyUserConversations: number;
+  /** Places and events (`./events`). */
+  readonly events: EventsSize;
 }
 
 export const fullSize: DatasetSize = {
@@ -27,6 +30,7 @@ export const fullSize: DatasetSize = {
   openReports: 10_000,
   listedShare: 0.05,
   busyUserConversations: 500,
+  events: fullEventsSize,
 };
 
 /** Fixed ids of the users the benchmark acts as. */
@@ -112,6 +116,7 @@ export function datasetSql(size: DatasetSize): string[] {
       from generate_series(0, ${size.openReports - 1}) g
       join public.dogs d on d.id = md5('dog' || (g % ${listedDogs}))::uuid
       join public.conversations c on c.id = md5('conversation' || (${busy} + g))::uuid`,
+    ...eventsSql(size.events, size.users),
     `reset session_replication_role`,
     `drop schema private_bench cascade`,
     `analyze`,
