@@ -14,6 +14,7 @@ const benchmarks = [
   'photo.ts',
   'firstScreen.ts',
   'savedList.ts',
+  'tabDownload.ts',
   'hours.ts',
   'returningUser.ts',
   'osmImport.ts',
