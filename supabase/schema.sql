@@ -1737,32 +1737,38 @@ begin
   centre := extensions.st_setsrid(extensions.st_makepoint(p_lng, p_lat), 4326)::extensions.geography;
   return query
     with chosen as (
-      select e.id, e.starts_at, e.location operator(extensions.<->) centre as distance
-      from public.events e
-      where extensions.st_dwithin(e.location, centre, p_radius_m, false)
-        and (p_kind is null or e.kind = p_kind)
-        -- The longest event lasts 12 hours: the first bound lets the start-time
-        -- index narrow the rows, the second is the exact "not ended yet".
-        and e.starts_at > window_from - interval '720 minutes'
-        and e.starts_at + make_interval(mins => e.duration_minutes) > window_from
-        and e.starts_at <= window_to
-        and (
-          (me is not null and e.organiser_id = me)
-          or (
-            e.status = 'published'
-            and (e.cancelled_at is null or (me is not null and exists (
-              select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me)))
-            and not exists (
-              select 1 from public.profiles o where o.id = e.organiser_id and o.suspended_at is not null
-            )
-            and (me is null or not exists (
-              select 1 from public.blocks k
-              where (k.blocker_id = me and k.blocked_id = e.organiser_id)
-                or (k.blocker_id = e.organiser_id and k.blocked_id = me)
-            ))
+      -- The events in range, in the order they are listed, found with the
+      -- tests on the event's own row only; the visibility lookups then run on
+      -- these in that order and stop once the page is full (the fence, offset
+      -- 0, keeps the planner from moving them below the sort).
+      select r.id, r.starts_at, r.distance
+      from (
+        select e.id, e.starts_at, e.organiser_id, e.status, e.cancelled_at,
+          e.location operator(extensions.<->) centre as distance
+        from public.events e
+        where extensions.st_dwithin(e.location, centre, p_radius_m, false)
+          and (p_kind is null or e.kind = p_kind)
+          and e.starts_at + make_interval(mins => e.duration_minutes) > window_from
+          and e.starts_at <= window_to
+          and (e.status = 'published' or (me is not null and e.organiser_id = me))
+        order by e.starts_at, distance, e.id
+        offset 0
+      ) r
+      where (me is not null and r.organiser_id = me)
+        or (
+          r.status = 'published'
+          and (r.cancelled_at is null or (me is not null and exists (
+            select 1 from public.event_attendees a where a.event_id = r.id and a.owner_id = me)))
+          and not exists (
+            select 1 from public.profiles o where o.id = r.organiser_id and o.suspended_at is not null
           )
+          and (me is null or not exists (
+            select 1 from public.blocks k
+            where (k.blocker_id = me and k.blocked_id = r.organiser_id)
+              or (k.blocker_id = r.organiser_id and k.blocked_id = me)
+          ))
         )
-      order by e.starts_at, distance, e.id
+      order by r.starts_at, r.distance, r.id
       limit p_limit
     )
     select e.id, e.kind, e.title, e.starts_at, e.duration_minutes, e.place_id, p.name,
