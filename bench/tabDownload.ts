@@ -86,6 +86,8 @@ async function main(): Promise<void> {
     done = recordScripts(page);
     await browse.click();
     await page.getByRole('navigation').waitFor();
+    // The map's code is fetched once the first answer is drawn; the home screen is done when the map is.
+    await page.locator('.maplibregl-canvas').waitFor({ timeout: 60_000 });
     await quiet(page);
     report('Home screen after "Explore without signing up", once quiet', await done());
 
