@@ -301,7 +301,9 @@ CREATE FUNCTION private.event_details_of(p_ids uuid[]) RETURNS TABLE(id uuid, ki
     case when auth.uid() is not null then e.how_to_find end,
     e.source_url,
     e.rule_leash, e.rule_max_size, e.rule_no_females_in_heat, e.rule_puppies_welcome, e.rule_vaccinations,
-    (select d.name from public.dogs d where d.owner_id = e.organiser_id order by d.created_at, d.id limit 1),
+    (select d.name from public.dogs d
+      where d.owner_id = e.organiser_id and d.hidden_at is null
+      order by d.created_at, d.id limit 1),
     o.created_at,
     e.series_id,
     mine.dog_ids
@@ -391,6 +393,34 @@ CREATE TABLE public.events (
     CONSTRAINT events_title_check CHECK (((title ~ '\S'::text) AND (char_length(title) <= 80))),
     CONSTRAINT events_walk_capacity CHECK (((kind <> 'walk'::text) OR (organiser_id IS NULL) OR ((capacity >= 2) AND (capacity <= 30))))
 );
+
+--
+-- Name: event_request_matches(public.events, text, text, text, text, text, uuid, timestamp with time zone, integer, boolean, text, boolean, boolean, boolean, integer, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_request_matches(stored public.events, p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer) RETURNS boolean
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select stored.kind is not distinct from p_kind
+    and stored.title is not distinct from btrim(p_title)
+    and stored.description is not distinct from btrim(coalesce(p_description, ''))
+    and stored.how_to_find is not distinct from btrim(coalesce(p_how_to_find, ''))
+    and stored.source_url is not distinct from p_source_url
+    and stored.place_id is not distinct from p_place_id
+    and stored.starts_at is not distinct from p_starts_at
+    and stored.duration_minutes is not distinct from p_duration_minutes
+    and stored.rule_leash is not distinct from coalesce(p_rule_leash, false)
+    and stored.rule_max_size is not distinct from p_rule_max_size
+    and stored.rule_no_females_in_heat is not distinct from coalesce(p_rule_no_females_in_heat, false)
+    and stored.rule_puppies_welcome is not distinct from coalesce(p_rule_puppies_welcome, false)
+    and stored.rule_vaccinations is not distinct from coalesce(p_rule_vaccinations, false)
+    and stored.capacity is not distinct from p_capacity
+    and p_weeks is not distinct from (
+      case when stored.series_id is null then 1
+      else (select count(*)::integer from public.events e where e.series_id = stored.series_id) end
+    );
+$$;
 
 --
 -- Name: event_visible(public.events, uuid); Type: FUNCTION; Schema: private; Owner: -
@@ -1583,11 +1613,19 @@ declare
   recent integer;
 begin
   -- A retry is answered before the fields are checked again: its start may
-  -- have passed since the first attempt was stored.
+  -- have passed since the first attempt was stored. Only a retry of the same
+  -- content is: a key sent with other content is refused.
   perform private.serialise_limit('events', me);
   if p_request_key is not null then
     select * into stored from public.events e where e.organiser_id = me and e.request_key = p_request_key;
     if stored.id is not null then
+      if not private.event_request_matches(stored, p_kind, p_title, p_description, p_how_to_find, p_source_url,
+        p_place_id, p_starts_at, p_duration_minutes, p_rule_leash, p_rule_max_size, p_rule_no_females_in_heat,
+        p_rule_puppies_welcome, p_rule_vaccinations, p_capacity, p_weeks)
+      then
+        raise exception 'request_key_reused' using errcode = 'P0001',
+          detail = 'This request key was used for another event: the event first sent with it is stored';
+      end if;
       return query
         select e.id, e.starts_at, e.status from public.events e
         where e.id = stored.id or (stored.series_id is not null and e.series_id = stored.series_id)
@@ -1682,7 +1720,8 @@ begin
     select (dense_rank() over (order by a.joined_at, a.owner_id))::integer, d.name
     from public.event_attendees a
     cross join lateral unnest(a.dog_ids) with ordinality as chosen (dog_id, position)
-    join public.dogs d on d.id = chosen.dog_id and d.owner_id = a.owner_id
+    join public.dogs d on d.id = chosen.dog_id and d.owner_id = a.owner_id and d.hidden_at is null
+    join public.profiles o on o.id = a.owner_id and o.suspended_at is null
     where a.event_id = event.id
       and not private.either_blocked(me, a.owner_id)
     order by a.joined_at, a.owner_id, chosen.position
@@ -1875,10 +1914,12 @@ begin
     raise exception 'dog_ids: 1 to 5 different dogs' using errcode = '22023';
   end if;
   perform private.serialise_limit('event_joins', me);
-  -- A retry after a lost answer: the attendance it asked for is stored.
+  -- A retry after a lost answer: the attendance it asked for is stored. The
+  -- same key with other dogs is a change of dogs, checked as any other.
   if p_request_key is not null and exists (
     select 1 from public.event_attendees a
     where a.event_id = p_event_id and a.owner_id = me and a.request_key = p_request_key
+      and a.dog_ids = p_dog_ids
   ) then
     return;
   end if;
@@ -3689,6 +3730,12 @@ REVOKE ALL ON FUNCTION private.event_place_location(p_place_id uuid) FROM PUBLIC
 REVOKE ALL ON FUNCTION private.event_reportable(p_event_id uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.event_reportable(p_event_id uuid) TO authenticated;
 GRANT ALL ON FUNCTION private.event_reportable(p_event_id uuid) TO service_role;
+
+--
+-- Name: FUNCTION event_request_matches(stored public.events, p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_request_matches(stored public.events, p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer) FROM PUBLIC;
 
 --
 -- Name: FUNCTION event_visible(e public.events, me uuid); Type: ACL; Schema: private; Owner: -
