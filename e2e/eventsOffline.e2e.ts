@@ -1,0 +1,127 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { en } from '../src/l10n/en';
+import { instantOf, wallTimeAt, zoneOf } from '../src/data/zoneTime';
+import { checkScreen } from './support/accessibility';
+import { expect, signInFromWelcome, test, uniqueEmail } from './support/fixtures';
+import { addDog } from './support/mating';
+import { createAccount, insertRow } from './support/serviceBackend';
+
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+
+/** Tomorrow at 10:00 on the place's own clock, as an instant. */
+function tomorrowAtTen(lat: number, lon: number): Date {
+  const zone = zoneOf(lat, lon);
+  const today = wallTimeAt(new Date(), zone);
+  const tomorrow = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
+  return instantOf(
+    {
+      year: tomorrow.getUTCFullYear(),
+      month: tomorrow.getUTCMonth() + 1,
+      day: tomorrow.getUTCDate(),
+      hour: 10,
+      minute: 0,
+    },
+    zone,
+  ).instant;
+}
+
+/** "20270105T210000Z": how a calendar file writes an instant in UTC. */
+const icsUtc = (instant: Date) => instant.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+
+test('an owner who joined a walk adds it to the calendar at the right instant and finds it offline, with its age, after reopening the app', async ({
+  page,
+  context,
+  ownArea,
+}) => {
+  // A walk tomorrow at 10:00 at a park in the journey's own area (across the date line from the phone's Rome).
+  const { latitude: lat, longitude: lon } = ownArea;
+  const title = `Walk by the lagoon ${Date.now() % 100_000}`;
+  const place = await insertRow('places', {
+    source: 'import',
+    category: 'park',
+    name: 'Lagoon Park',
+    location: `SRID=4326;POINT(${lon} ${lat})`,
+    dogs: 'leashed',
+    is_active: true,
+  });
+  const organiser = await createAccount(uniqueEmail('organiser'));
+  await insertRow('dogs', { owner_id: organiser, name: 'Argo', size: 'medium' });
+  const startsAt = tomorrowAtTen(lat, lon);
+  await insertRow('events', {
+    organiser_id: organiser,
+    kind: 'walk',
+    title,
+    description: 'Two slow loops of the lagoon, then water for the dogs.',
+    how_to_find: 'By the boat shed, under the red flag.',
+    place_id: place.id,
+    starts_at: startsAt.toISOString(),
+    duration_minutes: 90,
+    rule_leash: true,
+    rule_no_females_in_heat: true,
+    capacity: 8,
+    status: 'published',
+  });
+
+  await signInFromWelcome(page);
+  await addDog(page, 'Rex', 'Male', false);
+  await tab(page, en.tabEvents).click();
+  await page.getByRole('button', { name: new RegExp(title) }).click();
+  await page.getByRole('button', { name: en.eventJoin, exact: true }).click();
+  await page.getByRole('dialog').getByLabel('Rex').check();
+  await page.getByRole('dialog').getByRole('button', { name: en.eventJoin }).click();
+  await expect(page.getByText(en.eventJoined)).toBeVisible();
+  // In a browser there are no phone reminders: the line says the calendar file reminds instead.
+  await expect(page.getByText(en.webReminderNote)).toBeVisible();
+  await checkScreen(page, 'event-joined');
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: en.addToCalendar }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^Walk-by-the-lagoon-\d+\.ics$/);
+  const ics = await readFile((await download.path())!, 'utf8');
+  await expect(page.getByText(en.calendarFileDownloaded)).toBeVisible();
+  expect(ics).toContain(`DTSTART:${icsUtc(startsAt)}`);
+  const vevent = new ICAL.Component(ICAL.parse(ics)).getFirstSubcomponent('vevent')!;
+  const event = new ICAL.Event(vevent);
+  expect(event.summary).toBe(title);
+  expect(event.startDate.toJSDate().getTime()).toBe(startsAt.getTime());
+  expect(event.endDate.toJSDate().getTime()).toBe(startsAt.getTime() + 90 * 60_000);
+  expect(event.location).toBe('Lagoon Park');
+  expect(event.description).toContain('How to find us:\nBy the boat shed, under the red flag.');
+  expect(vevent.getFirstPropertyValue('geo')).toEqual([lat, lon]);
+  expect(vevent.getFirstSubcomponent('valarm')?.getFirstPropertyValue('action')).toBe('DISPLAY');
+
+  // Offline while the app is open: the event's screen and the tab fall back on the phone's copy.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await context.setOffline(true);
+  await tab(page, en.tabNearby).click();
+  await tab(page, en.tabEvents).click();
+  await expectKeptWalk(page, title);
+
+  // Reopened while the backend cannot be reached.
+  await page.close();
+  await context.setOffline(false);
+  const reopened = await context.newPage();
+  await reopened.route(/\/(rest|auth|storage)\/v1\//, (route) => route.abort('internetdisconnected'));
+  await reopened.goto('/');
+  await tab(reopened, en.tabEvents).click();
+  await expectKeptWalk(reopened, title);
+  await checkScreen(reopened, 'event-offline');
+});
+
+/** The kept copy: the walk on the tab with the copy's age, and its screen with time, place, rules and directions. */
+async function expectKeptWalk(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: en.keptEventsTitle })).toBeVisible();
+  await expect(page.getByText(/^Offline · saved on /).first()).toBeVisible();
+  await checkScreen(page, 'events-offline');
+  await page.getByRole('button', { name: new RegExp(title) }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByText(/^Offline · saved on /)).toBeVisible();
+  await expect(page.getByText('10:00').first()).toBeVisible();
+  await expect(page.getByText('Lagoon Park').first()).toBeVisible();
+  await expect(page.getByText(en.eventRuleLeash)).toBeVisible();
+  await expect(page.getByText(en.eventNoFemalesInHeat)).toBeVisible();
+  await expect(page.getByText('By the boat shed, under the red flag.')).toBeVisible();
+}
