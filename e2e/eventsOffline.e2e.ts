@@ -28,7 +28,11 @@ function tomorrowAtTen(lat: number, lon: number): Date {
 }
 
 /** "20270105T210000Z": how a calendar file writes an instant in UTC. */
-const icsUtc = (instant: Date) => instant.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const icsUtc = (instant: Date) =>
+  instant
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 test('an owner who joined a walk adds it to the calendar at the right instant and finds it offline, with its age, after reopening the app', async ({
   page,
@@ -56,6 +60,8 @@ test('an owner who joined a walk adds it to the calendar at the right instant an
     description: 'Two slow loops of the lagoon, then water for the dogs.',
     how_to_find: 'By the boat shed, under the red flag.',
     place_id: place.id,
+    // An event's position is its place's (the app's procedures copy it).
+    location: `SRID=4326;POINT(${lon} ${lat})`,
     starts_at: startsAt.toISOString(),
     duration_minutes: 90,
     rule_leash: true,
@@ -74,7 +80,7 @@ test('an owner who joined a walk adds it to the calendar at the right instant an
   await expect(page.getByText(en.eventJoined)).toBeVisible();
   // In a browser there are no phone reminders: the line says the calendar file reminds instead.
   await expect(page.getByText(en.webReminderNote)).toBeVisible();
-  await checkScreen(page, 'event-joined');
+  await checkScreen(page, 'events/joined-in-a-browser');
 
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: en.addToCalendar }).click();
@@ -98,7 +104,7 @@ test('an owner who joined a walk adds it to the calendar at the right instant an
   await context.setOffline(true);
   await tab(page, en.tabNearby).click();
   await tab(page, en.tabEvents).click();
-  await expectKeptWalk(page, title);
+  await expectKeptWalk(page, title, 'events/kept-while-open');
 
   // Reopened while the backend cannot be reached.
   await page.close();
@@ -107,21 +113,25 @@ test('an owner who joined a walk adds it to the calendar at the right instant an
   await reopened.route(/\/(rest|auth|storage)\/v1\//, (route) => route.abort('internetdisconnected'));
   await reopened.goto('/');
   await tab(reopened, en.tabEvents).click();
-  await expectKeptWalk(reopened, title);
-  await checkScreen(reopened, 'event-offline');
+  await expectKeptWalk(reopened, title, 'events/kept-after-reopening');
+  await checkScreen(reopened, 'events/kept-event-after-reopening');
 });
 
 /** The kept copy: the walk on the tab with the copy's age, and its screen with time, place, rules and directions. */
-async function expectKeptWalk(page: Page, title: string): Promise<void> {
+async function expectKeptWalk(page: Page, title: string, screenName: string): Promise<void> {
   await expect(page.getByRole('heading', { name: en.keptEventsTitle })).toBeVisible();
   await expect(page.getByText(/^Offline · saved on /).first()).toBeVisible();
-  await checkScreen(page, 'events-offline');
+  await checkScreen(page, screenName);
   await page.getByRole('button', { name: new RegExp(title) }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  await expect(page.getByText(/^Offline · saved on /)).toBeVisible();
-  await expect(page.getByText('10:00').first()).toBeVisible();
-  await expect(page.getByText('Lagoon Park').first()).toBeVisible();
-  await expect(page.getByText(en.eventRuleLeash)).toBeVisible();
-  await expect(page.getByText(en.eventNoFemalesInHeat)).toBeVisible();
-  await expect(page.getByText('By the boat shed, under the red flag.')).toBeVisible();
+  // The tab stays mounted, hidden, under the event's screen: only what is on view counts.
+  const shown = (text: string | RegExp) => page.getByText(text).filter({ visible: true });
+  await expect(shown(/^Offline · saved on /)).toBeVisible();
+  // On the place's clock, its zone named, as it is not the phone's.
+  await expect(shown(/10:00\sAM – 11:30\sAM/)).toBeVisible();
+  await expect(shown(/Time at the place: /)).toBeVisible();
+  await expect(shown('Lagoon Park')).toBeVisible();
+  await expect(shown(en.eventRuleLeash)).toBeVisible();
+  await expect(shown(en.eventNoFemalesInHeat)).toBeVisible();
+  await expect(shown('By the boat shed, under the red flag.')).toBeVisible();
 }

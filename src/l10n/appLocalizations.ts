@@ -331,7 +331,6 @@ export interface AppLocalizations {
   readonly shareCopied: string;
   readonly addToCalendar: string;
   readonly calendarFileDownloaded: string;
-  readonly calendarHowToFind: string;
   readonly calendarReminder: string;
   readonly remindMe: string;
   readonly removeReminder: string;

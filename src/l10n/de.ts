@@ -354,7 +354,6 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   shareCopied: 'In die Zwischenablage kopiert',
   addToCalendar: 'Zum Kalender hinzufügen',
   calendarFileDownloaded: 'Kalenderdatei heruntergeladen: Öffne sie, um den Termin einzutragen',
-  calendarHowToFind: 'So findest du uns',
   calendarReminder: 'Beginnt in einer Stunde',
   remindMe: 'Erinnere mich',
   removeReminder: 'Erinnerung entfernen',

@@ -347,7 +347,6 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   shareCopied: 'Copied to the clipboard',
   addToCalendar: 'Add to calendar',
   calendarFileDownloaded: 'Calendar file downloaded: open it to add the event',
-  calendarHowToFind: 'How to find us',
   calendarReminder: 'Starts in an hour',
   remindMe: 'Remind me',
   removeReminder: 'Remove reminder',

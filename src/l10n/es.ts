@@ -353,7 +353,6 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   shareCopied: 'Copiado en el portapapeles',
   addToCalendar: 'Añadir al calendario',
   calendarFileDownloaded: 'Archivo de calendario descargado: ábrelo para añadir el evento',
-  calendarHowToFind: 'Cómo encontrarnos',
   calendarReminder: 'Empieza dentro de una hora',
   remindMe: 'Recuérdamelo',
   removeReminder: 'Quitar el recordatorio',

@@ -363,7 +363,6 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   shareCopied: 'Copié dans le presse-papiers',
   addToCalendar: 'Ajouter au calendrier',
   calendarFileDownloaded: "Fichier de calendrier téléchargé : ouvrez-le pour ajouter l'événement",
-  calendarHowToFind: 'Comment nous trouver',
   calendarReminder: 'Commence dans une heure',
   remindMe: 'Me le rappeler',
   removeReminder: 'Retirer le rappel',

@@ -354,7 +354,6 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   shareCopied: 'Copiato negli appunti',
   addToCalendar: 'Aggiungi al calendario',
   calendarFileDownloaded: "File del calendario scaricato: aprilo per aggiungere l'evento",
-  calendarHowToFind: 'Come trovarci',
   calendarReminder: "Inizia tra un'ora",
   remindMe: 'Ricordamelo',
   removeReminder: 'Togli il promemoria',

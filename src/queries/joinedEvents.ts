@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import type { EventDetails } from '@/data/event';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import type { JoinedEventsState } from '@/services/joinedEvents';
 
@@ -10,11 +9,6 @@ export function useJoinedEvents(): JoinedEventsState {
     (onChange) => joinedEvents.subscribe(onChange),
     () => joinedEvents.state,
   );
-}
-
-/** One of the owner's events from the phone's copy; undefined when it is not kept (or not the owner's). */
-export function useKeptEvent(id: string): EventDetails | undefined {
-  return useJoinedEvents().events.find((e) => e.id === id);
 }
 
 /**

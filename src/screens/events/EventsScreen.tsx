@@ -15,6 +15,7 @@ import { ZampeoColors } from '@/theme/colors';
 import { EmptyListNote, ListLoading, ListStateView } from '@/widgets/ListStates';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { EventTile } from './components/EventTile';
+import { KeptEvents } from './components/KeptEvents';
 import { NewEventButton } from './components/NewEventButton';
 import { EventScreen } from './EventScreen';
 import { useEventsCentre, type EventsCentre } from './eventsCentre';
@@ -29,6 +30,7 @@ export function EventsScreen() {
   const [radiusM, setRadiusM] = useState(region.nearbyRadii[1] ?? region.nearbyRadii[0] ?? 20_000);
   const [kind, setKind] = useState<EventKind | null>(null);
   const events = useNearbyEvents(centre === null ? null : { ...centre.point, radiusM, kind });
+  const request = loadStateOf(events);
   const open = useCallback((event: EventSummary) => void nav.push(<EventScreen eventId={event.id} />), [nav]);
   const pickKind = (picked: EventKind) => setKind(kind === picked ? null : picked);
 
@@ -78,7 +80,7 @@ export function EventsScreen() {
           <ListLoading label={l10n.locating} />
         ) : (
           <ListStateView
-            request={loadStateOf(events)}
+            request={request}
             label={l10n.tabEvents}
             onRetry={() => void events.refetch()}
             isEmpty={(found) => found.length === 0}
@@ -86,6 +88,10 @@ export function EventsScreen() {
           >
             {(found) => <EventDays events={found} onOpen={open} />}
           </ListStateView>
+        )}
+        {/* Without the backend's list, the owner's own events are still at hand from the phone. */}
+        {(request.state === 'waiting' || request.state === 'failed') && (
+          <KeptEvents>{(kept) => <EventDays events={kept} onOpen={open} />}</KeptEvents>
         )}
       </Box>
     </Box>

@@ -31,7 +31,7 @@ export function AddToCalendarButton({ event, files = deviceFiles }: AddToCalenda
     try {
       const { eventCalendarFile, calendarFileName, CALENDAR_FILE_TYPE } = await calendarCode();
       const text = eventCalendarFile(event, {
-        howToFindHeading: l10n.calendarHowToFind,
+        howToFindHeading: l10n.eventHowToFind,
         reminder: l10n.calendarReminder,
       });
       const outcome = await files.offer({
