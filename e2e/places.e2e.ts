@@ -243,8 +243,8 @@ test.describe('the review queue in German', () => {
     await makeAdmin(page);
     await page.reload();
     await page.getByRole('button', { name: de.tabNearby }).click();
-    // The queue holds every proposal waiting, other journeys' too.
-    await page.getByRole('button', { name: / zu prüfen$/ }).click();
+    // The queue holds every proposal waiting, other journeys' too; events waiting have a banner of their own.
+    await page.getByRole('button', { name: / Orte? zu prüfen$/ }).click();
     const card = page.getByRole('listitem').filter({ hasText: name });
     const publish = card.getByRole('button', { name: de.publish });
     await expect(publish).toBeVisible();
