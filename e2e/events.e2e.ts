@@ -56,6 +56,8 @@ test('a walk: a visitor sees the count only, an owner joins with a dog, attendee
   await eventTile(page, title).click();
   await expect(page.getByText(en.eventHowToFindSignIn)).toBeVisible();
   await expect(page.getByText(meetingPoint)).toHaveCount(0);
+  // The journey's area lies far out in the Pacific: its clocks are not Rome's, so the zone is named.
+  await expect(page.getByText(/Time at the place: /)).toBeVisible();
   await expect(page.getByText(en.eventAttendeesPrivate)).toBeVisible();
   await expect(page.getByText(new RegExp(`Organised by Argo ${run}'s owner · member since`))).toBeVisible();
   await checkScreen(page, 'events/event-visitor');

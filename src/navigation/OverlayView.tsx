@@ -39,8 +39,9 @@ export function OverlayView({ entry, onClose }: { entry: OverlayEntry; onClose: 
 }
 
 /**
- * Names the dialog or sheet around it after its first heading, unless it is named already, so that a screen
- * reader announces what opened ("Choose the breed", the dog's name) rather than a bare "dialog".
+ * Names the dialog or sheet around it after its first heading (or, without one, the element marked
+ * `data-names-dialog`), unless it is named already, so that a screen reader announces what opened ("Choose the
+ * breed", the dog's name, the question asked) rather than a bare "dialog".
  */
 function NamedByHeading({ children }: { readonly children: ReactNode }) {
   const content = useRef<HTMLDivElement | null>(null);
@@ -52,7 +53,8 @@ function NamedByHeading({ children }: { readonly children: ReactNode }) {
     const named = surface.getAttribute('aria-labelledby');
     if (surface.hasAttribute('aria-label') || (named !== null && document.getElementById(named) !== null))
       return;
-    const heading = surface.querySelector('h1, h2, h3, [role="heading"]');
+    // A dialog without a heading (a bare question) names the element that says what it is about.
+    const heading = surface.querySelector('h1, h2, h3, [role="heading"], [data-names-dialog]');
     if (heading === null) return;
     if (heading.id === '') heading.id = headingId;
     surface.setAttribute('aria-labelledby', heading.id);

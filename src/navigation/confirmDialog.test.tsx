@@ -39,4 +39,10 @@ describe('confirmDialog', () => {
     await press();
     await expect(asked).resolves.toBe(expected);
   });
+
+  it('is named by its question when it has no title', async () => {
+    renderWithApp(<Grab />);
+    void confirmDialog(nav, { message: 'Sign in to add a place.', confirmLabel: 'Sign in' });
+    expect(await screen.findByRole('dialog', { name: 'Sign in to add a place.' })).toBeVisible();
+  });
 });

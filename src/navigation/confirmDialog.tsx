@@ -26,7 +26,10 @@ function ConfirmDialog({
     <>
       {options.title !== undefined && <DialogTitle>{options.title}</DialogTitle>}
       <DialogContent>
-        <Typography variant="bodyLarge">{options.message}</Typography>
+        {/* Without a title, the question itself names the dialog. */}
+        <Typography variant="bodyLarge" data-names-dialog={options.title === undefined ? true : undefined}>
+          {options.message}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{l10n.cancel}</Button>
