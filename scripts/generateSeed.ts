@@ -2,7 +2,8 @@
  * Writes supabase/seed.sql: demo data for the local backend only. Places of
  * every category around real city centres, a few of them waiting for review,
  * and, for the demo accounts the backend creates (found by e-mail address),
- * mating areas, dogs, one conversation and one open report.
+ * mating areas, dogs, one conversation, upcoming events (one listing waiting for
+ * review) and two open reports (about a dog and about a walk).
  *
  * The output is deterministic (seeded random numbers), so rerunning the script
  * after a change shows only that change in the diff.
@@ -493,7 +494,7 @@ function placeRow(place: SeedPlace): string {
 const [giulia, tom, claire] = defaultDemoAccounts.owners.map((account) => account.email);
 const review = defaultDemoAccounts.review.email;
 
-/** Demo users' data: areas on the 0.05 degree grid, dogs, a conversation, events, a report. */
+/** Demo users' data: areas on the 0.05 degree grid, dogs, a conversation, events, a listing to review, reports. */
 const accountsSql = `
 -- Mating areas of the demo owners (on the 0.05 degree grid) and accepted terms.
 update public.profiles p
@@ -583,6 +584,29 @@ from public.events e
 join auth.users u on lower(u.email) = '${review}'
 join public.dogs d on d.owner_id = u.id and d.name = 'Olive'
 where e.title = 'Morning walk at the dog park';
+
+-- A member's listing waiting for review and a report about a walk, so that an
+-- administrator's review screen and reports queue show events too.
+insert into public.events (organiser_id, kind, title, description, how_to_find, source_url, place_id, location,
+  starts_at, duration_minutes, capacity, rule_leash, status)
+select u.id, 'listing', 'Agility trial', 'A club trial for every level; entries on the day.', '',
+  'https://agility.example/torino', place.id, place.location, date_trunc('day', now()) + interval '12 days 9 hours',
+  360, null, true, 'pending'
+from auth.users u
+cross join lateral (
+  select p.id, p.location from public.places p
+  where p.is_active and p.category in ('dog_park', 'park')
+  order by p.location operator(extensions.<->)
+    extensions.st_setsrid(extensions.st_makepoint(7.6869, 45.0703), 4326)::extensions.geography
+  limit 1
+) as place
+where lower(u.email) = '${claire}';
+
+insert into public.reports (reporter_id, event_id, reason)
+select r.id, e.id, 'At the last meetup they asked for money to mate my dog.'
+from public.events e
+join auth.users r on lower(r.email) = '${claire}'
+where e.title = 'Beagle meetup';
 
 -- One open report, so that the moderation queue is not empty.
 insert into public.reports (reporter_id, dog_id, reason)

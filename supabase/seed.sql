@@ -4730,6 +4730,29 @@ join auth.users u on lower(u.email) = 'review@zampeo.test'
 join public.dogs d on d.owner_id = u.id and d.name = 'Olive'
 where e.title = 'Morning walk at the dog park';
 
+-- A member's listing waiting for review and a report about a walk, so that an
+-- administrator's review screen and reports queue show events too.
+insert into public.events (organiser_id, kind, title, description, how_to_find, source_url, place_id, location,
+  starts_at, duration_minutes, capacity, rule_leash, status)
+select u.id, 'listing', 'Agility trial', 'A club trial for every level; entries on the day.', '',
+  'https://agility.example/torino', place.id, place.location, date_trunc('day', now()) + interval '12 days 9 hours',
+  360, null, true, 'pending'
+from auth.users u
+cross join lateral (
+  select p.id, p.location from public.places p
+  where p.is_active and p.category in ('dog_park', 'park')
+  order by p.location operator(extensions.<->)
+    extensions.st_setsrid(extensions.st_makepoint(7.6869, 45.0703), 4326)::extensions.geography
+  limit 1
+) as place
+where lower(u.email) = 'claire@zampeo.test';
+
+insert into public.reports (reporter_id, event_id, reason)
+select r.id, e.id, 'At the last meetup they asked for money to mate my dog.'
+from public.events e
+join auth.users r on lower(r.email) = 'claire@zampeo.test'
+where e.title = 'Beagle meetup';
+
 -- One open report, so that the moderation queue is not empty.
 insert into public.reports (reporter_id, dog_id, reason)
 select r.id, d.id, 'The notes say puppies are for sale.'

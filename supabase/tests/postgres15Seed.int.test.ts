@@ -53,6 +53,29 @@ describe.skipIf(postgres15Missing)('the demo seed on PostgreSQL 15', () => {
     expect(turin.map((e) => e.title)).toEqual(Array(3).fill('Sunday walk along the river'));
   });
 
+  it('gives an administrator a listing to review and a report about a walk, with its title and organiser', async () => {
+    const [admin] = await cluster.sql<{ id: string }[]>`
+      insert into auth.users (id, email) values (gen_random_uuid(), ${defaultDemoAccounts.admin.email}) returning id`;
+    await cluster.sql`update public.profiles set is_admin = true where id = ${admin!.id}`;
+    const waiting = await asUser(
+      cluster.sql,
+      admin!.id,
+      (tx) => tx<{ title: string; kind: string }[]>`select title, kind from public.admin_events_to_review()`,
+    );
+    expect(waiting).toEqual([{ title: 'Agility trial', kind: 'listing' }]);
+    const reports = await asUser(
+      cluster.sql,
+      admin!.id,
+      (tx) => tx<{ event_title: string | null; event_organiser_dog_name: string | null }[]>`
+        select event_title, event_organiser_dog_name from public.admin_reports(null, null, 50)`,
+    );
+    // Tom's two dogs are seeded at one instant, so either is his "first".
+    expect(reports).toContainEqual({
+      event_title: 'Beagle meetup',
+      event_organiser_dog_name: expect.stringMatching(/^(Biscuit|Maisie)$/),
+    });
+  });
+
   it('still refuses an oversized category list from a visitor', async () => {
     const categories = Array.from({ length: 10_000 }, (_, i) => `category_${i}`);
     await expect(
