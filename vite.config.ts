@@ -22,7 +22,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app starts it (src/platform/offlineCopy.ts) once its first screen has what it waits for.
+      injectRegister: false,
       includeAssets: ['icon.svg'],
       manifest: {
         name: 'Zampeo',

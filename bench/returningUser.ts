@@ -15,7 +15,12 @@
 // - scrolling the whole list with flings: the longest frame;
 // - second visit: once the service worker holds its precache, the app opened again: the first place tile;
 // - phone: the app's files come from the device (no network cost), CPU 4×: the first place tile, cold.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+//
+// What shows after a tap is checked in the page once a frame with plain selectors: locator queries by role and
+// `innerText` lay out and walk the whole page each frame, which at 4× CPU costs the page tens of milliseconds a
+// frame and would be counted against the app. `--trace DIR` also writes a Chrome trace of each interaction of the
+// first run to DIR (open it in the DevTools Performance panel).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +33,10 @@ import { createReviewAccount, E2E_REVIEW } from '../e2e/support/reviewAccount';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
 import { summarise } from './stats';
 
-const runs = Number(process.argv[2] ?? 5);
+const args = process.argv.slice(2);
+const traceAt = args.indexOf('--trace');
+const traceDir = traceAt === -1 ? null : (args.splice(traceAt, 2)[1] ?? null);
+const runs = Number(args[0] ?? 5);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const settingsFile = path.join(root, 'config', 'supabase.local.json');
 
@@ -157,7 +165,10 @@ async function signedInState(
 // Recorded in the page from its start: when the first place tile is drawn (the frame after it enters the page),
 // the first paint, long tasks, and the longest event durations per interaction.
 const PROBE = `(() => {
-  const probe = (window.zampeoBench = { firstTile: null, paint: null, longTasks: [], events: [] });
+  const probe = (window.zampeoBench = { firstTile: null, paint: null, longTasks: [], events: [], down: 0 });
+  // When the finger touched: "shown" counts from here, not from when the tap was asked for (Playwright first
+  // waits for the target to be still for two frames, which on a busy page takes several).
+  addEventListener('pointerdown', (e) => { probe.down = e.timeStamp; }, { capture: true });
   new MutationObserver((_, observer) => {
     if (probe.firstTile === null && document.querySelector('.MuiCard-root h3')) {
       observer.disconnect();
@@ -173,6 +184,12 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId) probe.events.push([e.startTime, e.duration, e.name]);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // Whether an element matching the selector is on the screen on top (covered screens are aria-hidden), with
+  // its text containing the given one.
+  window.zampeoShows = (selector, text) =>
+    [...document.querySelectorAll(selector)].some(
+      (el) => el.closest('[aria-hidden="true"]') === null && (text === undefined || el.textContent.includes(text)),
+    );
 })();`;
 
 async function throttle(page: Page, network: typeof NETWORK): Promise<CDPSession> {
@@ -232,16 +249,28 @@ async function open(page: Page, appUrl: string, dist: string): Promise<Cold> {
   };
 }
 
-/** The longest event duration of the interaction a tap starts, and when `shown` holds after it (ms from the tap). */
+/**
+ * The longest event duration of the interaction a tap starts, and when `shown` (an expression evaluated in the page
+ * each frame) holds after it (ms from the tap). With a trace folder, the interaction's trace is written there.
+ */
 async function tap(
   page: Page,
   target: ReturnType<Page['locator']>,
-  shown: () => Promise<unknown>,
+  shown: string,
+  trace: string | null = null,
 ): Promise<{ inp: number; shownMs: number }> {
+  await target.waitFor({ timeout: 60_000 });
+  if (trace !== null) await page.context().browser()!.startTracing(page, { path: trace });
   const before = await page.evaluate(() => performance.now());
   await target.tap();
-  await shown();
-  const shownAt = await page.evaluate(() => performance.now());
+  const shownAt = await (
+    await page.waitForFunction(`(${shown}) && performance.now()`, null, { polling: 'raf', timeout: 60_000 })
+  ).jsonValue();
+  if (trace !== null) await page.context().browser()!.stopTracing();
+  const down = await page.evaluate(
+    () => (window as unknown as { zampeoBench: { down: number } }).zampeoBench.down,
+  );
+  if (down < before) throw new Error('The tap reached no element of the page');
   // Event timing entries arrive after the next frame.
   await page.waitForTimeout(300);
   const inp = await page.evaluate((from) => {
@@ -249,7 +278,7 @@ async function tap(
       .events;
     return Math.max(0, ...events.filter(([start]) => start >= from - 50).map(([, duration]) => duration));
   }, before);
-  return { inp, shownMs: shownAt - before };
+  return { inp, shownMs: (shownAt as number) - down };
 }
 
 /** Flings through the whole list to its end; the longest gap between frames meanwhile. */
@@ -296,7 +325,9 @@ async function oneRun(
   appUrl: string,
   dist: string,
   state: Awaited<ReturnType<BrowserContext['storageState']>>,
+  traces: string | null,
 ): Promise<Run> {
+  const traceOf = (name: string) => (traces === null ? null : path.join(traces, `${name}.json`));
   const contextOptions = {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -315,41 +346,52 @@ async function oneRun(
 
   const tiles = page.locator('.MuiCard-root h3');
   const summary = page.getByText(/ near you · within /);
-  const before = await summary.textContent();
-  // Shown: the vets' answer is drawn.
-  const chip = await tap(page, page.getByRole('button', { name: 'Vets', exact: true }), () =>
-    page.waitForFunction((text) => !document.body.innerText.includes(text ?? ''), before, {
-      timeout: 60_000,
-    }),
+  const before = (await summary.textContent()) ?? '';
+  const answered = `zampeoShows('[aria-live]', ' near you · within ')`;
+  // Shown: the old answer gives way.
+  const chip = await tap(
+    page,
+    page.getByRole('button', { name: 'Vets', exact: true }),
+    `!zampeoShows('[aria-live]', ${JSON.stringify(before)})`,
+    traceOf('chip'),
   );
-  await summary.waitFor({ timeout: 60_000 });
-  const details = await tap(page, tiles.first(), () =>
-    page.getByRole('button', { name: 'Back' }).waitFor({ timeout: 60_000 }),
+  await page.waitForFunction(answered, null, { polling: 'raf', timeout: 60_000 });
+  const details = await tap(
+    page,
+    tiles.first(),
+    `zampeoShows('button[aria-label="Back"]')`,
+    traceOf('details'),
   );
-  const back = await tap(page, page.getByRole('button', { name: 'Back' }), () =>
-    tiles.first().waitFor({ timeout: 60_000 }),
+  const back = await tap(
+    page,
+    page.getByRole('button', { name: 'Back' }),
+    `zampeoShows('.MuiCard-root h3') && !zampeoShows('button[aria-label="Back"]')`,
+    traceOf('back'),
   );
-  await tap(page, page.getByRole('button', { name: 'All', exact: true }), () =>
-    page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 60_000 }),
-  );
+  await tap(page, page.getByRole('button', { name: 'All', exact: true }), answered);
   const worstFrameMs = await fling(page, cdp);
-  const myDogs = await tap(page, page.getByRole('button', { name: 'My dogs' }), () =>
-    page.getByRole('heading', { name: 'Bruno' }).waitFor({ timeout: 60_000 }),
+  const myDogs = await tap(
+    page,
+    page.getByRole('button', { name: 'My dogs' }),
+    `zampeoShows('h2', 'Bruno')`,
+    traceOf('myDogs'),
   );
-  const findMate = await tap(page, page.getByRole('button', { name: /Find a mate/ }).first(), () =>
-    page
-      .getByRole('dialog')
-      .or(page.getByRole('heading', { name: 'Find a mate' }))
-      .first()
-      .waitFor({ timeout: 60_000 }),
+  const findMate = await tap(
+    page,
+    page.getByRole('button', { name: /Find a mate/ }).first(),
+    `zampeoShows('[role="dialog"]') || zampeoShows('h1', 'Find a mate')`,
+    traceOf('findMate'),
   );
   await page.keyboard.press('Escape');
   await page
     .getByRole('dialog')
     .waitFor({ state: 'detached', timeout: 60_000 })
     .catch(() => undefined);
-  const nearbyAgain = await tap(page, page.getByRole('button', { name: 'Nearby' }), () =>
-    page.getByRole('heading', { name: 'Nearby' }).waitFor({ timeout: 60_000 }),
+  const nearbyAgain = await tap(
+    page,
+    page.getByRole('button', { name: 'Nearby' }),
+    `zampeoShows('h1', 'Nearby')`,
+    traceOf('nearby'),
   );
 
   // The second visit: the service worker has installed its precache.
@@ -412,7 +454,9 @@ async function main(): Promise<void> {
       if (!appUrl) throw new Error('The preview server did not report its address');
       const state = await signedInState(browser, appUrl, backend.url, backend.anonKey);
       const results: Run[] = [];
-      for (let run = 0; run < runs; run++) results.push(await oneRun(browser, appUrl, dist, state));
+      if (traceDir !== null) mkdirSync(traceDir, { recursive: true });
+      for (let run = 0; run < runs; run++)
+        results.push(await oneRun(browser, appUrl, dist, state, run === 0 ? traceDir : null));
       const of = (pick: (run: Run) => number) => results.map(pick);
       console.log(
         `Returning signed-in owner, ${PLACE_COUNT} places within 5 km, median (range) of ${runs} runs:`,

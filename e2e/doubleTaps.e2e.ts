@@ -11,8 +11,8 @@ async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Holds every request that `matches` until `release` is called, then lets them through. */
-async function holdRequests(page: Page, url: string) {
+/** Holds every request that `url` matches until `release` is called, then lets them through. */
+async function holdRequests(page: Page, url: string | ((url: URL) => boolean)) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = 0;
@@ -24,8 +24,11 @@ async function holdRequests(page: Page, url: string) {
   return { release, held: () => held };
 }
 
-/** A signed-in seeker with a dog, both users set up for mating in one area, and a listed female of the other. */
-async function seekerAndListedDog(page: Page) {
+/**
+ * A signed-in seeker with a dog, both users set up for mating in one area, and a listed female of the other;
+ * `beforeMyDogs` runs before the My dogs tab is opened.
+ */
+async function seekerAndListedDog(page: Page, beforeMyDogs: () => Promise<unknown> = async () => undefined) {
   await signInFromWelcome(page);
   const seeker = await signedInUserId(page);
   const owner = await createAccount(uniqueEmail('owner'));
@@ -34,14 +37,23 @@ async function seekerAndListedDog(page: Page) {
   await insertRow('dogs', { owner_id: seeker, name: 'Rex', sex: 'male' });
   await insertRow('dogs', { owner_id: owner, name: listed, sex: 'female', available_for_mating: true });
   await page.reload();
+  await beforeMyDogs();
   await page.getByRole('button', { name: en.tabMyDogs }).click();
   await expect(page.getByRole('article', { name: 'Rex' })).toBeVisible();
   return { listed };
 }
 
 test('taps on a busy "Find a mate" reach nothing under it; the search opens once', async ({ page }) => {
-  await seekerAndListedDog(page);
-  const profileReads = await holdRequests(page, '**/rest/v1/profiles*');
+  // The tab reads the mating profile ahead of a "Find a mate" tap: that read is the one held.
+  let profileReads!: Awaited<ReturnType<typeof holdRequests>>;
+  await seekerAndListedDog(page, async () => {
+    profileReads = await holdRequests(
+      page,
+      (url) =>
+        url.pathname.endsWith('/rest/v1/profiles') &&
+        (url.searchParams.get('select') ?? '').includes('area_lat'),
+    );
+  });
   const findMate = page.getByRole('button', { name: en.findMateFor('Rex') });
 
   // A finger taps the same spot three times; whatever is on top there takes each tap.

@@ -1,7 +1,7 @@
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
 import { fr } from '../src/l10n/fr';
-import { expect, test, uniqueEmail } from './support/fixtures';
+import { expect, signInFromWelcome, test, uniqueEmail } from './support/fixtures';
 
 const welcomeTitle = /Everything your dog needs/;
 
@@ -127,5 +127,38 @@ test.describe('start-up on a connection that drops', () => {
     await page.getByRole('button', { name: en.exploreWithoutAccount }).click();
     await expect(page.getByRole('alert')).toContainText(en.genericError);
     await expect(page.getByRole('button', { name: en.retry })).toBeVisible();
+  });
+});
+
+test.describe('the offline copy (service worker)', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts once the page has loaded without a session, and after the first places are drawn with one', async ({
+    page,
+    anotherPhone,
+  }) => {
+    const registered = (on: typeof page) =>
+      on.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    await signInFromWelcome(page);
+    await expect.poll(() => registered(page)).toBe(true);
+
+    // A phone with the session stored and nothing else: its precache must not share the link with the search.
+    const phone = await anotherPhone({
+      storageState: await page.context().storageState(),
+      serviceWorkers: 'allow',
+    });
+    const order: string[] = [];
+    // The worker's own script is fetched by the browser, not the page: the context sees it.
+    phone.context().on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/sw.js')) order.push('worker');
+    });
+    phone.on('response', (response) => {
+      if (response.url().includes('/rpc/places_nearby')) order.push('places');
+    });
+    await phone.goto('/');
+    await expect(phone.locator('.MuiCard-root h3').first()).toBeVisible();
+    await expect.poll(() => registered(phone)).toBe(true);
+    expect(order.indexOf('places')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('worker')).toBeGreaterThan(order.indexOf('places'));
   });
 });

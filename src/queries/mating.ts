@@ -24,14 +24,37 @@ function conversationsQuery(mating: MatingRepository) {
   return queryOptions({ queryKey: matingKeys.conversations(), queryFn: () => mating.conversations() });
 }
 
+/** How old a read of the profile may be for a step that needs the profile at once. */
+const PROFILE_CURRENT_MS = 60_000;
+
+function profileQuery(mating: MatingRepository) {
+  return queryOptions({ queryKey: matingKeys.profile(), queryFn: () => mating.profile() });
+}
+
+/**
+ * Reads the mating profile while a screen offers a step that needs it (My dogs with its "Find a mate"), so that
+ * the step starts without waiting for the backend; read anew like every query (when shown, on focus, on
+ * reconnection). The screen is not drawn again for it.
+ */
+export function useMatingProfileAhead(): void {
+  const { mating } = useAppServices();
+  useQuery({ ...profileQuery(mating), notifyOnChangeProps: [] });
+}
+
+/** Starts that read before the screen is drawn (at the tap that opens it); the screen's own read joins it. */
+export function readMatingProfileAhead(queryClient: QueryClient, mating: MatingRepository): void {
+  void queryClient.prefetchQuery(profileQuery(mating));
+}
+
 /**
  * Reads the user's mating profile as stored now, for a step that needs it at once (the set-up, after a
- * change of area); every call asks the backend.
+ * change of area): the read made ahead when it is less than a minute old and nothing changed it since (a
+ * change invalidates it), else a read of the backend (joining one under way).
  */
 export function useReadMatingProfile(): () => Promise<MatingProfile> {
   const { mating } = useAppServices();
   const queryClient = useQueryClient();
-  return () => queryClient.fetchQuery({ queryKey: matingKeys.profile(), queryFn: () => mating.profile() });
+  return () => queryClient.fetchQuery({ ...profileQuery(mating), staleTime: PROFILE_CURRENT_MS });
 }
 
 /** Accepts the mating terms; the profile reads anew afterwards. */

@@ -1,4 +1,5 @@
-import { Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -17,6 +18,9 @@ import { deferredComponent } from '@/navigation/deferredComponent';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ScreenErrorBoundary } from '@/navigation/ScreenErrorBoundary';
+import { startOfflineCopy } from '@/platform/offlineCopy';
+import { readMyDogsAhead } from '@/queries/dogs';
+import { readMatingProfileAhead } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
 import { ListLoading } from '@/widgets/ListStates';
 import { PawIcon } from '@/widgets/PawIcon';
@@ -29,6 +33,7 @@ import { useSessionEndNotice } from './sessionEndNotice';
 const myDogsCode = deferredImport(() => import('./dogs/MyDogsScreen'));
 const MyDogsScreen = deferredComponent(() => myDogsCode().then((m) => m.MyDogsScreen));
 const dogRepositoryCode = deferredImport(() => import('@/data/dogRepository'));
+const matingRepositoryCode = deferredImport(() => import('@/data/matingRepository'));
 const matingSearchCode = deferredImport(() => import('./mating/MatingSearchScreen'));
 const MatingSearchScreen = deferredComponent(() => matingSearchCode().then((m) => m.MatingSearchScreen));
 const conversationsCode = deferredImport(() => import('./mating/ConversationsScreen'));
@@ -41,13 +46,13 @@ const eventsCode = deferredImport(() => import('./events/EventsScreen'));
 const EventsScreen = deferredComponent(() => eventsCode().then((m) => m.EventsScreen));
 
 /**
- * What the next taps most likely need, fetched once the first places are on view: the My dogs tab and its
- * repository, and the mating search it leads to. A failure here is left for the tap itself to meet.
+ * What the next taps most likely need, fetched once the first places are on view: the My dogs tab and the
+ * repositories it reads, and the mating search it leads to. A failure here is left for the tap itself to meet.
  */
 function warmUp() {
-  for (const load of [myDogsCode, dogRepositoryCode, matingSearchCode]) {
-    load().catch(() => undefined);
-  }
+  MyDogsScreen.preload();
+  MatingSearchScreen.preload();
+  for (const load of [dogRepositoryCode, matingRepositoryCode]) load().catch(() => undefined);
 }
 
 const myDogsDestinations: MyDogsDestinations = {
@@ -58,7 +63,12 @@ const myDogsDestinations: MyDogsDestinations = {
 
 export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   const l10n = useL10n();
-  const { auth, saved } = useAppServices();
+  const { auth, saved, dogs, mating } = useAppServices();
+  const queryClient = useQueryClient();
+  // The bar shows the chosen tab at once; its content is drawn as a transition, which yields to the
+  // browser, so that the tap's own feedback is painted first. A tab whose code is still on its way shows its
+  // stand-in meanwhile (each tab is a new part of the tree).
+  const [chosen, setChosen] = useState<HomeTab>(tab);
   const [current, setCurrent] = useState<HomeTab>(tab);
   const signedIn = useSyncExternalStore(
     (onChange) => auth.onSignedInChange(onChange),
@@ -66,12 +76,23 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   );
   useSessionEndNotice();
 
+  const choose = (next: HomeTab) => {
+    // The My dogs tab's reads leave at the tap, not once the tab is drawn.
+    if (next === 3 && auth.isSignedIn) {
+      readMyDogsAhead(queryClient, dogs);
+      readMatingProfileAhead(queryClient, mating);
+    }
+    setChosen(next);
+    startTransition(() => setCurrent(next));
+  };
+
   // With a session, the Saved tab's code and the phone's copy are made ready along with the other tabs, so
   // that the tab opens at once, without a network too. A failure waits for the tab to report it.
   const resultsShown = () => {
     warmUp();
+    startOfflineCopy();
     if (!auth.isSignedIn) return;
-    savedCode().catch(() => undefined);
+    SavedScreen.preload();
     saved.load().catch(() => undefined);
   };
 
@@ -107,7 +128,13 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
     >
       <Box
         key={current}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {/* A tab whose code loads on first use waits here, under the navigation bar. */}
         <ScreenErrorBoundary>
@@ -117,45 +144,39 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
       <BottomNavigation
         component="nav"
         showLabels
-        value={current}
-        onChange={(_event, value: HomeTab) => setCurrent(value)}
+        value={chosen}
+        onChange={(_event, value: HomeTab) => choose(value)}
         sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
       >
         <BottomNavigationAction
           label={l10n.tabNearby}
           value={0}
-          aria-current={current === 0 ? 'page' : undefined}
-          icon={
-            <Indicator selected={current === 0}>{current === 0 ? <MapIcon /> : <MapOutlined />}</Indicator>
-          }
+          aria-current={chosen === 0 ? 'page' : undefined}
+          icon={<Indicator selected={chosen === 0}>{chosen === 0 ? <MapIcon /> : <MapOutlined />}</Indicator>}
         />
         <BottomNavigationAction
           label={l10n.tabEvents}
           value={1}
-          aria-current={current === 1 ? 'page' : undefined}
+          aria-current={chosen === 1 ? 'page' : undefined}
           icon={
-            <Indicator selected={current === 1}>
-              {current === 1 ? <EventIcon /> : <EventOutlined />}
-            </Indicator>
+            <Indicator selected={chosen === 1}>{chosen === 1 ? <EventIcon /> : <EventOutlined />}</Indicator>
           }
         />
         <BottomNavigationAction
           label={l10n.tabFavorites}
           value={2}
-          aria-current={current === 2 ? 'page' : undefined}
+          aria-current={chosen === 2 ? 'page' : undefined}
           icon={
-            <Indicator selected={current === 2}>
-              {current === 2 ? <Favorite /> : <FavoriteBorder />}
-            </Indicator>
+            <Indicator selected={chosen === 2}>{chosen === 2 ? <Favorite /> : <FavoriteBorder />}</Indicator>
           }
         />
         <BottomNavigationAction
           label={l10n.tabMyDogs}
           value={3}
-          aria-current={current === 3 ? 'page' : undefined}
+          aria-current={chosen === 3 ? 'page' : undefined}
           icon={
-            <Indicator selected={current === 3}>
-              <PawIcon size={24} color={current === 3 ? ZampeoColors.brand : ZampeoColors.muted} />
+            <Indicator selected={chosen === 3}>
+              <PawIcon size={24} color={chosen === 3 ? ZampeoColors.brand : ZampeoColors.muted} />
             </Indicator>
           }
         />

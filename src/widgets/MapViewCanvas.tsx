@@ -25,6 +25,7 @@ import {
   type SpotOnScreen,
   type SpotProperties,
 } from './mapSpots';
+import { followSize } from './mapSize';
 import { drawSpotImage } from './spotImages';
 
 /** The map library, fetched as a file of its own (see MapView). */
@@ -122,6 +123,7 @@ export default function MapViewCanvas({
 }: MapViewProps & { readonly maplibre: MapLibrary }) {
   const baseStyle = useBaseMapStyle();
   const surface = useRef<MapSurface | null>(null);
+  const stopFollowingSize = useRef<(() => void) | null>(null);
   const mapRef = useRef<MapRef | null>(null);
   // The spots' layer is added once the map runs, after the handler that draws their pictures.
   const [loaded, setLoaded] = useState(false);
@@ -132,6 +134,7 @@ export default function MapViewCanvas({
     if (mapRef.current === null) return;
     const map = mapRef.current.getMap();
     map.setMissingStyleImageResolver(spotImageResolver(map));
+    stopFollowingSize.current = followSize(map);
     if (MAP_PROBE) exposeSpots(map);
     surface.current = surfaceOf(mapRef.current, maplibre);
     controller.attach(surface.current);
@@ -147,6 +150,7 @@ export default function MapViewCanvas({
 
   useEffect(
     () => () => {
+      stopFollowingSize.current?.();
       if (surface.current !== null) controller.detach(surface.current);
     },
     [controller],
@@ -179,6 +183,10 @@ export default function MapViewCanvas({
         }}
         mapStyle={baseStyle ?? PLAIN_BACKGROUND_STYLE}
         attributionControl={false}
+        // Symbols appear at once instead of fading in: a fade redraws the whole map every frame for 300 ms
+        // after each change of the spots or the camera, time the main thread then lacks for the user's taps.
+        fadeDuration={0}
+        trackResize={false}
         canvasContextAttributes={{ preserveDrawingBuffer: MAP_PRESERVE_DRAWING_BUFFER }}
         style={{ width: '100%', height: '100%' }}
         onLoad={onLoad}

@@ -15,7 +15,7 @@ import { useNavigator } from '@/navigation/Navigator';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
 import { useMyDogs } from '@/queries/dogs';
 import { loadStateOf } from '@/queries/loadState';
-import { useUnreadCount } from '@/queries/mating';
+import { useMatingProfileAhead, useUnreadCount } from '@/queries/mating';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
 import { ListStateView } from '@/widgets/ListStates';
@@ -47,6 +47,8 @@ export function MyDogsScreen({ destinations = {}, links = deviceLinks }: MyDogsS
   const request = loadStateOf(myDogs);
   const unreadCount = useUnreadCount();
   const unread = unreadCount.data ?? 0;
+  // Every card offers "Find a mate", whose set-up starts from the profile.
+  useMatingProfileAhead();
 
   // A save or a deletion in the form reads the list again by itself.
   const openForm = (dog: Dog | null) => void nav.push<boolean>(<DogFormScreen dog={dog} />);
