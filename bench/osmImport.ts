@@ -1,7 +1,9 @@
 // The OpenStreetMap import into PostgreSQL 15 + PostGIS: a generated extract
 // of 200,000 elements as .osm.pbf (written by osmium-tool from synthetic XML),
-// imported into an empty database, then the same file again, which must
-// change nothing. Prints elements a second for each run; asserts nothing.
+// imported into an empty database as one region, then the same file again,
+// which must change nothing, then a neighbouring region's extract of the same
+// size, which must unpublish nothing of the first. Prints elements a second
+// for each run; asserts nothing.
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +11,7 @@ import postgres from 'postgres';
 import { importOsm, type ImportSummary } from '../scripts/osm/importOsm';
 import { osmXmlToPbf } from '../scripts/osm/osmium';
 import { sqlWriter } from '../scripts/osm/placeWriters';
-import { syntheticExtract } from '../scripts/osm/syntheticExtract';
+import { neighbourCentre, neighbourIdOffset, syntheticExtract } from '../scripts/osm/syntheticExtract';
 import { startCluster } from './nearby/postgresCluster';
 import { provisionSchema } from './nearby/realPostgres';
 
@@ -29,17 +31,24 @@ async function main(): Promise<void> {
   const cluster = await startCluster();
   const sql = postgres(cluster.url, { max: 1, onnotice: () => {} });
   try {
-    const xml = path.join(folder, 'extract.osm');
     const pbf = path.join(folder, 'extract.osm.pbf');
-    writeFileSync(xml, syntheticExtract({ elements, seed: 7 }));
-    osmXmlToPbf(xml, pbf);
+    const neighbour = path.join(folder, 'neighbour.osm.pbf');
+    for (const [file, options] of [
+      [pbf, { elements, seed: 7 }],
+      [neighbour, { elements, seed: 8, centre: neighbourCentre, idOffset: neighbourIdOffset }],
+    ] as const) {
+      const xml = file.replace(/\.pbf$/, '');
+      writeFileSync(xml, syntheticExtract(options));
+      osmXmlToPbf(xml, file);
+    }
     console.log(
       `extract: ${elements.toLocaleString('en')} elements, ${(statSync(pbf).size / 1e6).toFixed(1)} MB .osm.pbf`,
     );
     await provisionSchema(cluster.url, path.join(folder, 'storage'));
     const write = sqlWriter(sql);
-    report('first import', await importOsm(pbf, write));
-    report('same file again', await importOsm(pbf, write));
+    report('first import', await importOsm(pbf, write, { region: 'bench' }));
+    report('same file again', await importOsm(pbf, write, { region: 'bench' }));
+    report('neighbouring region', await importOsm(neighbour, write, { region: 'bench-east' }));
     const [count] = await sql<{ rows: number }[]>`
       select count(*)::integer as rows from public.places where osm_type is not null`;
     console.log(`imported rows in the database: ${count?.rows.toLocaleString('en')}`);

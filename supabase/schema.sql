@@ -1828,20 +1828,24 @@ end;
 $$;
 
 --
--- Name: import_osm_places(jsonb); Type: FUNCTION; Schema: public; Owner: -
+-- Name: import_osm_places(jsonb, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.import_osm_places(p_places jsonb) RETURNS jsonb
+CREATE FUNCTION public.import_osm_places(p_places jsonb, p_region text DEFAULT NULL::text) RETURNS jsonb
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
-    AS $$
+    AS $_$
 declare
   added integer;
   updated integer;
-  unpublished integer;
+  unpublished integer := 0;
 begin
   if jsonb_typeof(p_places) is distinct from 'array' then
     raise exception 'Places must be a JSON array' using errcode = '22023';
+  end if;
+  if p_region !~ '^[a-z0-9][a-z0-9_-]{0,63}$' then
+    raise exception 'A region name is 1 to 64 lower-case letters, digits, - or _, starting with a letter or digit'
+      using errcode = '22023';
   end if;
   perform set_config('zampeo.osm_import', 'on', true);
 
@@ -1852,15 +1856,16 @@ begin
       opening_hours text, emergency_24h boolean);
 
   with upserted as (
-    insert into public.places as p (source, osm_type, osm_id, osm_version, category, name, location, dogs,
-      dog_rules, address, city, phone, website, opening_hours, emergency_24h, is_active, proposed_by)
-    select 'import', i.osm_type, i.osm_id, i.osm_version, i.category, i.name,
+    insert into public.places as p (source, osm_type, osm_id, osm_version, osm_region, category, name, location,
+      dogs, dog_rules, address, city, phone, website, opening_hours, emergency_24h, is_active, proposed_by)
+    select 'import', i.osm_type, i.osm_id, i.osm_version, p_region, i.category, i.name,
       extensions.st_setsrid(extensions.st_makepoint(i.lon, i.lat), 4326)::extensions.geography,
       coalesce(i.dogs, 'unknown'), coalesce(i.dog_rules, '{}'::jsonb), i.address, i.city, i.phone, i.website,
       i.opening_hours, coalesce(i.emergency_24h, false), true, null
     from pg_temp.osm_input i
     on conflict (osm_type, osm_id) where osm_type is not null do update set
       osm_version = excluded.osm_version,
+      osm_region = coalesce(excluded.osm_region, p.osm_region),
       category = case when 'category' = any (p.edited_fields) then p.category else excluded.category end,
       name = case when 'name' = any (p.edited_fields) then p.name else excluded.name end,
       location = case when 'location' = any (p.edited_fields) then p.location else excluded.location end,
@@ -1876,22 +1881,26 @@ begin
         else excluded.emergency_24h end,
       is_active = case when 'is_active' = any (p.edited_fields) then p.is_active else true end
     -- Same version: nothing changed upstream. A row unpublished because it had
-    -- left an earlier extract is published again when it comes back.
+    -- left an earlier extract is published again when it comes back. A row
+    -- imported before regions existed is written once to take its region.
     where p.osm_version is distinct from excluded.osm_version
       or (not p.is_active and not 'is_active' = any (p.edited_fields))
+      or (p.osm_region is null and excluded.osm_region is not null)
     returning (xmax = 0) as inserted
   )
   select count(*) filter (where inserted), count(*) filter (where not inserted) into added, updated
   from upserted;
 
-  update public.places p set is_active = false
-  where p.osm_type is not null and p.is_active and not 'is_active' = any (p.edited_fields)
-    and not exists (select 1 from pg_temp.osm_input i where i.osm_type = p.osm_type and i.osm_id = p.osm_id);
-  get diagnostics unpublished = row_count;
+  if p_region is not null then
+    update public.places p set is_active = false
+    where p.osm_region = p_region and p.is_active and not 'is_active' = any (p.edited_fields)
+      and not exists (select 1 from pg_temp.osm_input i where i.osm_type = p.osm_type and i.osm_id = p.osm_id);
+    get diagnostics unpublished = row_count;
+  end if;
 
   return jsonb_build_object('added', added, 'updated', updated, 'unpublished', unpublished);
 end;
-$$;
+$_$;
 
 --
 -- Name: join_event(uuid, uuid[], uuid); Type: FUNCTION; Schema: public; Owner: -
@@ -2552,6 +2561,7 @@ CREATE TABLE public.places (
     osm_id bigint,
     osm_version integer,
     edited_fields text[] DEFAULT '{}'::text[] NOT NULL,
+    osm_region text,
     CONSTRAINT places_address_check CHECK ((char_length(address) <= 300)),
     CONSTRAINT places_category_check CHECK ((category = ANY (ARRAY['vet'::text, 'dog_park'::text, 'park'::text, 'beach'::text, 'restaurant'::text, 'cafe'::text, 'hotel'::text, 'camping'::text, 'shop'::text, 'groomer'::text, 'boarding'::text]))),
     CONSTRAINT places_city_check CHECK ((char_length(city) <= 120)),
@@ -2563,6 +2573,8 @@ CREATE TABLE public.places (
     CONSTRAINT places_opening_hours_check CHECK ((char_length(opening_hours) <= 1000)),
     CONSTRAINT places_osm_element CHECK ((((osm_type IS NULL) AND (osm_id IS NULL) AND (osm_version IS NULL)) OR ((osm_type IS NOT NULL) AND (osm_id IS NOT NULL) AND (osm_version IS NOT NULL) AND (source = 'import'::text)))),
     CONSTRAINT places_osm_id_check CHECK ((osm_id > 0)),
+    CONSTRAINT places_osm_region_check CHECK ((osm_region ~ '^[a-z0-9][a-z0-9_-]{0,63}$'::text)),
+    CONSTRAINT places_osm_region_imported CHECK (((osm_region IS NULL) OR (osm_type IS NOT NULL))),
     CONSTRAINT places_osm_type_check CHECK ((osm_type = ANY (ARRAY['node'::text, 'way'::text]))),
     CONSTRAINT places_osm_version_check CHECK ((osm_version >= 0)),
     CONSTRAINT places_phone_check CHECK ((char_length(phone) <= 80)),
@@ -2962,6 +2974,12 @@ CREATE INDEX places_location_idx ON public.places USING gist (location);
 --
 
 CREATE UNIQUE INDEX places_osm_element_idx ON public.places USING btree (osm_type, osm_id) WHERE (osm_type IS NOT NULL);
+
+--
+-- Name: places_osm_region_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX places_osm_region_idx ON public.places USING btree (osm_region) WHERE (osm_region IS NOT NULL);
 
 --
 -- Name: places_pending_idx; Type: INDEX; Schema: public; Owner: -
@@ -4161,11 +4179,11 @@ GRANT ALL ON FUNCTION public.events_nearby(p_lat double precision, p_lng double 
 GRANT ALL ON FUNCTION public.events_nearby(p_lat double precision, p_lng double precision, p_radius_m integer, p_kind text, p_from timestamp with time zone, p_to timestamp with time zone, p_limit integer) TO authenticated;
 
 --
--- Name: FUNCTION import_osm_places(p_places jsonb); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION import_osm_places(p_places jsonb, p_region text); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.import_osm_places(p_places jsonb) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.import_osm_places(p_places jsonb) TO service_role;
+REVOKE ALL ON FUNCTION public.import_osm_places(p_places jsonb, p_region text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.import_osm_places(p_places jsonb, p_region text) TO service_role;
 
 --
 -- Name: FUNCTION join_event(p_event_id uuid, p_dog_ids uuid[], p_request_key uuid); Type: ACL; Schema: public; Owner: -
@@ -4544,6 +4562,12 @@ GRANT SELECT(osm_version) ON TABLE public.places TO authenticated;
 --
 
 GRANT SELECT(edited_fields) ON TABLE public.places TO authenticated;
+
+--
+-- Name: COLUMN places.osm_region; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(osm_region) ON TABLE public.places TO authenticated;
 
 --
 -- Name: TABLE places_pending; Type: ACL; Schema: public; Owner: -

@@ -8,10 +8,18 @@ export interface WriteCounts {
   readonly unpublished: number;
 }
 
-/** Sends every place of an extract to the backend in one call (one transaction there). */
-export type PlaceWriter = (rows: readonly OsmPlaceRow[]) => Promise<WriteCounts>;
+/**
+ * Sends every place of an extract to the backend in one call (one transaction there). With a region, the
+ * region's imported places missing from `rows` are unpublished; with null, none is.
+ */
+export type PlaceWriter = (rows: readonly OsmPlaceRow[], region: string | null) => Promise<WriteCounts>;
+
+/** What a region may be called: the backend keeps the same rule. */
+export const REGION_PATTERN = /^[a-z0-9][a-z0-9_-]{0,63}$/;
 
 export interface ImportSummary extends WriteCounts {
+  /** The region whose places gone from the extract were unpublished; null when none was named. */
+  readonly region: string | null;
   readonly elements: number;
   readonly places: number;
   /** Places whose element has the version already stored. */
@@ -23,6 +31,11 @@ export interface ImportSummary extends WriteCounts {
 }
 
 export interface ImportOptions {
+  /**
+   * The region the extract covers, the same name each time it is imported (say "piemonte"). Only the places
+   * imported under that name and missing from the file are unpublished; without a region none is.
+   */
+  readonly region?: string | null;
   readonly onProgress?: (elements: number, places: number, seconds: number) => void;
 }
 
@@ -30,13 +43,19 @@ export interface ImportOptions {
  * Reads the whole extract first and writes only once it was read without
  * fault, in one call: a bad file or a refused row leaves the places as they
  * were. An extract with no place at all is refused, since importing it would
- * unpublish every imported place.
+ * unpublish every imported place of its region.
  */
 export async function importOsm(
   file: string,
   write: PlaceWriter,
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
+  const region = options.region ?? null;
+  if (region !== null && !REGION_PATTERN.test(region)) {
+    throw new Error(
+      `"${region}" is not a region name: use 1 to 64 lower-case letters, digits, - or _ (say "piemonte")`,
+    );
+  }
   const startedAt = performance.now();
   const seconds = () => (performance.now() - startedAt) / 1000;
   const byElement = new Map<string, OsmPlaceRow>();
@@ -60,9 +79,10 @@ export async function importOsm(
     );
   }
   const rows = [...byElement.values()];
-  const written = await write(rows);
+  const written = await write(rows, region);
   return {
     ...written,
+    region,
     elements: read.elements,
     places: rows.length,
     unchanged: rows.length - written.added - written.updated,

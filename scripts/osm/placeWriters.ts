@@ -16,8 +16,8 @@ function writeCounts(value: unknown): WriteCounts {
 
 /** Through the backend's API with a service-role client (the embedded backend or a hosted project). */
 export function apiWriter(client: SupabaseClient): PlaceWriter {
-  return async (rows) => {
-    const { data, error } = await client.rpc('import_osm_places', { p_places: rows });
+  return async (rows, region) => {
+    const { data, error } = await client.rpc('import_osm_places', { p_places: rows, p_region: region });
     if (error?.message.includes('fetch failed')) {
       throw new Error('The backend could not be reached: is it running (npm run backend) at that address?');
     }
@@ -28,9 +28,9 @@ export function apiWriter(client: SupabaseClient): PlaceWriter {
 
 /** Straight to a PostgreSQL database as its owner (the benchmark and the PostgreSQL 15 tests). */
 export function sqlWriter(sql: postgres.Sql): PlaceWriter {
-  return async (rows) => {
+  return async (rows, region) => {
     const [result] = await sql<{ counts: unknown }[]>`
-      select public.import_osm_places(${sql.json(rows as unknown as postgres.JSONValue)}) as counts`;
+      select public.import_osm_places(${sql.json(rows as unknown as postgres.JSONValue)}, ${region}) as counts`;
     return writeCounts(result?.counts);
   };
 }

@@ -14,6 +14,10 @@ export interface ExtractOptions {
   readonly elements: number;
   readonly seed?: number;
   readonly revision?: 0 | 1;
+  /** The middle of the area; by default open sea in the South Pacific. */
+  readonly centre?: { readonly lat: number; readonly lon: number };
+  /** Added to every element id, so that extracts of two areas share no element. */
+  readonly idOffset?: number;
 }
 
 type Tags = Readonly<Record<string, string>>;
@@ -48,9 +52,15 @@ export const knownElements = Object.freeze({
 });
 
 // Open sea in the South Pacific, far from the places other tests and the demo use.
-const centre = { lat: -41.3, lon: -151.2 };
+const defaultCentre = { lat: -41.3, lon: -151.2 };
 
-function featuredNodes(revision: 0 | 1): NodeSpec[] {
+type Centre = NonNullable<ExtractOptions['centre']>;
+
+/** The neighbouring area of the fixtures: 0.5° east, so that the two areas' bounding boxes overlap. */
+export const neighbourCentre: Centre = { lat: defaultCentre.lat, lon: defaultCentre.lon + 0.5 };
+export const neighbourIdOffset = 10_000_000;
+
+function featuredNodes(revision: 0 | 1, centre: Centre): NodeSpec[] {
   const k = knownElements;
   const at = (i: number) => ({ lat: centre.lat + i * 0.001, lon: centre.lon + i * 0.001 });
   const nodes: NodeSpec[] = [
@@ -144,15 +154,15 @@ function tagLines(tags: Tags): string {
     .join('');
 }
 
-function nodeXml(node: NodeSpec): string {
-  const attributes = `id="${node.id}" version="${node.version}" lat="${node.lat.toFixed(7)}" lon="${node.lon.toFixed(7)}"`;
+function nodeXml(node: NodeSpec, offset: number): string {
+  const attributes = `id="${node.id + offset}" version="${node.version}" lat="${node.lat.toFixed(7)}" lon="${node.lon.toFixed(7)}"`;
   const tags = tagLines(node.tags);
   return tags ? `  <node ${attributes}>${tags}\n  </node>` : `  <node ${attributes}/>`;
 }
 
-function wayXml(way: WaySpec): string {
-  const refs = way.nodes.map((ref) => `\n    <nd ref="${ref}"/>`).join('');
-  return `  <way id="${way.id}" version="${way.version}">${refs}${tagLines(way.tags)}\n  </way>`;
+function wayXml(way: WaySpec, offset: number): string {
+  const refs = way.nodes.map((ref) => `\n    <nd ref="${ref + offset}"/>`).join('');
+  return `  <way id="${way.id + offset}" version="${way.version}">${refs}${tagLines(way.tags)}\n  </way>`;
 }
 
 /** A later revision bumps the version and name of every seventh filler place. */
@@ -162,8 +172,10 @@ function fillerChanged(index: number): boolean {
 
 export function syntheticExtract(options: ExtractOptions): string {
   const revision = options.revision ?? 0;
+  const centre = options.centre ?? defaultCentre;
+  const offset = options.idOffset ?? 0;
   const random = seededRandom(options.seed ?? 22);
-  const nodes: NodeSpec[] = featuredNodes(revision);
+  const nodes: NodeSpec[] = featuredNodes(revision, centre);
   const ways: WaySpec[] = [];
   // The dog park is a closed way of four corner nodes.
   const corners = [0, 1, 2, 3].map((i) => 5001 + i);
@@ -209,14 +221,14 @@ export function syntheticExtract(options: ExtractOptions): string {
       street.push(id);
     }
   }
-  const relation = `  <relation id="300000" version="1">\n    <member type="way" ref="${knownElements.dogPark}" role="outer"/>\n    <tag k="type" v="multipolygon"/>\n  </relation>`;
+  const relation = `  <relation id="${300000 + offset}" version="1">\n    <member type="way" ref="${knownElements.dogPark + offset}" role="outer"/>\n    <tag k="type" v="multipolygon"/>\n  </relation>`;
   nodes.sort((a, b) => a.id - b.id);
   ways.sort((a, b) => a.id - b.id);
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<osm version="0.6" generator="zampeo synthetic extract">',
-    ...nodes.map(nodeXml),
-    ...ways.map(wayXml),
+    ...nodes.map((node) => nodeXml(node, offset)),
+    ...ways.map((way) => wayXml(way, offset)),
     relation,
     '</osm>',
     '',

@@ -4,7 +4,7 @@ import { apiWriter } from '../../scripts/osm/placeWriters';
 import { osmImportCases, type ImportBackend, type ImportedRow } from './osmImportCases';
 
 const columns =
-  'osm_type, osm_id, osm_version, source, category, name, phone, website, dogs, dog_rules, emergency_24h, ' +
+  'osm_type, osm_id, osm_version, osm_region, source, category, name, phone, website, dogs, dog_rules, emergency_24h, ' +
   'is_active, edited_fields';
 
 // The import through the embedded backend's API with the service key, as

@@ -12,6 +12,7 @@ export interface ImportedRow {
   readonly osm_type: string;
   readonly osm_id: number;
   readonly osm_version: number;
+  readonly osm_region: string | null;
   readonly source: string;
   readonly category: string;
   readonly name: string | null;
@@ -40,6 +41,10 @@ export interface ImportBackend {
 const fixtures = fileURLToPath(new URL('../../scripts/osm/fixtures/', import.meta.url));
 const first = path.join(fixtures, 'extract.osm.pbf');
 const later = path.join(fixtures, 'extract-later.osm');
+// The next area east, whose bounding box overlaps the first one's.
+const neighbour = path.join(fixtures, 'neighbour.osm');
+const region = 'torino';
+const neighbourRegion = 'cuneo';
 
 /** The rows an extract maps to, without a backend. */
 async function rowsOf(file: string): Promise<OsmPlaceRow[]> {
@@ -75,18 +80,27 @@ export function osmImportCases(backend: () => ImportBackend): void {
     }
     const rows = await rowsOf(first);
     const refused = [...rows, { ...rows[0]!, osm_id: 999_999, category: 'zoo' }];
-    await expect(backend().write(refused)).rejects.toThrow();
+    await expect(backend().write(refused, region)).rejects.toThrow();
+    for (const name of ['Torino', 'torino/nord', '-torino', 'x'.repeat(65)]) {
+      await expect(backend().write(rows, name), name).rejects.toThrow();
+      await expect(importOsm(first, backend().write, { region: name }), name).rejects.toThrow(
+        /not a region name/,
+      );
+    }
     expect(await backend().imported()).toEqual([]);
   });
 
   it('imports every dog-relevant place of the first extract, published', async () => {
-    const summary = await importOsm(first, backend().write);
+    const summary = await importOsm(first, backend().write, { region });
     const rows = await backend().imported();
     expect(summary).toMatchObject({ places: rows.length, added: rows.length, updated: 0, unpublished: 0 });
     expect(summary.dropped).toEqual({ name: 1, website: 1 });
-    expect(rows.every((r) => r.source === 'import' && r.is_active && r.edited_fields.length === 0)).toBe(
-      true,
-    );
+    expect(
+      rows.every(
+        (r) =>
+          r.source === 'import' && r.is_active && r.edited_fields.length === 0 && r.osm_region === region,
+      ),
+    ).toBe(true);
     expect(rows.find((r) => r.osm_id === knownElements.emergencyVet)).toMatchObject({
       osm_type: 'node',
       osm_version: 3,
@@ -109,9 +123,31 @@ export function osmImportCases(backend: () => ImportBackend): void {
 
   it('changes nothing when the same extract is imported again', async () => {
     const before = await backend().imported();
-    const summary = await importOsm(first, backend().write);
+    const summary = await importOsm(first, backend().write, { region });
     expect(summary).toMatchObject({ added: 0, updated: 0, unpublished: 0, unchanged: before.length });
     expect(await backend().imported()).toEqual(before);
+  });
+
+  it("keeps a region's places published when a neighbouring region is imported", async () => {
+    const firstRegion = await backend().imported();
+    const neighbourRows = await rowsOf(neighbour);
+    const ids = new Set(neighbourRows.map((r) => r.osm_id));
+    const neighbours = async () => (await backend().imported()).filter((r) => ids.has(r.osm_id));
+
+    // Without a region nothing is unpublished, and the rows take no region.
+    const unnamed = await importOsm(neighbour, backend().write);
+    expect(unnamed).toMatchObject({ region: null, added: neighbourRows.length, unpublished: 0 });
+    expect((await neighbours()).every((r) => r.is_active && r.osm_region === null)).toBe(true);
+
+    // Named, its rows take the region once (the same versions are otherwise left alone).
+    const named = await importOsm(neighbour, backend().write, { region: neighbourRegion });
+    expect(named).toMatchObject({ added: 0, updated: neighbourRows.length, unpublished: 0 });
+    const again = await importOsm(neighbour, backend().write, { region: neighbourRegion });
+    expect(again).toMatchObject({ added: 0, updated: 0, unpublished: 0 });
+    expect((await neighbours()).every((r) => r.is_active && r.osm_region === neighbourRegion)).toBe(true);
+
+    const afterwards = (await backend().imported()).filter((r) => !ids.has(r.osm_id));
+    expect(afterwards).toEqual(firstRegion);
   });
 
   it('takes a later extract without undoing an administrator or touching proposals', async () => {
@@ -131,10 +167,16 @@ export function osmImportCases(backend: () => ImportBackend): void {
     }).length;
     expect(changedUpstream).toBeGreaterThan(1);
 
-    const summary = await importOsm(later, backend().write);
+    const summary = await importOsm(later, backend().write, { region });
     expect(summary).toMatchObject({ added: 1, updated: changedUpstream, unpublished: 1 });
     const rows = await backend().imported();
     const row = (id: number) => rows.find((r) => r.osm_id === id);
+    // Of both regions, only the element gone from this one's extract and the place the administrator
+    // unpublished are unpublished.
+    expect(rows.filter((r) => !r.is_active).map((r) => r.osm_id)).toEqual([
+      knownElements.leashedPark,
+      knownElements.goneInLater,
+    ]);
     // The upstream rename arrives; the administrator's phone number stays.
     expect(row(knownElements.emergencyVet)).toMatchObject({
       osm_version: 4,
@@ -152,7 +194,7 @@ export function osmImportCases(backend: () => ImportBackend): void {
   });
 
   it('publishes a place again when it comes back, unless an administrator unpublished it', async () => {
-    const summary = await importOsm(first, backend().write);
+    const summary = await importOsm(first, backend().write, { region });
     // The vet goes back to version 3: a change; the new shop leaves; the boarding returns.
     expect(summary.unpublished).toBe(1);
     const rows = await backend().imported();

@@ -18,7 +18,7 @@ describe.skipIf(postgres15Missing)('OpenStreetMap import into PostgreSQL 15', ()
     backend = {
       write: sqlWriter(sql),
       imported: () => sql<ImportedRow[]>`
-        select osm_type, osm_id::integer as osm_id, osm_version, source, category, name, phone, website, dogs,
+        select osm_type, osm_id::integer as osm_id, osm_version, osm_region, source, category, name, phone, website, dogs,
           dog_rules, emergency_24h, is_active, edited_fields
         from public.places where osm_type is not null order by osm_type, osm_id`,
       async adminEdit(osmId, patch) {
