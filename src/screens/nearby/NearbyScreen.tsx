@@ -18,7 +18,7 @@ import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { useCanModerate, useNearbyPlaces, usePendingPlaces, type NearbyTarget } from '@/queries/places';
-import { useEventsToReview } from '@/queries/moderation';
+import { useEventsToReview } from '@/queries/eventReview';
 import { ZampeoColors } from '@/theme/colors';
 import { MapViewController, type MapPoint } from '@/widgets/MapViewController';
 import { GroupChips } from '@/widgets/GroupChips';

@@ -12,7 +12,7 @@ import { PlaceBadge, PlaceStyle } from '@/widgets/placeStyle';
 import { useL10n } from '@/navigation/L10nContext';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
-import { useEventsToReview } from '@/queries/moderation';
+import { useEventsToReview } from '@/queries/eventReview';
 import { useDecideProposal, usePendingPlaces } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';

@@ -5,7 +5,7 @@ import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
-import { useHideEvent } from '@/queries/moderation';
+import { useHideEvent } from '@/queries/eventReview';
 import { useCanModerate } from '@/queries/places';
 import { ZampeoColors } from '@/theme/colors';
 import { BusyButton } from '@/widgets/BusyButton';

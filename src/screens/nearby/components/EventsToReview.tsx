@@ -12,7 +12,7 @@ import { monthYearText } from '@/data/eventTime';
 import { zoneOf } from '@/data/zoneTime';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import type { ExternalLinks } from '@/platform/externalLinks';
-import { useReviewEvent } from '@/queries/moderation';
+import { useReviewEvent } from '@/queries/eventReview';
 import { ZampeoColors } from '@/theme/colors';
 import { eventStartText } from '@/widgets/eventStartText';
 
