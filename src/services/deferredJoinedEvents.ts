@@ -1,4 +1,4 @@
-import { deferred } from '@/loading/deferredCode';
+import { DeferredFollowed } from '@/loading/deferredFollowed';
 import type { JoinedEvents, JoinedEventsState } from './joinedEvents';
 
 /** What the screens draw until the kept events' code is there. */
@@ -13,31 +13,14 @@ export const LOADING_JOINED_EVENTS: JoinedEventsState = Object.freeze({
  * The kept events' code and the storage library are not needed for the first screen: they are fetched when the
  * Events tab or an event is first shown, and until then the copy reads as loading.
  */
-export class DeferredJoinedEvents implements JoinedEvents {
-  readonly #listeners = new Set<() => void>();
-  #real: JoinedEvents | null = null;
-  readonly #service: () => Promise<JoinedEvents>;
-
+export class DeferredJoinedEvents
+  extends DeferredFollowed<JoinedEventsState, JoinedEvents>
+  implements JoinedEvents
+{
   constructor(load: () => Promise<JoinedEvents>) {
-    this.#service = deferred(() =>
-      load().then((real) => {
-        this.#real = real;
-        real.subscribe(() => this.#listeners.forEach((l) => l()));
-        this.#listeners.forEach((l) => l());
-        return real;
-      }),
-    );
+    super(load, LOADING_JOINED_EVENTS);
   }
 
-  get state(): JoinedEventsState {
-    return this.#real?.state ?? LOADING_JOINED_EVENTS;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  load = () => this.#service().then((s) => s.load());
-  refresh = () => this.#service().then((s) => s.refresh());
+  load = () => this.service().then((s) => s.load());
+  refresh = () => this.service().then((s) => s.refresh());
 }

@@ -110,7 +110,7 @@ describe('joined events kept on the phone', () => {
     expect(kept?.events.map((e) => e.title)).toEqual(['Show']);
   });
 
-  it('removes the copy and the reminders on sign-out, and never shows another owner the copy left on the phone', async () => {
+  it('removes the copy and the reminders on sign-out, never shows another owner a copy left on the phone, and keeps it while a session waits', async () => {
     const session = new Session(true);
     const ada = phone({ session, owner: 'ada' });
     ada.backend.events = [walk];
@@ -139,11 +139,14 @@ describe('joined events kept on the phone', () => {
     await bruno.joined.refresh();
     expect(bruno.joined.state).toMatchObject({ phase: 'ready', events: [], savedOn: null, offline: true });
 
-    const signedOut = phone({ store: ada.store, session: new Session(false) });
-    await signedOut.joined.refresh();
-    expect(signedOut.joined.state.phase).toBe('signedOut');
-    expect(signedOut.backend.calls).toBe(0);
-    expect(await ada.store.get(JOINED_EVENTS_KEY)).toBeUndefined();
+    // Started without a session (offline, an expired one waits for the network): nothing shown, nothing lost.
+    const waiting = phone({ store: ada.store, session: new Session(false), owner: 'ada' });
+    await waiting.joined.refresh();
+    expect(waiting.joined.state).toMatchObject({ phase: 'signedOut', events: [] });
+    expect(waiting.backend.calls).toBe(0);
+    waiting.backend.reachable = false;
+    waiting.session.change(true);
+    await vi.waitFor(() => expect(waiting.joined.state.events.map((e) => e.title)).toEqual(['Walk']));
   });
 
   it('follows the reminders: an event left or cancelled loses its reminder, one that moved is moved', async () => {

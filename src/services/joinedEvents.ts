@@ -61,8 +61,9 @@ interface KeptJoinedEventsOptions {
 }
 
 /**
- * The copy in the phone's store, one owner's at a time: signing out removes it (the directions to a meeting point
- * are not left on a phone someone else may use next), and so do the reminders of its events.
+ * The copy in the phone's store, one owner's at a time: signing out (or a session the backend drops) removes it
+ * and the reminders of its events, so that the directions to a meeting point are not left on a phone someone
+ * else may use next; another owner never sees a copy that is not theirs.
  */
 export class KeptJoinedEvents implements JoinedEvents {
   private readonly listeners = new Set<() => void>();
@@ -115,8 +116,11 @@ export class KeptJoinedEvents implements JoinedEvents {
   }
 
   private async readCopy(): Promise<void> {
+    // Signed out at the start is not a sign-out: offline, a session whose token expired is not restored until
+    // the network returns, and the copy must still be there then. Nothing is shown meanwhile.
     if (!this.auth.isSignedIn) {
-      await this.forget();
+      this.phase = 'signedOut';
+      this.emit();
       return;
     }
     const owner = await this.ownerId();
@@ -181,7 +185,7 @@ export class KeptJoinedEvents implements JoinedEvents {
     else void this.forget();
   }
 
-  /** Signed out: nothing of the last owner's events stays on the phone. */
+  /** The session ended: nothing of the last owner's events stays on the phone. */
   private async forget(): Promise<void> {
     this.owner = null;
     this.events = [];
