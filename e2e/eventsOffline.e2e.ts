@@ -34,7 +34,7 @@ const icsUtc = (instant: Date) =>
     .replace(/[-:]/g, '')
     .replace(/\.\d{3}/, '');
 
-test('an owner who joined a walk adds it to the calendar at the right instant and finds it offline, with its age, after reopening the app', async ({
+test('an owner who joined a walk adds it to the calendar at the right instant, shares when and where, and finds it offline with its age after reopening the app', async ({
   page,
   context,
   ownArea,
@@ -82,6 +82,13 @@ test('an owner who joined a walk adds it to the calendar at the right instant an
   await expect(page.getByText(en.webReminderNote)).toBeVisible();
   await checkScreen(page, 'events/joined-in-a-browser');
 
+  // The calendar's code comes on first use; a failed download of it is said, and the next tap fetches it.
+  let calendarCodeFailures = 1;
+  await page.route('**/assets/eventCalendar-*.js*', (route) =>
+    calendarCodeFailures-- > 0 ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.getByRole('button', { name: en.addToCalendar }).click();
+  await expect(page.getByText(en.genericError)).toBeVisible();
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: en.addToCalendar }).click();
   const download = await downloading;
@@ -98,6 +105,16 @@ test('an owner who joined a walk adds it to the calendar at the right instant an
   expect(event.description).toContain('How to find us:\nBy the boat shed, under the red flag.');
   expect(vevent.getFirstPropertyValue('geo')).toEqual([lat, lon]);
   expect(vevent.getFirstSubcomponent('valarm')?.getFirstPropertyValue('action')).toBe('DISPLAY');
+
+  // Shared (in this browser, through the clipboard): when and where, never the directions to the meeting point.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: en.share, exact: true }).click();
+  await expect(page.getByText(en.shareCopied)).toBeVisible();
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared.split('\n')[0]).toBe(title);
+  expect(shared).toMatch(/10:00\sAM/);
+  expect(shared).toContain('Lagoon Park');
+  expect(shared).not.toContain('boat shed');
 
   // Offline while the app is open: the event's screen and the tab fall back on the phone's copy.
   await page.getByRole('button', { name: 'Back' }).click();
