@@ -1596,10 +1596,10 @@ CREATE FUNCTION public.conversation_open(p_conversation uuid) RETURNS boolean
 $$;
 
 --
--- Name: create_events(text, text, text, text, text, uuid, timestamp with time zone, integer, boolean, text, boolean, boolean, boolean, integer, integer, uuid); Type: FUNCTION; Schema: public; Owner: -
+-- Name: create_events(text, text, text, text, text, uuid, timestamp with time zone, integer, boolean, text, boolean, boolean, boolean, integer, integer, uuid, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid) RETURNS TABLE(id uuid, starts_at timestamp with time zone, status text)
+CREATE FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid, p_time_zone text DEFAULT NULL::text) RETURNS TABLE(id uuid, starts_at timestamp with time zone, status text)
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -1611,6 +1611,9 @@ declare
   chosen_status text;
   series uuid;
   recent integer;
+  -- The zone whose clock the weekly dates keep; UTC when none is given.
+  place_zone text := coalesce(p_time_zone, 'UTC');
+  last_start timestamptz;
 begin
   -- A retry is answered before the fields are checked again: its start may
   -- have passed since the first attempt was stored. Only a retry of the same
@@ -1638,7 +1641,16 @@ begin
   if p_weeks is null or p_weeks not between 1 and 12 or (p_kind = 'listing' and p_weeks <> 1) then
     raise exception 'weeks: 1 to 12 for a walk, 1 for a listing' using errcode = '22023';
   end if;
-  if p_starts_at + make_interval(weeks => p_weeks - 1) > now() + interval '366 days' then
+  if char_length(place_zone) > 64 then
+    raise exception 'time_zone: a time zone name' using errcode = '22023';
+  end if;
+  begin
+    last_start := ((p_starts_at at time zone place_zone) + make_interval(weeks => p_weeks - 1))
+      at time zone place_zone;
+  exception when invalid_parameter_value then
+    raise exception 'time_zone: a time zone name' using errcode = '22023';
+  end;
+  if last_start > now() + interval '366 days' then
     raise exception 'weeks: the last date is more than 366 days ahead' using errcode = '22023';
   end if;
   place_location := private.event_place_location(p_place_id);
@@ -1663,7 +1675,8 @@ begin
       location, starts_at, duration_minutes, rule_leash, rule_max_size, rule_no_females_in_heat,
       rule_puppies_welcome, rule_vaccinations, capacity, status, series_id, request_key)
     select me, p_kind, btrim(p_title), btrim(coalesce(p_description, '')), btrim(coalesce(p_how_to_find, '')),
-      p_source_url, p_place_id, place_location, p_starts_at + make_interval(weeks => week),
+      p_source_url, p_place_id, place_location,
+      ((p_starts_at at time zone place_zone) + make_interval(weeks => week)) at time zone place_zone,
       p_duration_minutes, coalesce(p_rule_leash, false), p_rule_max_size,
       coalesce(p_rule_no_females_in_heat, false), coalesce(p_rule_puppies_welcome, false),
       coalesce(p_rule_vaccinations, false), p_capacity, chosen_status, series,
@@ -4142,11 +4155,11 @@ REVOKE ALL ON FUNCTION public.conversation_open(p_conversation uuid) FROM PUBLIC
 GRANT ALL ON FUNCTION public.conversation_open(p_conversation uuid) TO authenticated;
 
 --
--- Name: FUNCTION create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid, p_time_zone text); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid) TO authenticated;
+REVOKE ALL ON FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid, p_time_zone text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.create_events(p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer, p_request_key uuid, p_time_zone text) TO authenticated;
 
 --
 -- Name: FUNCTION delete_my_account(); Type: ACL; Schema: public; Owner: -

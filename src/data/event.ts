@@ -86,6 +86,8 @@ export interface NewEvent {
   readonly capacity: number | null;
   /** How many weekly dates a walk has (1–12); 1 for a listing. */
   readonly weeks: number;
+  /** The place's time zone (IANA name): each weekly date keeps the first one's hour on its clock. */
+  readonly timeZone: string;
 }
 
 /** What was made: one id per date, and whether it is on view at once or waits for review. */

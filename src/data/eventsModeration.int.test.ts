@@ -53,6 +53,7 @@ function listing(placeId: string, overrides: Partial<NewEvent> = {}): NewEvent {
     rules: { leash: true, maxSize: null, noFemalesInHeat: true, puppiesWelcome: false, vaccinations: true },
     capacity: null,
     weeks: 1,
+    timeZone: 'UTC',
     ...overrides,
   };
 }

@@ -11,6 +11,7 @@ import {
 } from '@/data/event';
 import { SupabaseEventsRepository } from '@/data/eventsRepository';
 import { newRequestKey } from '@/data/requestKey';
+import { instantOf, offsetAt, wallTimeAt, weeklyStarts, weeksLater } from '@/data/zoneTime';
 import { appClient, signedInAppClient, type SignedInAppClient } from '@/testing/backendTestClient';
 
 // Each run meets around its own empty spot in the Southern Ocean, so parallel test files never see its events.
@@ -74,6 +75,7 @@ function walk(placeId: string, overrides: Partial<NewEvent> = {}): NewEvent {
     rules: { leash: true, maxSize: null, noFemalesInHeat: false, puppiesWelcome: true, vaccinations: false },
     capacity: 10,
     weeks: 1,
+    timeZone: 'UTC',
     ...overrides,
   };
 }
@@ -361,6 +363,32 @@ describe('SupabaseEventsRepository', () => {
     joiner.network.fate = () => 'sent';
     await joiner.events.join(created.ids[0]!, [dog], joinKey);
     expect((await joiner.events.details(created.ids[0]!))?.attendeeCount).toBe(1);
+  });
+
+  it("keeps a weekly walk's hour on the place's clock across a change of the clocks", async () => {
+    const zone = 'Europe/Rome';
+    // The first Saturday 10:00 in Rome whose walk three weeks on falls after the next change of the clocks.
+    let first = wallTimeAt(new Date(Date.now() + 3 * 86_400_000), zone);
+    first = { ...first, hour: 10, minute: 0 };
+    for (let tries = 0; ; tries++) {
+      if (tries > 366) throw new Error('No change of the clocks in Rome within a year');
+      const start = instantOf(first, zone).instant;
+      const day = new Date(Date.UTC(first.year, first.month - 1, first.day)).getUTCDay();
+      const later = instantOf(weeksLater(first, 3), zone).instant;
+      if (day === 6 && offsetAt(start.getTime(), zone) !== offsetAt(later.getTime(), zone)) break;
+      first = weeksLater({ ...first, day: first.day + 1 }, 0);
+    }
+    const organiser = await reviewedOrganiser(placeId);
+    const expected = weeklyStarts(first, zone, 4).map((d) => d.toISOString());
+    const created = await organiser.events.create(
+      walk(placeId, { startsAt: expected[0]!, weeks: 4, timeZone: zone }),
+    );
+    const stored = await Promise.all(created.ids.map((id) => organiser.events.details(id)));
+    expect(stored.map((e) => new Date(e!.startsAt).toISOString())).toEqual(expected);
+    expect(stored.map((e) => wallTimeAt(new Date(e!.startsAt), zone).hour)).toEqual([10, 10, 10, 10]);
+    await expect(
+      organiser.events.create(walk(placeId, { timeZone: 'Mars/Olympus_Mons', weeks: 2 })),
+    ).rejects.toMatchObject({ code: '22023' });
   });
 
   it.each([

@@ -267,6 +267,7 @@ export class SupabaseEventsRepository implements EventsRepository {
       ...fieldParameters(event),
       p_weeks: event.weeks,
       p_request_key: requestKey,
+      p_time_zone: event.timeZone,
     });
     if (error) throw eventError(error);
     const rows = listOf(data, (row) => {

@@ -50,6 +50,7 @@ function walk(placeId: string, title: string, hoursAhead: number): NewEvent {
     rules: { leash: true, maxSize: null, noFemalesInHeat: true, puppiesWelcome: false, vaccinations: false },
     capacity: 10,
     weeks: 1,
+    timeZone: 'UTC',
   };
 }
 

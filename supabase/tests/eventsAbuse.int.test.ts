@@ -131,6 +131,7 @@ describe('events against a member calling the backend directly', () => {
           },
           capacity: 10,
           weeks: 2,
+          timeZone: 'UTC',
         },
         key,
       ),

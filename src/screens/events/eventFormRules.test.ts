@@ -190,6 +190,7 @@ describe('eventToSave', () => {
       },
       capacity: 10,
       weeks: 3,
+      timeZone: 'Europe/Rome',
     });
   });
 

@@ -260,6 +260,7 @@ export function eventToSave(fields: EventFields): NewEvent {
   const wall = firstStart(fields);
   if (place === null || wall === null) throw new Error('The event form was sent without a place or a start');
   const walk = fields.kind === 'walk';
+  const zone = zoneOf(place.lat, place.lon);
   return {
     kind: fields.kind,
     title: fields.title.trim(),
@@ -267,10 +268,11 @@ export function eventToSave(fields: EventFields): NewEvent {
     howToFind: fields.howToFind.trim(),
     sourceUrl: walk ? null : cleanSourceUrl(fields.sourceUrl),
     placeId: place.id,
-    startsAt: instantOf(wall, zoneOf(place.lat, place.lon)).instant.toISOString(),
+    startsAt: instantOf(wall, zone).instant.toISOString(),
     durationMinutes: fields.durationMinutes,
     rules: fields.rules,
     capacity: parseCapacity(fields.capacity),
     weeks: walk ? fields.weeks : 1,
+    timeZone: zone,
   };
 }
