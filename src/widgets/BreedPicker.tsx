@@ -1,21 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Pets from '@mui/icons-material/Pets';
-import Search from '@mui/icons-material/Search';
 import { AnyBreed, OtherBreed, PickedBreed, searchBreeds, type BreedChoice } from '@/data/breeds';
 import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import type { CloseOverlay, Navigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
+import { SheetSearchField } from './SheetSearchField';
 
 /**
  * Opens the breed sheet and resolves with the tapped entry, or undefined when it is dismissed.
@@ -73,26 +71,7 @@ function BreedSheet({ breedCode, forSearch, onChoose }: BreedSheetProps) {
       <Typography variant="titleLarge" component="h2" sx={{ px: 3, mb: 1.5 }}>
         {l10n.breedPickerTitle}
       </Typography>
-      <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={l10n.breedSearchHint}
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': l10n.breedSearchHint, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              sx: { bgcolor: ZampeoColors.surface, borderRadius: '28px' },
-            },
-          }}
-        />
-      </Box>
+      <SheetSearchField hint={l10n.breedSearchHint} value={query} onChange={setQuery} />
       <List aria-label={l10n.breedPickerTitle} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {forSearch && emptyQuery && (
           <Entry

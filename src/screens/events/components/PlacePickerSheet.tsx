@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
-import Search from '@mui/icons-material/Search';
 import type { Place } from '@/data/place';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useIsMounted, type CloseOverlay, type Navigator } from '@/navigation/Navigator';
@@ -21,6 +18,7 @@ import { EmptyListNote, ListStateView } from '@/widgets/ListStates';
 import type { MapPoint } from '@/widgets/MapViewController';
 import { CategoryIcon } from '@/widgets/placeIcons';
 import { PlaceStyle } from '@/widgets/placeStyle';
+import { SheetSearchField } from '@/widgets/SheetSearchField';
 import type { EventPlaceChoice } from '../eventFormRules';
 import { placesMatching } from '../placeFilter';
 
@@ -88,26 +86,7 @@ function PlacePickerSheet({ near, chosenId, onChoose }: PlacePickerSheetProps) {
       <Typography variant="bodyMedium" sx={{ px: 3, mb: 1.5, color: ZampeoColors.muted }}>
         {l10n.eventFormPlaceNote}
       </Typography>
-      <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={l10n.eventFormPlaceFilter}
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': l10n.eventFormPlaceFilter, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              sx: { bgcolor: ZampeoColors.surface, borderRadius: '28px' },
-            },
-          }}
-        />
-      </Box>
+      <SheetSearchField hint={l10n.eventFormPlaceFilter} value={query} onChange={setQuery} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <ListStateView
           request={request}
