@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test';
-import { wallTimeAt, wallTimeTexts, weeklyStarts, zoneOf, type WallTime } from '../src/data/zoneTime';
+import {
+  instantOf,
+  wallTimeAt,
+  wallTimeTexts,
+  weeklyStarts,
+  weeksLater,
+  zoneOf,
+  type WallTime,
+} from '../src/data/zoneTime';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
 import { checkScreen } from './support/accessibility';
@@ -233,6 +241,50 @@ test('a walk saved offline waits, can be left, and is stored once when back; a f
   expect(stored.map((e) => [e.title, new Date(e.starts_at).toISOString()])).toEqual([
     [title, weeklyStarts(start.wall, zone, 1)[0]!.toISOString()],
   ]);
+});
+
+test('a weekly walk over a change of the clocks keeps its hour at the place, as the form listed it', async ({
+  page,
+  context,
+}) => {
+  // Sydney, far from every other journey's places, changes its clocks in April and October: within any year.
+  const area = { latitude: -33.87, longitude: 151.21 };
+  await context.setGeolocation(area);
+  const run = Date.now().toString(36);
+  const place = await publishedPlace(area, `Bondi dog beach ${run}`);
+  const zone = zoneOf(place.lat, place.lon);
+  const offset = (wall: WallTime) =>
+    instantOf(wall, zone).instant.getTime() - Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour);
+  // The first week, from tomorrow on, after which the clocks read otherwise.
+  const first = Array.from({ length: 300 }, (_, day) => dayAtPlace(zone, day + 1, '10:00')).find(
+    ({ wall }) => offset(wall) !== offset(weeksLater(wall, 1)),
+  );
+  if (first === undefined) throw new Error(`${zone} did not change its clocks within 300 days`);
+
+  await signInFromWelcome(page);
+  const ownerId = await signedInUserId(page);
+  await openNewEvent(page);
+  await page.getByLabel(en.eventFormTitle, { exact: true }).fill(`Beach walk ${run}`);
+  await choosePlace(page, place.name);
+  await page.getByLabel(en.eventFormDate, { exact: true }).fill(first.date);
+  await page.getByLabel(en.eventFormTime, { exact: true }).fill(first.time);
+  await page.getByLabel(en.eventFormRepeat, { exact: true }).selectOption({ label: en.eventFormWeekly(2) });
+  await page.getByLabel(en.eventFormCapacityWalk, { exact: true }).fill('6');
+  await expect(page.getByText(en.eventFormZone(zone))).toBeVisible();
+  const listed = page.getByRole('list', { name: en.eventFormDates }).getByRole('listitem');
+  await expect(listed).toHaveCount(2);
+  for (const item of await listed.all()) await expect(item).toContainText('10:00');
+  await save(page);
+  await expect(page.getByText(en.eventFormWaitingWalk)).toBeVisible();
+
+  const stored = await storedEvents(ownerId);
+  expect(stored.map((e) => wallTimeAt(new Date(e.starts_at), zone))).toEqual([
+    first.wall,
+    weeksLater(first.wall, 1),
+  ]);
+  // One instant a week apart would have read an hour off after the change.
+  const [a, b] = stored.map((e) => new Date(e.starts_at).getTime());
+  expect(b! - a!).not.toBe(7 * 86_400_000);
 });
 
 test('a visitor is asked to sign in before making an event', async ({ page }) => {
