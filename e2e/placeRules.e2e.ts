@@ -71,7 +71,7 @@ test.describe('dog rules, hours and owners’ confirmations', () => {
     await page.getByRole('group', { name: 'Off-leash area?' }).getByRole('button', { name: 'Yes' }).click();
     const hours = page.getByLabel('Opening hours (optional)');
     await hours.fill('Mo-Fr 09:00-');
-    await expect(page.getByText(/^Hours not understood: /)).toBeVisible();
+    await expect(page.getByText('Hours not understood: check “09:00-”')).toBeVisible();
     await checkScreen(page, 'add-place-rules-hours');
     await hours.fill('Mo-Su 00:00-24:00');
     await expect(page.getByText(/^Hours not understood/)).toHaveCount(0);

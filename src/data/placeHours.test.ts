@@ -98,17 +98,49 @@ describe('placeHours', () => {
   });
 });
 
-describe('hoursProblem', () => {
+describe('hours of places in different countries', () => {
+  // One value, parsed once per country: each country's own holidays, whichever place was evaluated first.
+  const places = { it: [41.9, 12.5], fr: [48.86, 2.35], es: [40.42, -3.7], de: [52.52, 13.4] } as const;
+  const value = 'Mo-Su 09:00-18:00; PH off';
   it.each([
-    ['Mo-Fr 09:00-18:00', null],
-    ['24/7', null],
-    ['Mo-Su 08:00-20:00; PH off', null],
-    ['   ', null],
-  ])('accepts %j', (value, expected) => {
-    expect(hoursProblem(value)).toBe(expected);
+    ['Festa della Repubblica', '2027-06-02T10:00:00Z', 'it'],
+    ['Fête nationale', '2027-07-14T10:00:00Z', 'fr'],
+    ['Tag der Deutschen Einheit', '2027-10-03T10:00:00Z', 'de'],
+    ['Fiesta Nacional de España', '2027-10-12T10:00:00Z', 'es'],
+  ])('%s closes only the places of its country', (_label, instant, holidayIn) => {
+    const codes = Object.keys(places) as (keyof typeof places)[];
+    for (const order of [codes, [...codes].reverse()]) {
+      const states = Object.fromEntries(order.map((code) => [code, stateAt(value, places[code], instant)]));
+      const expected = Object.fromEntries(
+        codes.map((code) => [code, code === holidayIn ? 'closed until 1+09:00' : 'open until 0+18:00']),
+      );
+      expect(states).toEqual(expected);
+    }
+  });
+});
+
+describe('hoursProblem', () => {
+  it.each([['Mo-Fr 09:00-18:00'], ['24/7'], ['Mo-Su 08:00-20:00; PH off'], ['   ']])(
+    'accepts %j',
+    (value) => {
+      expect(hoursProblem(value)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a misspelt day', 'Mo-Fx 09:00', 'Mo-Fx'],
+    ['an hour past the day', 'Mo-Fr 25:00-26:00', '25:00-26:00'],
+    ['a range cut short', 'Mo-Fr 09:00-18:00; Sa 09:00-', '09:00-'],
+    ['times without a colon', 'Mo-Fr 0900-1800', '0900-1800'],
+    ['a comment left open', 'Mo-Fr 09:00-18:00 "ring twice', '"ring'],
+    ['words of another syntax', 'tous les jours', 'tous'],
+    ['a long word, shortened', `Mo-Fr 09:00-${'9'.repeat(40)}`, `09:00-${'9'.repeat(18)}…`],
+  ])('points at the word where reading stopped: %s', (_label, value, near) => {
+    expect(hoursProblem(value)).toEqual({ near });
   });
 
-  it.each(['bogus hours', 'Mo 25:00-26:00', 'Mo-Fr 09:00-'])('explains why %j is not understood', (value) => {
-    expect(hoursProblem(value)).toMatch(/\S/);
+  it('answers the same for a value checked again', () => {
+    expect(hoursProblem('Mo-Fx 09:00')).toEqual(hoursProblem('Mo-Fx 09:00'));
+    expect(hoursProblem('Mo-Fx 09:00-18:00')).toEqual({ near: 'Mo-Fx' });
   });
 });

@@ -1,4 +1,4 @@
-import OpeningHours from 'opening_hours';
+import OpeningHours, { type nominatim_object } from 'opening_hours';
 import { zoneOf } from './zoneTime';
 
 /**
@@ -41,16 +41,35 @@ export interface PlaceHours {
   readonly week: readonly HoursDay[];
 }
 
-/** Outcome of checking a typed value: null when understood, else the parser's reason. */
-export function hoursProblem(value: string): string | null {
+/** Why a typed value was not understood: the word of it where the parser stopped, when it says. */
+export interface HoursProblem {
+  readonly near: string | null;
+}
+
+/** Outcome of checking a typed value: null when understood (or empty). */
+export function hoursProblem(value: string): HoursProblem | null {
   if (value.trim() === '') return null;
-  try {
-    // Holidays need a country; any of the app's countries will do for checking the syntax.
-    new OpeningHours(value, nominatimFor(45.46, 9.19, 'Europe/Rome'));
-    return null;
-  } catch (error) {
-    return String(error).trim();
-  }
+  // Holidays need a country; any of the app's countries will do for checking the syntax.
+  const parsed = parsedHours(value, 'it');
+  return parsed instanceof OpeningHours ? null : parsed;
+}
+
+// The library throws a string: the value up to where it stopped reading, " <--- (", and an English sentence
+// (one such part per fault). Only the value's own word at that point is kept; another shape gives none.
+const STOPPED_AT = ' <--- (';
+const NEAR_MAX = 24;
+
+function problemOf(value: string, thrown: unknown): HoursProblem {
+  const text = typeof thrown === 'string' ? thrown : '';
+  const cut = text.indexOf(STOPPED_AT);
+  if (cut < 0 || !value.startsWith(text.slice(0, cut))) return { near: null };
+  const read = value.slice(0, cut);
+  const rest = value.slice(cut);
+  // The whitespace-free run that holds the last character read, or else the next one.
+  const around = read.match(/\S*$/)![0] + rest.match(/^\S*/)![0];
+  const word = around !== '' ? around : rest.match(/\S+/)?.[0];
+  if (word === undefined) return { near: null };
+  return { near: word.length > NEAR_MAX ? `${word.slice(0, NEAR_MAX)}…` : word };
 }
 
 // The library's holiday tables need a country; the zone names it for the countries the app ships for.
@@ -67,8 +86,52 @@ const ZONE_COUNTRIES: Readonly<Record<string, string>> = {
   'Europe/London': 'gb',
 };
 
-function nominatimFor(lat: number, lon: number, zone: string) {
-  return { lat, lon, address: { country_code: ZONE_COUNTRIES[zone] ?? 'it', state: '' } };
+function countryOf(zone: string): string {
+  return ZONE_COUNTRIES[zone] ?? 'it';
+}
+
+/** The values made last for up to `max` keys; when full, the oldest goes. */
+class Kept<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(private readonly max: number) {}
+
+  get(key: string, make: () => V): V {
+    let value = this.entries.get(key);
+    if (value === undefined) {
+      value = make();
+      if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+}
+
+/*
+ * What is kept between places, and why it is safe. A list of 150 places took 68 ms to evaluate, 56 of them
+ * parsing (about 0.4 ms a value), while the places of a list share few values and the list draws them all at
+ * the same minute.
+ * - Parsed values, by country and value. A parsed object depends only on the value and on what the
+ *   constructor is told of the place, which is its country alone (for the holidays; no position is given, see
+ *   placeHours). Its methods start a fresh iterator on every call, so one object serves every place of that
+ *   country in any zone. Values the parser refuses are kept too, so a field redrawn does not parse them again.
+ * - Answers, by country, the place's wall clock minute and value: all an answer depends on. Opening hours
+ *   change on whole minutes, and the answer is worked out for the minute's start.
+ */
+const parsed = new Kept<OpeningHours | HoursProblem>(200);
+const answers = new Kept<PlaceHours>(200);
+
+function parsedHours(value: string, country: string): OpeningHours | HoursProblem {
+  return parsed.get(`${country}\n${value}`, () => {
+    try {
+      // The declared type asks for a position, which the library reads only as text and only for sunrise and
+      // sunset; none is given on purpose (see placeHours), so the parsed object holds the country alone.
+      const place: Omit<nominatim_object, 'lat' | 'lon'> = { address: { country_code: country, state: '' } };
+      return new OpeningHours(value, place as nominatim_object);
+    } catch (error) {
+      return problemOf(value, error);
+    }
+  });
 }
 
 const wallFormats = new Map<string, Intl.DateTimeFormat>();
@@ -116,30 +179,42 @@ function wallTime(frameNow: Date, at: Date): WallTime {
 
 const WEEK_MS = 7 * 86_400_000;
 
+const AS_WRITTEN: PlaceHours = { now: { kind: 'asWritten' }, week: [] };
+
 /**
  * What the hours say at `instant` for a place at `lat`/`lon`. Never throws: a value the parser refuses, or one
  * whose state is left unknown, is `asWritten`, so no place is ever called open by mistake.
+ *
+ * No position goes to the parser: it reads one only for sunrise and sunset, and would work those out for the
+ * wall clock frame's instant, off by the difference between the phone's zone and the place's; the library's
+ * fixed times for them stand instead.
  */
 export function placeHours(value: string, lat: number, lon: number, instant: Date = new Date()): PlaceHours {
-  const asWritten: PlaceHours = { now: { kind: 'asWritten' }, week: [] };
   try {
     const zone = zoneOf(lat, lon);
-    const hours = new OpeningHours(value, nominatimFor(lat, lon, zone));
+    const country = countryOf(zone);
     const now = wallClock(instant, zone);
-    if (hours.getUnknown(now)) return asWritten;
-    const limit = new Date(now.getTime() + WEEK_MS);
-    const next = hours.getNextChange(now, limit);
-    const open = hours.getState(now);
-    const state: HoursNow =
-      open && next === undefined && hours.getState(limit)
-        ? { kind: 'always' }
-        : open
-          ? { kind: 'open', closes: next === undefined ? null : wallTime(now, next) }
-          : { kind: 'closed', opens: next === undefined ? null : wallTime(now, next) };
-    return { now: state, week: weekOf(hours, now) };
+    now.setSeconds(0);
+    return answers.get(`${country}\n${now.getTime()}\n${value}`, () =>
+      answerAt(parsedHours(value, country), now),
+    );
   } catch {
-    return asWritten;
+    return AS_WRITTEN;
   }
+}
+
+function answerAt(hours: OpeningHours | HoursProblem, now: Date): PlaceHours {
+  if (!(hours instanceof OpeningHours) || hours.getUnknown(now)) return AS_WRITTEN;
+  const limit = new Date(now.getTime() + WEEK_MS);
+  const next = hours.getNextChange(now, limit);
+  const open = hours.getState(now);
+  const state: HoursNow =
+    open && next === undefined && hours.getState(limit)
+      ? { kind: 'always' }
+      : open
+        ? { kind: 'open', closes: next === undefined ? null : wallTime(now, next) }
+        : { kind: 'closed', opens: next === undefined ? null : wallTime(now, next) };
+  return { now: state, week: weekOf(hours, now) };
 }
 
 function weekOf(hours: OpeningHours, now: Date): readonly HoursDay[] {

@@ -396,7 +396,10 @@ export interface AppLocalizations {
   readonly hoursAlways: string;
   readonly tileOpen: string;
   readonly tileClosed: string;
-  readonly hoursNotUnderstood: (reason: string) => string;
+  /** A typed opening hours value the parser did not take, where it does not say at which word. */
+  readonly hoursNotUnderstood: string;
+  /** The same, with the word of the value where the parser stopped reading. */
+  readonly hoursNotUnderstoodNear: (part: string) => string;
   readonly openingHoursOptional: string;
   readonly openingHoursHint: string;
   readonly hoursWeek: string;

@@ -197,7 +197,9 @@ describe('AddPlaceScreen', () => {
     await pick('Pet shop');
     const hours = screen.getByLabelText('Opening hours (optional)');
     await userEvent.type(hours, 'Mo-Fr 09:00-');
-    expect(await screen.findByText(/^Hours not understood: /)).toBeVisible();
+    // Where reading stopped, in the owner's words, never the parser's English sentence.
+    expect(await screen.findByText('Hours not understood: check “09:00-”')).toBeVisible();
+    expect(screen.queryByText(/<---|does not continue/)).toBeNull();
     await send();
     expect(places.proposed).toEqual([]);
     await userEvent.type(hours, '18:00');

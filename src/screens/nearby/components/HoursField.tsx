@@ -11,11 +11,17 @@ interface HoursFieldProps {
   readonly onChange: (value: string) => void;
 }
 
-/** Opening hours in OpenStreetMap's syntax, checked as typed: the parser's reason shows under the field. */
+/** Opening hours in OpenStreetMap's syntax, checked as typed: where the parser stopped shows under the field. */
 export function HoursField({ id, value, onChange }: HoursFieldProps) {
   const l10n = useL10n();
   const code = useHoursCode();
   const problem = code?.hoursProblem(value) ?? null;
+  const problemText =
+    problem === null
+      ? null
+      : problem.near === null
+        ? l10n.hoursNotUnderstood
+        : l10n.hoursNotUnderstoodNear(problem.near);
   return (
     <TextField
       id={id}
@@ -26,7 +32,7 @@ export function HoursField({ id, value, onChange }: HoursFieldProps) {
       multiline
       maxRows={3}
       error={problem !== null}
-      helperText={problem === null ? l10n.openingHoursHint : l10n.hoursNotUnderstood(problem)}
+      helperText={problemText ?? l10n.openingHoursHint}
       slotProps={{ htmlInput: { maxLength: OPENING_HOURS_MAX, spellCheck: false, autoCapitalize: 'none' } }}
     />
   );
