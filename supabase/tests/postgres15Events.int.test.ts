@@ -147,6 +147,24 @@ describe.skipIf(postgres15Missing)('events on PostgreSQL 15 under parallel reque
     expect(row!.n).toBe(5);
   });
 
+  it('stores one weekly walk when 40 sends of one request key arrive at once, some with other content', async () => {
+    const organiser = await pgUser(sql);
+    const key = crypto.randomUUID();
+    const startsAt = new Date(Date.now() + 2 * 86_400_000);
+    const create = (title: string) => (tx: postgres.TransactionSql) =>
+      tx`select * from public.create_events('walk', ${title}, '', '', null, ${placeId},
+        ${startsAt}, 60, false, null, false, false, false, 10, 3, ${key}::uuid, 'Europe/Helsinki')`;
+    const titles = Array.from({ length: 40 }, (_, i) => (i % 4 === 0 ? 'Edited walk' : 'Walk'));
+    const refusals = await together(titles.map((title) => [organiser, create(title)] as const));
+    const stored = await sql<{ title: string }[]>`
+      select title from public.events where organiser_id = ${organiser}`;
+    expect(stored).toHaveLength(3);
+    const kept = stored[0]!.title;
+    expect(stored.every((e) => e.title === kept)).toBe(true);
+    expect(refusals).toHaveLength(titles.filter((t) => t !== kept).length);
+    expect(new Set(refusals.map((r) => r.message))).toEqual(new Set(['request_key_reused']));
+  });
+
   it('lets one account join exactly 50 of 60 events at once', async () => {
     const events = await Promise.all(Array.from({ length: 60 }, () => walk(30)));
     const { owner, dog } = await ownerWithDog();
