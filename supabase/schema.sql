@@ -293,13 +293,13 @@ CREATE FUNCTION private.event_details_of(p_ids uuid[]) RETURNS TABLE(id uuid, ki
     null::integer,
     (select count(*)::integer from public.event_attendees c where c.event_id = e.id),
     e.capacity,
-    e.cancelled_at is not null,
+    e.cancelled_at is not null or (private.event_taken_down(e) and e.organiser_id is distinct from auth.uid()),
     mine.owner_id is not null,
     e.organiser_id is not distinct from auth.uid() and auth.uid() is not null,
     e.status,
-    e.description,
-    case when auth.uid() is not null then e.how_to_find end,
-    e.source_url,
+    case when shown_texts then e.description else '' end,
+    case when auth.uid() is null then null when shown_texts then e.how_to_find else '' end,
+    case when shown_texts then e.source_url end,
     e.rule_leash, e.rule_max_size, e.rule_no_females_in_heat, e.rule_puppies_welcome, e.rule_vaccinations,
     (select d.name from public.dogs d
       where d.owner_id = e.organiser_id and d.hidden_at is null
@@ -311,44 +311,14 @@ CREATE FUNCTION private.event_details_of(p_ids uuid[]) RETURNS TABLE(id uuid, ki
   join public.places p on p.id = e.place_id
   left join public.profiles o on o.id = e.organiser_id
   left join public.event_attendees mine on mine.event_id = e.id and mine.owner_id = auth.uid()
+  -- What the organiser wrote, for anyone but the attendees of an event taken down.
+  cross join lateral (
+    select not private.event_taken_down(e) or e.organiser_id is not distinct from auth.uid() or private.is_admin()
+      as shown_texts
+  ) texts
   where e.id = any (p_ids)
-    and (private.event_visible(e, auth.uid()) or private.is_admin())
+    and (private.event_visible(e, auth.uid()) or private.event_kept_for(e, auth.uid()) or private.is_admin())
   order by e.starts_at, e.id;
-$$;
-
---
--- Name: event_place_location(uuid); Type: FUNCTION; Schema: private; Owner: -
---
-
-CREATE FUNCTION private.event_place_location(p_place_id uuid) RETURNS extensions.geography
-    LANGUAGE plpgsql STABLE
-    SET search_path TO ''
-    AS $$
-declare
-  found extensions.geography;
-begin
-  select p.location into found from public.places p where p.id = p_place_id and p.is_active;
-  if found is null then
-    raise exception 'place_id: a published place' using errcode = '22023';
-  end if;
-  return found;
-end;
-$$;
-
---
--- Name: event_reportable(uuid); Type: FUNCTION; Schema: private; Owner: -
---
-
-CREATE FUNCTION private.event_reportable(p_event_id uuid) RETURNS boolean
-    LANGUAGE sql STABLE SECURITY DEFINER
-    SET search_path TO ''
-    AS $$
-  select exists (
-    select 1 from public.events e
-    where e.id = p_event_id
-      and e.organiser_id is distinct from auth.uid()
-      and private.event_visible(e, auth.uid())
-  );
 $$;
 
 SET default_table_access_method = heap;
@@ -395,6 +365,54 @@ CREATE TABLE public.events (
 );
 
 --
+-- Name: event_kept_for(public.events, uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_kept_for(e public.events, me uuid) RETURNS boolean
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select me is not null
+    and exists (select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me)
+    and not private.either_blocked(me, e.organiser_id);
+$$;
+
+--
+-- Name: event_place_location(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_place_location(p_place_id uuid) RETURNS extensions.geography
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $$
+declare
+  found extensions.geography;
+begin
+  select p.location into found from public.places p where p.id = p_place_id and p.is_active;
+  if found is null then
+    raise exception 'place_id: a published place' using errcode = '22023';
+  end if;
+  return found;
+end;
+$$;
+
+--
+-- Name: event_reportable(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_reportable(p_event_id uuid) RETURNS boolean
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select exists (
+    select 1 from public.events e
+    where e.id = p_event_id
+      and e.organiser_id is distinct from auth.uid()
+      and private.event_visible(e, auth.uid())
+  );
+$$;
+
+--
 -- Name: event_request_matches(public.events, text, text, text, text, text, uuid, timestamp with time zone, integer, boolean, text, boolean, boolean, boolean, integer, integer); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -420,6 +438,18 @@ CREATE FUNCTION private.event_request_matches(stored public.events, p_kind text,
       case when stored.series_id is null then 1
       else (select count(*)::integer from public.events e where e.series_id = stored.series_id) end
     );
+$$;
+
+--
+-- Name: event_taken_down(public.events); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.event_taken_down(e public.events) RETURNS boolean
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select e.status = 'hidden'
+    or exists (select 1 from public.profiles o where o.id = e.organiser_id and o.suspended_at is not null);
 $$;
 
 --
@@ -1723,7 +1753,9 @@ begin
     raise exception 'Sign in first' using errcode = '42501';
   end if;
   select * into event from public.events e where e.id = p_event_id;
-  if event.id is null or not private.event_visible(event, me) or not (
+  if event.id is null
+    or not (private.event_visible(event, me) or private.event_kept_for(event, me))
+    or not (
     event.organiser_id = me
     or exists (select 1 from public.event_attendees a where a.event_id = event.id and a.owner_id = me)
   ) then
@@ -1802,23 +1834,29 @@ begin
           and (p_kind is null or e.kind = p_kind)
           and e.starts_at + make_interval(mins => e.duration_minutes) > window_from
           and e.starts_at <= window_to
-          and (e.status = 'published' or (me is not null and e.organiser_id = me))
+          and (e.status = 'published' or (me is not null and (e.organiser_id = me or e.status = 'hidden')))
         order by e.starts_at, distance, e.id
         offset 0
       ) r
       where (me is not null and r.organiser_id = me)
         or (
-          r.status = 'published'
-          and (r.cancelled_at is null or (me is not null and exists (
-            select 1 from public.event_attendees a where a.event_id = r.id and a.owner_id = me)))
-          and not exists (
-            select 1 from public.profiles o where o.id = r.organiser_id and o.suspended_at is not null
-          )
-          and (me is null or not exists (
+          (me is null or not exists (
             select 1 from public.blocks k
             where (k.blocker_id = me and k.blocked_id = r.organiser_id)
               or (k.blocker_id = r.organiser_id and k.blocked_id = me)
           ))
+          and (
+            (
+              r.status = 'published'
+              and r.cancelled_at is null
+              and not exists (
+                select 1 from public.profiles o where o.id = r.organiser_id and o.suspended_at is not null
+              )
+            )
+            -- Those who joined keep it: cancelled, hidden, or its organiser suspended.
+            or (me is not null and exists (
+              select 1 from public.event_attendees a where a.event_id = r.id and a.owner_id = me))
+          )
         )
       order by r.starts_at, r.distance, r.id
       limit p_limit
@@ -1829,7 +1867,7 @@ begin
       round(c.distance)::integer,
       (select count(*)::integer from public.event_attendees n where n.event_id = e.id),
       e.capacity,
-      e.cancelled_at is not null,
+      e.cancelled_at is not null or (e.organiser_id is distinct from me and private.event_taken_down(e)),
       me is not null and exists (select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me),
       me is not null and e.organiser_id is not distinct from me,
       e.status
@@ -3749,6 +3787,12 @@ REVOKE ALL ON FUNCTION private.event_author() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.event_details_of(p_ids uuid[]) FROM PUBLIC;
 
 --
+-- Name: FUNCTION event_kept_for(e public.events, me uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_kept_for(e public.events, me uuid) FROM PUBLIC;
+
+--
 -- Name: FUNCTION event_place_location(p_place_id uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -3767,6 +3811,12 @@ GRANT ALL ON FUNCTION private.event_reportable(p_event_id uuid) TO service_role;
 --
 
 REVOKE ALL ON FUNCTION private.event_request_matches(stored public.events, p_kind text, p_title text, p_description text, p_how_to_find text, p_source_url text, p_place_id uuid, p_starts_at timestamp with time zone, p_duration_minutes integer, p_rule_leash boolean, p_rule_max_size text, p_rule_no_females_in_heat boolean, p_rule_puppies_welcome boolean, p_rule_vaccinations boolean, p_capacity integer, p_weeks integer) FROM PUBLIC;
+
+--
+-- Name: FUNCTION event_taken_down(e public.events); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.event_taken_down(e public.events) FROM PUBLIC;
 
 --
 -- Name: FUNCTION event_visible(e public.events, me uuid); Type: ACL; Schema: private; Owner: -

@@ -2,7 +2,13 @@
 // with other content, and names that moderation or a suspension took off view.
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestClient, serviceClient, signInNewUser, type TestUser } from '../../backend/testing/helpers';
+import {
+  createTestClient,
+  makeAdmin,
+  serviceClient,
+  signInNewUser,
+  type TestUser,
+} from '../../backend/testing/helpers';
 import { addDog, expectCode, suspend } from './fixtures';
 import { EventAlreadySavedException } from '@/data/event';
 import { SupabaseEventsRepository } from '@/data/eventsRepository';
@@ -218,6 +224,66 @@ describe('events against a member calling the backend directly', () => {
       const { error } = await visitor.rpc(name, args);
       expect(error, name).not.toBeNull();
     }
+  });
+
+  it('tells those who joined that an event moderation took down is off, without its texts', async () => {
+    const host = await signInNewUser('host');
+    await addDog(host, { name: 'Birba' });
+    await publish(await createWalk(host, placeId, { p_title: 'Host first' }));
+    const [hiddenEvent] = await createWalk(host, placeId, { p_title: 'Hidden walk' });
+    const suspendedHost = await signInNewUser('suspended-host');
+    await publish(await createWalk(suspendedHost, placeId, { p_title: 'Suspended host first' }));
+    const [suspendedEvent] = await createWalk(suspendedHost, placeId, {
+      p_title: 'Walk of a suspended host',
+    });
+    const [attendee, stranger] = await Promise.all([signInNewUser('attendee'), signInNewUser('stranger')]);
+    const dog = await addDog(attendee, { name: 'Nala' });
+    for (const id of [hiddenEvent, suspendedEvent]) {
+      const { error } = await attendee.client.rpc('join_event', { p_event_id: id, p_dog_ids: [dog] });
+      if (error) throw error;
+    }
+    const admin = await signInNewUser('admin');
+    await makeAdmin(admin.userId);
+    expect((await admin.client.rpc('admin_hide_event', { p_event_id: hiddenEvent })).error).toBeNull();
+    await suspend(suspendedHost.userId);
+
+    const nearby = async (user: TestUser) => {
+      const { data, error } = await user.client.rpc('events_nearby', {
+        p_lat: spot.lat,
+        p_lng: spot.lon,
+        p_radius_m: 5000,
+      });
+      if (error) throw error;
+      return data as { id: string; cancelled: boolean }[];
+    };
+    const details = async (user: TestUser, id: string) => {
+      const { data, error } = await user.client.rpc('event_details', { p_event_id: id });
+      if (error) throw error;
+      return (data as Record<string, unknown>[])[0] ?? null;
+    };
+    const listed = await nearby(attendee);
+    const mine = await attendee.client.rpc('my_events');
+    for (const id of [hiddenEvent, suspendedEvent]) {
+      expect(listed.find((e) => e.id === id)?.cancelled, id).toBe(true);
+      expect(await details(attendee, id!)).toMatchObject({
+        cancelled: true,
+        description: '',
+        how_to_find: '',
+        source_url: null,
+      });
+      expect((mine.data as { id: string }[]).map((e) => e.id)).toContain(id);
+      expect((await nearby(stranger)).some((e) => e.id === id)).toBe(false);
+      expect(await details(stranger, id!)).toBeNull();
+      // No change of dogs for an event that is off.
+      const rejoin = await attendee.client.rpc('join_event', { p_event_id: id, p_dog_ids: [dog] });
+      expect(rejoin.error?.code).toBe('42501');
+    }
+    // The organiser still sees the hidden event as it is, with its texts.
+    expect(await details(host, hiddenEvent!)).toMatchObject({
+      cancelled: false,
+      status: 'hidden',
+      how_to_find: 'By the boat shed',
+    });
   });
 
   it('leaves hidden dogs and suspended owners out of the names an event shows', async () => {
