@@ -105,6 +105,11 @@ test('an administrator publishes a first walk, an owner reports it, the administ
     await expect(report).toContainText(en.moderationOrganiser(organiserDog));
     await expect(report).toContainText('Puppies for sale after the walk');
     await checkScreen(page, 'events/report');
+    // The administrator reads the whole event on its own screen and comes back to the queue.
+    await report.getByRole('button', { name: en.reportOpenEvent }).click();
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await page.getByRole('button', { name: en.back }).click();
+    await expect(report).toBeVisible();
     // The event is hidden but the answer is lost: the administrator is told, and hiding again is harmless.
     await page.route(
       '**/rest/v1/rpc/admin_moderate',

@@ -479,6 +479,7 @@ export interface AppLocalizations {
   readonly reportHideEvent: string;
   readonly reportEventHidden: string;
   readonly reportEventGone: string;
+  readonly reportOpenEvent: string;
   readonly hideEventConfirm: string;
   /** Who organised an event, by their first dog's name (null: an owner without a dog). */
   readonly moderationOrganiser: (dogName: string | null) => string;

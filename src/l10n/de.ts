@@ -502,6 +502,7 @@ export const de: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: 'Event ausblenden',
   reportEventHidden: 'Event ausgeblendet',
   reportEventGone: 'Dieses Event gibt es nicht mehr',
+  reportOpenEvent: 'Event öffnen',
   hideEventConfirm:
     'Dieses Event ausblenden? Nur wer es organisiert, sieht es dann noch, auch alle Termine eines wöchentlichen Spaziergangs.',
   moderationOrganiser: (dogName) =>

@@ -493,6 +493,7 @@ export const en: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: 'Hide the event',
   reportEventHidden: 'Event hidden',
   reportEventGone: 'The event no longer exists',
+  reportOpenEvent: 'Open the event',
   hideEventConfirm: 'Hide this event? Only its organiser will still see it, every date of a weekly walk too.',
   moderationOrganiser: (dogName) =>
     dogName === null ? 'Organised by an owner without a dog' : `Organised by ${dogName}'s owner`,

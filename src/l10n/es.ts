@@ -501,6 +501,7 @@ export const es: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: 'Ocultar el evento',
   reportEventHidden: 'Evento oculto',
   reportEventGone: 'El evento ya no existe',
+  reportOpenEvent: 'Abrir el evento',
   hideEventConfirm:
     '¿Ocultar este evento? Solo lo seguirá viendo quien lo organiza, también todas las fechas de un paseo semanal.',
   moderationOrganiser: (dogName) =>

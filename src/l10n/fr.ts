@@ -511,6 +511,7 @@ export const fr: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: "Masquer l'événement",
   reportEventHidden: 'Événement masqué',
   reportEventGone: "L'événement n'existe plus",
+  reportOpenEvent: "Ouvrir l'événement",
   hideEventConfirm:
     "Masquer cet événement ? Seul son organisateur le verra encore, y compris toutes les dates d'une balade hebdomadaire.",
   moderationOrganiser: (dogName) =>

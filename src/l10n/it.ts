@@ -502,6 +502,7 @@ export const it: AppLocalizations = Object.freeze<AppLocalizations>({
   reportHideEvent: "Nascondi l'evento",
   reportEventHidden: 'Evento nascosto',
   reportEventGone: "L'evento non esiste più",
+  reportOpenEvent: "Apri l'evento",
   hideEventConfirm:
     "Nascondere questo evento? Lo vedrà solo chi l'ha organizzato, anche in tutte le date di una passeggiata settimanale.",
   moderationOrganiser: (dogName) =>

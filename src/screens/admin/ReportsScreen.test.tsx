@@ -6,6 +6,11 @@ import type { MatingRepository } from '@/data/matingRepository';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { stubMatingRepository } from '@/testing/fakeMatingRepository';
 import { reportRow } from '@/testing/matingRows';
+import { Region } from '@/data/region';
+import type { AuthService } from '@/services/authService';
+import { FakeDogRepository } from '@/testing/fakeDogRepository';
+import { eventDetailsWith, FakeEvents } from '@/testing/fakeEvents';
+import { FakePlaces } from '@/testing/fakePlaces';
 import { ReportsScreen, reportTime } from './ReportsScreen';
 
 function show(overrides: Partial<MatingRepository>) {
@@ -109,7 +114,13 @@ describe('ReportsScreen', () => {
   };
 
   it.each([
-    ['on view', {}, ['Bring cash for the puppies'], ['Hide the event', 'Suspend the user'], []],
+    [
+      'on view',
+      {},
+      ['Bring cash for the puppies'],
+      ['Hide the event', 'Suspend the user', 'Open the event'],
+      [],
+    ],
     [
       'hidden already',
       { event_status: 'hidden' },
@@ -122,7 +133,7 @@ describe('ReportsScreen', () => {
       { event_id: null, event_status: null, event_description: null, event_starts_at: null, user_id: null },
       ['The event no longer exists', 'Account deleted'],
       [],
-      ['Hide the event', 'Suspend the user'],
+      ['Hide the event', 'Suspend the user', 'Open the event'],
     ],
   ])(
     'a report about an event %s shows its title and organiser and the decisions that apply',
@@ -151,6 +162,25 @@ describe('ReportsScreen', () => {
     expect(await within(card).findByText('Event hidden')).toBeVisible();
     expect(mating.moderate).toHaveBeenCalledWith('r2', ModerationAction.hideEvent);
     expect(within(card).queryByRole('button', { name: 'Hide the event' })).toBeNull();
+  });
+
+  it('opens the reported event’s own screen, where an administrator may hide it, and reads the queue again after', async () => {
+    const mating = stubMatingRepository({ openReports: async () => [reportRow(eventFields)] });
+    const places = new FakePlaces();
+    places.admin = true;
+    const events = new FakeEvents([eventDetailsWith({ id: 'e1', title: 'Walk by the lake' })]);
+    const auth = { isSignedIn: true, onSignedInChange: () => () => {} } as unknown as AuthService;
+    renderWithApp(<ReportsScreen />, {
+      services: { mating, events, places, auth, dogs: new FakeDogRepository(), region: Region.of('IT') },
+    });
+    const card = await screen.findByRole('article', { name: 'Puppies sold at the walk' });
+    // The card fetches the event screen's code ahead; once it is here the tap opens the screen without suspending.
+    await import('../events/EventScreen');
+    await userEvent.click(within(card).getByRole('button', { name: 'Open the event' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Walk by the lake' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Hide the event' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(mating.openReports).toHaveBeenCalledTimes(2));
   });
 
   it('suspends only after confirmation', async () => {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -13,12 +13,18 @@ import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { loadStateOfPages } from '@/queries/loadState';
+import { deferredImport } from '@/loading/deferredCode';
+import { deferredComponent } from '@/navigation/deferredComponent';
 import { useModerate, useOpenReports } from '@/queries/moderation';
 import { ZampeoColors } from '@/theme/colors';
 import { DogPhoto } from '@/widgets/DogPhoto';
 import { eventStartText } from '@/widgets/eventStartText';
 import { EmptyListNote, ListStateView, MoreOnScroll } from '@/widgets/ListStates';
 import { PlaceBadgeView } from '@/widgets/PlaceBadge';
+
+// The event's own screen, fetched when an administrator opens a reported event.
+const eventCode = deferredImport(() => import('../events/EventScreen'));
+const EventScreen = deferredComponent(() => eventCode().then((m) => m.EventScreen));
 
 /** When a report was filed: the medium date and the time in the language's usual clock (as chats show it), in local time. */
 export function reportTime(languageTag: string, instant: Date): string {
@@ -54,6 +60,12 @@ export function ReportsScreen() {
     moderate.mutate({ reportId: report.id, action }, { onError: () => nav.showMessage(l10n.genericError) });
   };
 
+  // The event's screen lets the administrator read all of it, and hide it there; the queue reads again after.
+  const openEvent = async (eventId: string) => {
+    await nav.push(<EventScreen eventId={eventId} />);
+    reload();
+  };
+
   return (
     <ScreenScaffold title={l10n.reportsTitle}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -71,6 +83,7 @@ export function ReportsScreen() {
                   key={report.id}
                   report={report}
                   onDecide={(action) => void decide(report, action)}
+                  onOpenEvent={(eventId) => void openEvent(eventId)}
                 />
               ))}
               {reports.hasNextPage && (
@@ -92,9 +105,11 @@ export function ReportsScreen() {
 function ReportCard({
   report,
   onDecide,
+  onOpenEvent,
 }: {
   readonly report: ModerationReport;
   readonly onDecide: (action: ModerationAction) => void;
+  readonly onOpenEvent: (eventId: string) => void;
 }) {
   const l10n = useL10n();
   const language = useLanguageCode();
@@ -151,7 +166,7 @@ function ReportCard({
           </Box>
         </Box>
       )}
-      {report.event !== null && <ReportedEventView event={report.event} />}
+      {report.event !== null && <ReportedEventView event={report.event} onOpen={onOpenEvent} />}
       {report.userId === null && (
         // Every report names a user when filed; none left means the account was deleted since.
         <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
@@ -208,14 +223,25 @@ function ReportCard({
 }
 
 /** The event a report is about: its title and organiser as reported, and while it exists its text and state. */
-function ReportedEventView({ event }: { readonly event: ReportedEvent }) {
+function ReportedEventView({
+  event,
+  onOpen,
+}: {
+  readonly event: ReportedEvent;
+  readonly onOpen: (eventId: string) => void;
+}) {
   const l10n = useL10n();
   const language = useLanguageCode();
   // The report does not carry the place, so the start is told on the phone's clock, with the zone named.
   const when =
     event.startsAt === null ? null : eventStartText(language, event.startsAt.toISOString(), phoneZone());
+  const id = event.id;
+  // The event's screen code comes ahead, so that a tap opens it at once.
+  useEffect(() => {
+    if (id !== null) EventScreen.preload();
+  }, [id]);
   const state =
-    event.id === null ? l10n.reportEventGone : event.status === 'hidden' ? l10n.reportEventHidden : null;
+    id === null ? l10n.reportEventGone : event.status === 'hidden' ? l10n.reportEventHidden : null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
       <EventOutlined sx={{ color: ZampeoColors.brand, mt: 0.25 }} />
@@ -244,6 +270,11 @@ function ReportedEventView({ event }: { readonly event: ReportedEvent }) {
           <Typography variant="bodyMedium" sx={{ color: ZampeoColors.muted }}>
             {state}
           </Typography>
+        )}
+        {id !== null && (
+          <Button size="small" sx={{ px: 0 }} onClick={() => onOpen(id)}>
+            {l10n.reportOpenEvent}
+          </Button>
         )}
       </Box>
     </Box>
