@@ -47,7 +47,7 @@ describe('every catalogue', () => {
 
   it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
     expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(466); // 465 texts and the language code
+    expect(englishKeys).toHaveLength(467); // 466 texts and the language code
     expect(l10n.localeName).toBe(code);
     expect(Object.isFrozen(l10n)).toBe(true);
     for (const key of englishKeys) {
