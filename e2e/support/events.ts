@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, required } from './fixtures';
 import { instantOf, wallTimeAt, zoneOf } from '../../src/data/zoneTime';
 import type { Position } from './places';
-import { insertRow, serviceFetch } from './serviceBackend';
+import { insertRow, rpcAs, serviceFetch } from './serviceBackend';
 
 /** A point `metresNorth` of an area. */
 export const pointNorthOf = (area: Position, metresNorth: number) =>
@@ -39,22 +39,17 @@ export async function accessTokenOf(page: Page): Promise<string> {
   return token;
 }
 
-/** A request as the signed-in user of `token`, as the app would send it. */
-function asUser(token: string, path: string, body: unknown): Promise<Response> {
-  return serviceFetch(path, {
+/** Adds a dog for the user of `token`, as the dog form would. */
+export async function addDogAs(token: string, name: string): Promise<void> {
+  const response = await fetch(`${required('ZAMPEO_E2E_BACKEND_URL')}/rest/v1/dogs`, {
     method: 'POST',
     headers: {
+      apikey: required('ZAMPEO_E2E_ANON_KEY'),
       Authorization: `Bearer ${token}`,
       'Content-Type': 'application/json',
-      Prefer: 'return=representation',
     },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ name }),
   });
-}
-
-/** Adds a dog for the user, as the dog form would. */
-export async function addDogAs(token: string, name: string): Promise<void> {
-  const response = await asUser(token, '/rest/v1/dogs', { name });
   expect(response.ok, await response.clone().text()).toBe(true);
 }
 
@@ -86,7 +81,7 @@ export interface WalkFields {
  * administrator's review would a member's first walk; answers its id.
  */
 export async function publishedWalk(token: string, walk: WalkFields): Promise<string> {
-  const response = await asUser(token, '/rest/v1/rpc/create_events', {
+  const response = await rpcAs(token, 'create_events', {
     p_kind: 'walk',
     p_title: walk.title,
     p_description: 'A slow loop of the park, then water for everyone.',
