@@ -201,6 +201,41 @@ describe('events against a member calling the backend directly', () => {
     expect(await attendeeNames(organiser, id!)).toEqual([]);
   });
 
+  it('refuses searches and texts out of bounds with 22023, however large', async () => {
+    const visitor = createTestClient();
+    const search = { p_lat: spot.lat, p_lng: spot.lon, p_radius_m: 5000 };
+    const soon = inDays(1);
+    for (const [what, args] of [
+      ['radius 0', { ...search, p_radius_m: 0 }],
+      ['radius over 100 km', { ...search, p_radius_m: 100_001 }],
+      ['no radius', { ...search, p_radius_m: null }],
+      ['limit 0', { ...search, p_limit: 0 }],
+      ['limit 201', { ...search, p_limit: 201 }],
+      ['another kind', { ...search, p_kind: 'party' }],
+      ['a window ending before it starts', { ...search, p_from: inDays(2), p_to: soon }],
+      ['a window ending in the past', { ...search, p_to: inDays(-1) }],
+      ['a latitude past the pole', { ...search, p_lat: 90.5 }],
+      ['a longitude past the date line', { ...search, p_lng: -180.5 }],
+    ] as const) {
+      const { error } = await visitor.rpc('events_nearby', args);
+      expect(error?.code, what).toBe('22023');
+    }
+    const author = await signInNewUser('texts');
+    const huge = 'x'.repeat(2_000_000);
+    for (const [field, changed] of [
+      ['title', { p_title: huge }],
+      ['description', { p_description: huge }],
+      ['how_to_find', { p_how_to_find: huge }],
+      ['source_url', { p_kind: 'listing', p_capacity: null, p_source_url: `https://${huge}` }],
+      ['time_zone', { p_weeks: 2, p_time_zone: huge }],
+    ] as const) {
+      const { error } = await author.client.rpc('create_events', walkParameters(placeId, changed));
+      expect(error?.code, field).toBe('22023');
+      expect(error?.message.split(':')[0], field).toBe(field);
+    }
+    expect(await storedEvents(author.userId)).toEqual([]);
+  });
+
   it('answers neither the tables nor the private procedures to members and visitors', async () => {
     const member = await signInNewUser('reader');
     for (const client of [createTestClient(), member.client]) {
