@@ -75,6 +75,9 @@ describe('placeHours', () => {
     ['a value not understood', 'open when the owner is in', ROME, '2027-01-04T08:30:00Z', 'asWritten'],
     ['a state left unknown', 'Mo-Fr 09:00-18:00 unknown', ROME, '2027-01-04T08:30:00Z', 'asWritten'],
     ['an empty value', '', ROME, '2027-01-04T08:30:00Z', 'asWritten'],
+    // The parser would put sunset at 18:00 all year: an hour after dark in a Roman January.
+    ['times of the sun', 'sunrise-sunset', ROME, '2027-01-04T16:30:00Z', 'asWritten'],
+    ['a time of the sun, corrected', 'Mo-Su 08:00-sundown', ROME, '2027-01-04T16:30:00Z', 'asWritten'],
   ];
   describe.each(['UTC', 'America/New_York', 'Asia/Tokyo'])('on a phone in %s', (zone) => {
     it.each(cases)('%s', (_label, value, where, instant, expected) => {
@@ -120,7 +123,7 @@ describe('hours of places in different countries', () => {
 });
 
 describe('hoursProblem', () => {
-  it.each([['Mo-Fr 09:00-18:00'], ['24/7'], ['Mo-Su 08:00-20:00; PH off'], ['   ']])(
+  it.each([['Mo-Fr 09:00-18:00'], ['24/7'], ['Mo-Su 08:00-20:00; PH off'], ['sunrise-sunset'], ['   ']])(
     'accepts %j',
     (value) => {
       expect(hoursProblem(value)).toBeNull();

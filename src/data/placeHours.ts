@@ -51,7 +51,7 @@ export function hoursProblem(value: string): HoursProblem | null {
   if (value.trim() === '') return null;
   // Holidays need a country; any of the app's countries will do for checking the syntax.
   const parsed = parsedHours(value, 'it');
-  return parsed instanceof OpeningHours ? null : parsed;
+  return 'near' in parsed ? parsed : null;
 }
 
 // The library throws a string: the value up to where it stopped reading, " <--- (", and an English sentence
@@ -118,16 +118,26 @@ class Kept<V> {
  * - Answers, by country, the place's wall clock minute and value: all an answer depends on. Opening hours
  *   change on whole minutes, and the answer is worked out for the minute's start.
  */
-const parsed = new Kept<OpeningHours | HoursProblem>(200);
+/** A value the parser took, and whether it names a time of the sun (which it could only put at fixed hours). */
+interface Understood {
+  readonly hours: OpeningHours;
+  readonly followsTheSun: boolean;
+}
+
+const parsed = new Kept<Understood | HoursProblem>(200);
 const answers = new Kept<PlaceHours>(200);
 
-function parsedHours(value: string, country: string): OpeningHours | HoursProblem {
+// As the parser writes the value back, with its corrections (German "Sonnenuntergang", "sundown") made.
+const SUN_TIMES = /\b(sunrise|sunset|dawn|dusk)\b/;
+
+function parsedHours(value: string, country: string): Understood | HoursProblem {
   return parsed.get(`${country}\n${value}`, () => {
     try {
       // The declared type asks for a position, which the library reads only as text and only for sunrise and
       // sunset; none is given on purpose (see placeHours), so the parsed object holds the country alone.
       const place: Omit<nominatim_object, 'lat' | 'lon'> = { address: { country_code: country, state: '' } };
-      return new OpeningHours(value, place as nominatim_object);
+      const hours = new OpeningHours(value, place as nominatim_object);
+      return { hours, followsTheSun: SUN_TIMES.test(hours.prettifyValue()) };
     } catch (error) {
       return problemOf(value, error);
     }
@@ -185,9 +195,10 @@ const AS_WRITTEN: PlaceHours = { now: { kind: 'asWritten' }, week: [] };
  * What the hours say at `instant` for a place at `lat`/`lon`. Never throws: a value the parser refuses, or one
  * whose state is left unknown, is `asWritten`, so no place is ever called open by mistake.
  *
- * No position goes to the parser: it reads one only for sunrise and sunset, and would work those out for the
- * wall clock frame's instant, off by the difference between the phone's zone and the place's; the library's
- * fixed times for them stand instead.
+ * No position goes to the parser: it reads one only for sunrise, sunset, dawn and dusk, and would work those
+ * out for the wall clock frame's instant, off by the difference between the phone's zone and the place's.
+ * Without one it puts them at fixed hours (sunset at 18:00 all year), which could call a park open after dark:
+ * values that name them are shown as written.
  */
 export function placeHours(value: string, lat: number, lon: number, instant: Date = new Date()): PlaceHours {
   try {
@@ -203,8 +214,10 @@ export function placeHours(value: string, lat: number, lon: number, instant: Dat
   }
 }
 
-function answerAt(hours: OpeningHours | HoursProblem, now: Date): PlaceHours {
-  if (!(hours instanceof OpeningHours) || hours.getUnknown(now)) return AS_WRITTEN;
+function answerAt(parsedValue: Understood | HoursProblem, now: Date): PlaceHours {
+  if ('near' in parsedValue || parsedValue.followsTheSun) return AS_WRITTEN;
+  const { hours } = parsedValue;
+  if (hours.getUnknown(now)) return AS_WRITTEN;
   const limit = new Date(now.getTime() + WEEK_MS);
   const next = hours.getNextChange(now, limit);
   const open = hours.getState(now);
