@@ -1834,7 +1834,9 @@ begin
           and (p_kind is null or e.kind = p_kind)
           and e.starts_at + make_interval(mins => e.duration_minutes) > window_from
           and e.starts_at <= window_to
-          and (e.status = 'published' or (me is not null and (e.organiser_id = me or e.status = 'hidden')))
+          -- A member may have joined an event that is no longer published
+          -- (hidden, or a changed listing waiting for review again).
+          and (e.status = 'published' or me is not null)
         order by e.starts_at, distance, e.id
         offset 0
       ) r
@@ -1853,7 +1855,8 @@ begin
                 select 1 from public.profiles o where o.id = r.organiser_id and o.suspended_at is not null
               )
             )
-            -- Those who joined keep it: cancelled, hidden, or its organiser suspended.
+            -- Those who joined keep it: cancelled, hidden, waiting for review
+            -- again, or its organiser suspended.
             or (me is not null and exists (
               select 1 from public.event_attendees a where a.event_id = r.id and a.owner_id = me))
           )
@@ -1867,7 +1870,12 @@ begin
       round(c.distance)::integer,
       (select count(*)::integer from public.event_attendees n where n.event_id = e.id),
       e.capacity,
-      e.cancelled_at is not null or (e.organiser_id is distinct from me and private.event_taken_down(e)),
+      e.cancelled_at is not null or (
+        me is not null and e.organiser_id is distinct from me and (
+          e.status = 'hidden'
+          or exists (select 1 from public.profiles o where o.id = e.organiser_id and o.suspended_at is not null)
+        )
+      ),
       me is not null and exists (select 1 from public.event_attendees a where a.event_id = e.id and a.owner_id = me),
       me is not null and e.organiser_id is not distinct from me,
       e.status

@@ -313,6 +313,34 @@ describe('events against a member calling the backend directly', () => {
       const rejoin = await attendee.client.rpc('join_event', { p_event_id: id, p_dog_ids: [dog] });
       expect(rejoin.error?.code).toBe('42501');
     }
+    // A listing its organiser changed waits for review again; those who joined still find it, as it is.
+    const [listing] = await createWalk(host, placeId, {
+      p_kind: 'listing',
+      p_title: 'Dog show',
+      p_capacity: null,
+      p_source_url: 'https://show.example/2027',
+    });
+    await publish([listing!]);
+    const joined = await attendee.client.rpc('join_event', { p_event_id: listing, p_dog_ids: [dog] });
+    expect(joined.error).toBeNull();
+    const {
+      p_kind: _kind,
+      p_weeks: _weeks,
+      p_request_key: _key,
+      ...fields
+    } = walkParameters(placeId, {
+      p_title: 'Dog show, new hall',
+      p_capacity: null,
+      p_source_url: 'https://show.example/2027',
+    });
+    expect((await host.client.rpc('update_event', { p_event_id: listing, ...fields })).error).toBeNull();
+    expect((await nearby(attendee)).find((e) => e.id === listing)).toMatchObject({ cancelled: false });
+    expect(await details(attendee, listing!)).toMatchObject({
+      status: 'pending',
+      title: 'Dog show, new hall',
+    });
+    expect((await nearby(stranger)).some((e) => e.id === listing)).toBe(false);
+
     // The organiser still sees the hidden event as it is, with its texts.
     expect(await details(host, hiddenEvent!)).toMatchObject({
       cancelled: false,
