@@ -6,60 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
+import { audit, type Figures } from './lighthouseAudit';
 import { summarise } from './stats';
 
 const runs = Number(process.argv[2] ?? 5);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-interface Figures {
-  readonly score: number;
-  readonly fcpMs: number;
-  readonly lcpMs: number;
-  readonly tbtMs: number;
-  readonly cls: number;
-  readonly speedIndexMs: number;
-  readonly scriptKb: number;
-  readonly version: string;
-}
-
-async function audit(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
-  if (!result) throw new Error('Lighthouse returned no result');
-  const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  const value = (id: string) => {
-    const numeric = lhr.audits[id]?.numericValue;
-    if (numeric === undefined) throw new Error(`Lighthouse measured no ${id}`);
-    return numeric;
-  };
-  const requests =
-    (
-      lhr.audits['network-requests']?.details as {
-        items?: { resourceType?: string; transferSize?: number }[];
-      }
-    )?.items ?? [];
-  const scriptBytes = requests
-    .filter((request) => request.resourceType === 'Script')
-    .reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
-  return {
-    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-    fcpMs: value('first-contentful-paint'),
-    lcpMs: value('largest-contentful-paint'),
-    tbtMs: value('total-blocking-time'),
-    cls: value('cumulative-layout-shift'),
-    speedIndexMs: value('speed-index'),
-    scriptKb: scriptBytes / 1024,
-    version: lhr.lighthouseVersion,
-  };
-}
 
 async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1)
@@ -85,7 +38,7 @@ async function main(): Promise<void> {
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('The preview server did not report its address');
     const figures: Figures[] = [];
-    for (let run = 0; run < runs; run++) figures.push(await audit(url, chrome.port));
+    for (let run = 0; run < runs; run++) figures.push(await audit(url, { port: chrome.port }));
     const median = (pick: (f: Figures) => number) => summarise(figures.map(pick)).median;
     console.log(`First screen, Lighthouse ${figures[0]?.version} mobile, median of ${runs} runs:`);
     console.log(`  score            ${median((f) => f.score).toFixed(0)}`);

@@ -15,6 +15,8 @@
 // - scrolling the whole list with flings: the longest frame;
 // - second visit: once the service worker holds its precache, the app opened again: the first place tile;
 // - phone: the app's files come from the device (no network cost), CPU 4×: the first place tile, cold.
+// Then, as many times, Lighthouse's mobile performance audit of the signed-in Nearby screen (its own simulated
+// throttling; a fresh browser context with the stored session and the device's position each time).
 //
 // What shows after a tap is checked in the page once a frame with plain selectors: locator queries by role and
 // `innerText` lay out and walk the whole page each frame, which at 4× CPU costs the page tens of milliseconds a
@@ -25,12 +27,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import puppeteer from 'puppeteer-core';
 import { build, preview, type Plugin } from 'vite';
 import { startTestBackend } from '../backend/testing/testBackend';
 import { serveMapFixture } from '../e2e/support/mapStyleFixture';
 import { createReviewAccount, E2E_REVIEW } from '../e2e/support/reviewAccount';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
+import { audit, type Figures } from './lighthouseAudit';
 import { summarise } from './stats';
 
 const args = process.argv.slice(2);
@@ -324,7 +329,7 @@ async function oneRun(
   browser: Browser,
   appUrl: string,
   dist: string,
-  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+  state: StoredState,
   traces: string | null,
 ): Promise<Run> {
   const traceOf = (name: string) => (traces === null ? null : path.join(traces, `${name}.json`));
@@ -414,6 +419,40 @@ async function oneRun(
   return { cold, phone, second, chip, details, back, myDogs, findMate, nearbyAgain, worstFrameMs };
 }
 
+type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** Lighthouse's audits of the signed-in Nearby screen, each in a fresh browser context (nothing cached). */
+async function signedInAudits(appUrl: string, state: StoredState, count: number): Promise<Figures[]> {
+  const origin = new URL(appUrl).origin;
+  const stored = state.origins.find((o) => o.origin === origin)?.localStorage ?? [];
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const figures: Figures[] = [];
+    for (let run = 0; run < count; run++) {
+      const context = await browser.createBrowserContext();
+      await context.overridePermissions(origin, ['geolocation']);
+      const page = await context.newPage();
+      await page.setGeolocation(HERE);
+      // The session goes in from a file of the origin that is not the app, so that none of the app's code is
+      // cached or started before the audit.
+      await page.goto(`${origin}/icon.svg`);
+      await page.evaluate((items) => {
+        for (const { name, value } of items) localStorage.setItem(name, value);
+      }, stored);
+      figures.push(await audit(appUrl, { page }));
+      await context.close();
+    }
+    return figures;
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+  }
+}
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const millis = (ms: number) => `${ms.toFixed(0)} ms`;
 
@@ -454,9 +493,11 @@ async function main(): Promise<void> {
       if (!appUrl) throw new Error('The preview server did not report its address');
       const state = await signedInState(browser, appUrl, backend.url, backend.anonKey);
       const results: Run[] = [];
+      const audits: Figures[] = [];
       if (traceDir !== null) mkdirSync(traceDir, { recursive: true });
       for (let run = 0; run < runs; run++)
         results.push(await oneRun(browser, appUrl, dist, state, run === 0 ? traceDir : null));
+      audits.push(...(await signedInAudits(appUrl, state, runs)));
       const of = (pick: (run: Run) => number) => results.map(pick);
       console.log(
         `Returning signed-in owner, ${PLACE_COUNT} places within 5 km, median (range) of ${runs} runs:`,
@@ -531,6 +572,44 @@ async function main(): Promise<void> {
         of((r) => r.worstFrameMs),
         millis,
       );
+      console.log(` Lighthouse ${audits[0]?.version} mobile, signed in, the Nearby screen`);
+      const audited = (pick: (f: Figures) => number) => audits.map(pick);
+      line(
+        'score',
+        audited((f) => f.score),
+        (v) => v.toFixed(0),
+      );
+      line(
+        'FCP',
+        audited((f) => f.fcpMs),
+        seconds,
+      );
+      line(
+        'LCP',
+        audited((f) => f.lcpMs),
+        seconds,
+      );
+      line(
+        'TBT',
+        audited((f) => f.tbtMs),
+        millis,
+      );
+      line(
+        'CLS',
+        audited((f) => f.cls),
+        (v) => v.toFixed(3),
+      );
+      line(
+        'Speed Index',
+        audited((f) => f.speedIndexMs),
+        seconds,
+      );
+      line(
+        'script fetched (as sent)',
+        audited((f) => f.scriptKb),
+        (v) => `${v.toFixed(0)} KB`,
+      );
+      console.log(`  largest content: ${[...new Set(audits.map((f) => f.lcpElement))].join(' | ')}`);
     } finally {
       await browser.close();
       await server.close();
