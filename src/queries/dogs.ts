@@ -1,28 +1,16 @@
-import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { DogChangedException, DogGoneException, type Dog } from '@/data/dog';
-import type { DogRepository } from '@/data/dogRepository';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { dogKeys } from './keys';
+import { myDogsQuery } from './readsAhead';
 
 /** A signed photo link is valid for an hour; it is asked for again well before that. */
 const PHOTO_LINK_KEPT_MS = 50 * 60_000;
-
-function myDogsQuery(dogs: DogRepository) {
-  return queryOptions({ queryKey: dogKeys.mine(), queryFn: () => dogs.myDogs() });
-}
 
 /** The signed-in user's dogs, newest first. */
 export function useMyDogs() {
   const { dogs } = useAppServices();
   return useQuery(myDogsQuery(dogs));
-}
-
-/**
- * Starts reading the dogs for the screen about to show them (the My dogs tab, at the tap), so that the read
- * does not wait for the screen to be drawn; the screen's own read joins it.
- */
-export function readMyDogsAhead(queryClient: QueryClient, dogs: DogRepository): void {
-  void queryClient.prefetchQuery(myDogsQuery(dogs));
 }
 
 /**

@@ -10,6 +10,7 @@ import {
 import type { MatingRepository } from '@/data/matingRepository';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { matingKeys } from './keys';
+import { matingProfileQuery } from './readsAhead';
 
 /** A chat as last read: its latest messages, and whether the user may still write in it. */
 export interface ChatState {
@@ -27,10 +28,6 @@ function conversationsQuery(mating: MatingRepository) {
 /** How old a read of the profile may be for a step that needs the profile at once. */
 const PROFILE_CURRENT_MS = 60_000;
 
-function profileQuery(mating: MatingRepository) {
-  return queryOptions({ queryKey: matingKeys.profile(), queryFn: () => mating.profile() });
-}
-
 /**
  * Reads the mating profile while a screen offers a step that needs it (My dogs with its "Find a mate"), so that
  * the step starts without waiting for the backend; read anew like every query (when shown, on focus, on
@@ -38,12 +35,7 @@ function profileQuery(mating: MatingRepository) {
  */
 export function useMatingProfileAhead(): void {
   const { mating } = useAppServices();
-  useQuery({ ...profileQuery(mating), notifyOnChangeProps: [] });
-}
-
-/** Starts that read before the screen is drawn (at the tap that opens it); the screen's own read joins it. */
-export function readMatingProfileAhead(queryClient: QueryClient, mating: MatingRepository): void {
-  void queryClient.prefetchQuery(profileQuery(mating));
+  useQuery({ ...matingProfileQuery(mating), notifyOnChangeProps: [] });
 }
 
 /**
@@ -54,7 +46,7 @@ export function readMatingProfileAhead(queryClient: QueryClient, mating: MatingR
 export function useReadMatingProfile(): () => Promise<MatingProfile> {
   const { mating } = useAppServices();
   const queryClient = useQueryClient();
-  return () => queryClient.fetchQuery({ ...profileQuery(mating), staleTime: PROFILE_CURRENT_MS });
+  return () => queryClient.fetchQuery({ ...matingProfileQuery(mating), staleTime: PROFILE_CURRENT_MS });
 }
 
 /** Accepts the mating terms; the profile reads anew afterwards. */
