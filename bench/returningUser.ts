@@ -35,10 +35,16 @@ import { startTestBackend } from '../backend/testing/testBackend';
 import { serveMapFixture } from '../e2e/support/mapStyleFixture';
 import { createReviewAccount, E2E_REVIEW } from '../e2e/support/reviewAccount';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
+import { serveOverHttp2 } from './http2Host';
 import { audit, type Figures } from './lighthouseAudit';
 import { summarise } from './stats';
 
 const args = process.argv.slice(2);
+// `--http2`: the build served over HTTP/2 with TLS (bench/http2Host.ts) instead of `vite preview`.
+const overHttp2 = args.includes('--http2');
+if (overHttp2) args.splice(args.indexOf('--http2'), 1);
+/** A host's own certificate is made at start and trusted by nobody. */
+const BROWSER_ARGS = [...CHROMIUM_ARGS, ...(overHttp2 ? ['--ignore-certificate-errors'] : [])];
 const traceAt = args.indexOf('--trace');
 const traceDir = traceAt === -1 ? null : (args.splice(traceAt, 2)[1] ?? null);
 const runs = Number(args[0] ?? 5);
@@ -84,6 +90,20 @@ const mapFixture: Plugin = {
     server.middlewares.use(serveMapFixture);
   },
 };
+
+/** `vite preview` of the build (HTTP/1.1), with the map style fixture. */
+async function previewServer(dist: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    plugins: [mapFixture],
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server did not report its address');
+  return { url, close: () => server.close() };
+}
 
 async function serviceFetch(url: string, key: string, route: string, init: RequestInit): Promise<Response> {
   const response = await fetch(`${url}${route}`, {
@@ -135,6 +155,7 @@ async function signedInState(
 ): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: overHttp2,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -342,6 +363,7 @@ async function oneRun(
     geolocation: HERE,
     permissions: ['geolocation'],
     storageState: state,
+    ignoreHTTPSErrors: overHttp2,
   };
   const context = await browser.newContext({ ...contextOptions, serviceWorkers: 'allow' });
   await context.addInitScript(PROBE);
@@ -427,7 +449,7 @@ async function signedInAudits(appUrl: string, state: StoredState, count: number)
   const stored = state.origins.find((o) => o.origin === origin)?.localStorage ?? [];
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...BROWSER_ARGS],
   });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
@@ -480,17 +502,10 @@ async function main(): Promise<void> {
       build: { outDir: dist, emptyOutDir: true, chunkSizeWarningLimit: 2048 },
     });
     process.env.ZAMPEO_BACKEND_URL = backend.url;
-    const server = await preview({
-      root,
-      logLevel: 'warn',
-      plugins: [mapFixture],
-      build: { outDir: dist },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+    const server = overHttp2 ? await serveOverHttp2(dist, backend.url) : await previewServer(dist);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
     try {
-      const appUrl = server.resolvedUrls?.local[0];
-      if (!appUrl) throw new Error('The preview server did not report its address');
+      const appUrl = server.url;
       const state = await signedInState(browser, appUrl, backend.url, backend.anonKey);
       const results: Run[] = [];
       const audits: Figures[] = [];
@@ -500,7 +515,7 @@ async function main(): Promise<void> {
       audits.push(...(await signedInAudits(appUrl, state, runs)));
       const of = (pick: (run: Run) => number) => results.map(pick);
       console.log(
-        `Returning signed-in owner, ${PLACE_COUNT} places within 5 km, median (range) of ${runs} runs:`,
+        `Returning signed-in owner, ${PLACE_COUNT} places within 5 km, ${overHttp2 ? 'HTTP/2 with TLS' : 'vite preview (HTTP/1.1)'}, median (range) of ${runs} runs:`,
       );
       console.log(' cold (no service worker), slow 4G + CPU 4×');
       line(
