@@ -46,7 +46,7 @@ test.describe('start-up on a connection that drops', () => {
     });
   }
 
-  test('an expired session whose refresh fails shows the brand while start-up waits, then the welcome screen', async ({
+  test('an expired session whose refresh finds no network shows the brand while start-up waits, then its owner’s home screen', async ({
     page,
   }) => {
     const expired = JSON.stringify({
@@ -77,8 +77,12 @@ test.describe('start-up on a connection that drops', () => {
     await expect.poll(() => refreshes).toBeGreaterThan(0);
     await expect(page.getByRole('img', { name: 'Zampeo' })).toBeVisible();
     await expect(page.getByRole('heading', { name: welcomeTitle })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: welcomeTitle })).toBeVisible({ timeout: 15_000 });
+    // The session waits for the network: its owner's copies on the phone are at hand meanwhile.
+    await expect(page.getByRole('navigation').getByRole('button', { name: en.tabFavorites })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByRole('img', { name: 'Zampeo' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: welcomeTitle })).toHaveCount(0);
   });
 
   // The backend client's code: fetched at start only when a session is stored, otherwise on first use.

@@ -26,6 +26,7 @@ function fakeAuth() {
   const languages: string[] = [];
   const auth = {
     isSignedIn: false,
+    offlineOwnerId: null,
     onSignedInChange: () => () => {},
     onSessionEnded: () => () => {},
     sendCode: async () => {},

@@ -46,8 +46,14 @@ const appScreens: AppScreens = Object.freeze({
  */
 export function ZampeoApp({ services }: { readonly services: AppServices }) {
   const l10n = useCatalogueInForce(services.language);
-  // Chosen once, when the app opens.
-  const [first] = useState(() => (services.auth.isSignedIn ? <HomeShell tab={0} /> : <WelcomeScreen />));
+  // Chosen once, when the app opens; an owner whose session waits for the network comes home too.
+  const [first] = useState(() =>
+    services.auth.isSignedIn || services.auth.offlineOwnerId !== null ? (
+      <HomeShell tab={0} />
+    ) : (
+      <WelcomeScreen />
+    ),
+  );
 
   useEffect(() => {
     document.documentElement.lang = l10n.localeName;

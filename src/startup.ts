@@ -8,7 +8,7 @@ import {
 import { loadAppLocalizations } from '@/l10n';
 import { deferredImport } from '@/loading/deferredCode';
 import { BrowserDeviceLocale, type DeviceLocale } from '@/platform/deviceLocale';
-import { deviceConnection } from '@/platform/connection';
+import { deviceConnection, onReachableAgain } from '@/platform/connection';
 import { CapacitorGeolocation } from '@/platform/geolocation';
 import { CapacitorOrientationLock, type OrientationLock } from '@/platform/orientation';
 import { DevicePreferences } from '@/platform/preferences';
@@ -20,7 +20,7 @@ import { LanguageSetting } from '@/services/languageSetting';
 import { DeviceLocationService } from '@/services/locationService';
 import { DeferredSavedPlaces } from '@/services/deferredSavedPlaces';
 import { DeferredJoinedEvents } from '@/services/deferredJoinedEvents';
-import { hasStoredSession } from '@/services/storedSession';
+import { keptSession } from '@/services/storedSession';
 
 /** The build carries no usable backend settings; nothing can start. */
 export class StartupStateError extends Error {
@@ -116,8 +116,10 @@ export async function startApp(platform: Platform = devicePlatform()): Promise<S
   // Any answer of the backend shows it can be reached again.
   deviceConnection.probeWith(() => fetch(new URL('auth/v1/health', withTrailingSlash(settings.url))));
   // Restoring a session goes on while the texts are fetched.
-  const opening = hasStoredSession(settings, platform.preferences).then((stored) =>
-    SupabaseAuthService.open(loadClient, settings.reviewAccountEmail, stored),
+  const opening = keptSession(settings, platform.preferences).then((kept) =>
+    SupabaseAuthService.open(loadClient, settings.reviewAccountEmail, kept, (renew) =>
+      onReachableAgain(deviceConnection, renew),
+    ),
   );
   const language = await LanguageSetting.load(platform.preferences, platform.locale.preferredLocales());
   await loadAppLocalizations(language.languageCode);

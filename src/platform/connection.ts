@@ -107,3 +107,11 @@ export class BrowserConnection implements Connection {
 
 /** The device's connection, shared by the backend client, the server-data cache and the offline notice. */
 export const deviceConnection = new BrowserConnection();
+
+/** Calls `listener` each time the backend can be reached again; returns the unsubscribe function. */
+export function onReachableAgain(connection: Connection, listener: () => void): () => void {
+  // Listeners hear only changes, so an online one is a return.
+  return connection.subscribe(() => {
+    if (connection.online) listener();
+  });
+}

@@ -73,6 +73,11 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
     (onChange) => auth.onSignedInChange(onChange),
     () => auth.isSignedIn,
   );
+  // Offline, the owner of a session still to be renewed reads their lists from the phone.
+  const ownerKnown = useSyncExternalStore(
+    (onChange) => auth.onSignedInChange(onChange),
+    () => auth.isSignedIn || auth.offlineOwnerId !== null,
+  );
   useSessionEndNotice();
 
   const choose = (next: HomeTab) => {
@@ -90,7 +95,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
   const resultsShown = () => {
     warmUp();
     startOfflineCopy();
-    if (!auth.isSignedIn) return;
+    if (!auth.isSignedIn && auth.offlineOwnerId === null) return;
     SavedScreen.preload();
     saved.load().catch(() => undefined);
   };
@@ -106,7 +111,7 @@ export function HomeShell({ tab = 0 }: { readonly tab?: HomeTab }) {
     0: () => <NearbyScreen onResultsShown={resultsShown} />,
     1: () => <EventsScreen />,
     2: () =>
-      signedIn ? <SavedScreen /> : <SignInPrompt title={l10n.tabFavorites} text={l10n.signInToSave} />,
+      ownerKnown ? <SavedScreen /> : <SignInPrompt title={l10n.tabFavorites} text={l10n.signInToSave} />,
     3: () =>
       signedIn ? (
         <MyDogsScreen destinations={myDogsDestinations} />

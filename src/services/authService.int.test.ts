@@ -7,7 +7,12 @@ import { SupabasePlacesRepository } from '@/data/placesRepository';
 import { Dog } from '@/data/dog';
 import { AuthFailure, SignInException, SupabaseAuthService } from '@/services/authService';
 import { sessionStorageKey } from '@/services/storedSession';
-import { appClient, signedInAppClient, testSettings } from '@/testing/backendTestClient';
+import {
+  appClient,
+  restartOfflineWithExpiredSession,
+  signedInAppClient,
+  testSettings,
+} from '@/testing/backendTestClient';
 
 /** A loopback port that nothing listens on: taken from the system, then released. */
 async function closedPort(): Promise<number> {
@@ -68,7 +73,7 @@ describe('signing in by e-mail code', () => {
       .fn<() => Promise<BackendClient>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(app.client);
-    const auth = await SupabaseAuthService.open(load, null, false);
+    const auth = await SupabaseAuthService.open(load, null, null);
     const changes: boolean[] = [];
     auth.onSignedInChange((signedIn) => changes.push(signedIn));
     await auth.setLanguage('de');
@@ -224,7 +229,9 @@ describe('a session kept on the device that the backend will not take', () => {
     change(stored);
     await user.store.set(key, JSON.stringify(stored));
     const restarted = await appClient(user.settings, user.store);
-    const auth = await SupabaseAuthService.open(() => Promise.resolve(restarted.client), null, true);
+    const auth = await SupabaseAuthService.open(() => Promise.resolve(restarted.client), null, {
+      ownerId: null,
+    });
     const ended = new Promise((resolve) => auth.onSessionEnded(resolve));
     return { auth, ended, restarted, key };
   }
@@ -263,4 +270,57 @@ describe('a session kept on the device that the backend will not take', () => {
     expect(await Promise.race([ended, Promise.resolve('nothing')])).toBe('nothing');
     expect(auth.isSignedIn).toBe(true);
   });
+});
+
+describe('a session kept on the device that expired while the app was closed, opened without a network', () => {
+  /** Signs someone in, then starts the app again offline over their expired session (spoilt with `spoil`). */
+  async function openOffline(prefix: string, spoil?: (session: Record<string, unknown>) => void) {
+    const user = await signedInAppClient(prefix);
+    const { auth, app, goOnline } = await restartOfflineWithExpiredSession(user, spoil);
+    const changes: [boolean, string | null][] = [];
+    auth.onSignedInChange((signedIn) => changes.push([signedIn, auth.offlineOwnerId]));
+    const ended: string[] = [];
+    auth.onSessionEnded((why) => ended.push(why));
+    return { auth, user, restarted: app, key: sessionStorageKey(user.settings), changes, ended, goOnline };
+  }
+
+  // The client keeps retrying the renewal for a while: long enough for its next attempt after the network is back.
+  const RENEWAL_MS = 20_000;
+
+  it('knows the owner offline, then is signed in once the network returns and the renewal goes through', async () => {
+    const { auth, user, restarted, changes, ended, goOnline } = await openOffline('offline-owner');
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.offlineOwnerId).toBe(user.userId);
+    expect(ended).toEqual([]);
+
+    goOnline();
+    await vi.waitFor(() => expect(auth.isSignedIn).toBe(true), { timeout: RENEWAL_MS, interval: 50 });
+    expect(auth.offlineOwnerId).toBeNull();
+    expect(changes).toEqual([[true, null]]);
+    expect(ended).toEqual([]);
+    const { data } = await restarted.client.auth.getSession();
+    expect(data.session?.expires_at).toBeGreaterThan(Date.now() / 1000);
+  }, 40_000);
+
+  it('goes on as a visitor, told the session expired, when the renewal is refused once the network returns', async () => {
+    const { auth, user, restarted, key, changes, ended, goOnline } = await openOffline(
+      'offline-refused',
+      (session) => (session.refresh_token = 'revoked-or-unknown'),
+    );
+    expect(auth.offlineOwnerId).toBe(user.userId);
+
+    goOnline();
+    await vi.waitFor(() => expect(ended).toEqual(['expired']), { timeout: RENEWAL_MS, interval: 50 });
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.offlineOwnerId).toBeNull();
+    expect(changes).toEqual([[false, null]]);
+    expect(await restarted.store.get(key)).toBeNull();
+  }, 40_000);
+
+  it('stays a visitor when the stored session names nobody it can read', async () => {
+    const { auth, ended } = await openOffline('offline-unnamed', (session) => delete session.user);
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.offlineOwnerId).toBeNull();
+    expect(ended).toEqual([]);
+  }, 40_000);
 });

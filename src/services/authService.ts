@@ -1,6 +1,7 @@
+import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { signedInUserId, type BackendClient } from '@/data/backend';
 import { deferred, deferredImport } from '@/loading/deferredCode';
-import { restoredSession } from '@/services/storedSession';
+import { restoredSession, type KeptSession } from '@/services/storedSession';
 import type { AuthFailure } from './authFailure';
 
 const backendClientCode = deferredImport(() => import('./backendClient'));
@@ -31,7 +32,13 @@ export type SessionEnd = 'refused' | 'expired';
 export interface AuthService {
   /** True while the backend client holds a session. */
   readonly isSignedIn: boolean;
-  /** Calls `listener` whenever `isSignedIn` changes; returns the unsubscribe function. */
+  /**
+   * The owner of a session kept on the device that could not be renewed for want of a network: the user id it
+   * names, unverified, only to pick the phone's own copies of their lists and events; null otherwise. Once the
+   * network returns the client renews it (`isSignedIn`) or the backend refuses it (a visitor, told why).
+   */
+  readonly offlineOwnerId: string | null;
+  /** Calls `listener` whenever `isSignedIn` or `offlineOwnerId` changes; returns the unsubscribe function. */
   onSignedInChange(listener: (signedIn: boolean) => void): () => void;
   /**
    * Calls `listener` when a session kept on the device is dropped because the backend would not take it; one
@@ -54,6 +61,7 @@ const PHOTO_BUCKET = 'dog-photos';
 export class SupabaseAuthService implements AuthService {
   // Mirrors the client's session so that the interface can ask synchronously; the client owns it.
   private signedIn = false;
+  private offlineOwner: string | null = null;
   private readonly listeners = new Set<(signedIn: boolean) => void>();
   private readonly endListeners = new Set<(why: SessionEnd) => void>();
   // A session end nobody has been told of yet.
@@ -73,35 +81,58 @@ export class SupabaseAuthService implements AuthService {
   ) {
     this.client = deferred(() =>
       load().then((client) => {
-        client.auth.onAuthStateChange((_event, session) => this.sessionChanged(session !== null));
+        client.auth.onAuthStateChange((event, session) => this.clientSessionChanged(event, session !== null));
         return client;
       }),
     );
   }
 
   /**
-   * Builds the service. When the device holds a session, the client is made at once and restores it (waiting
-   * a few seconds at most) before the service is ready; with none there is nothing to restore, so the service
-   * starts signed out and the client (and its code) waits for the first use.
+   * Builds the service. When the device holds a session (`kept`), the client is made at once and restores it
+   * (waiting a few seconds at most) before the service is ready; with none there is nothing to restore, so the
+   * service starts signed out and the client (and its code) waits for the first use. A session that could not
+   * be renewed for want of a network leaves its owner known offline; `onNetworkBack` then asks the client to
+   * renew it.
    */
   static async open(
     load: () => Promise<BackendClient>,
     reviewAccountEmail: string | null,
-    sessionStored: boolean,
+    kept: KeptSession | null,
+    onNetworkBack: (listener: () => void) => () => void = () => () => {},
   ): Promise<SupabaseAuthService> {
     const service = new SupabaseAuthService(load, reviewAccountEmail);
-    if (!sessionStored) return service;
+    if (kept === null) return service;
     const client = await service.client();
     const { session, inTime, error } = await restoredSession(client);
     service.signedIn = session !== null;
-    // Gone at once, and not for want of a network: it had expired and the backend would not renew it, or it
-    // could not be read.
-    if (session === null && inTime && !(await backendClientCode()).isNetworkFailure(error)) {
-      service.sessionEnded('expired');
+    if (session === null) {
+      if (!inTime || (await backendClientCode()).isNetworkFailure(error)) {
+        service.offlineOwner = kept.ownerId;
+        if (kept.ownerId !== null) onNetworkBack(() => void service.renew(client));
+      } else {
+        // Gone at once, and not for want of a network: it had expired and the backend would not renew it, or
+        // it could not be read.
+        service.sessionEnded('expired');
+      }
     }
     // The start does not wait for the backend's word on the session; a refusal drops it when it comes.
     if (session !== null) service.sessionChecked = service.checkSession(client).catch(() => undefined);
     return service;
+  }
+
+  /**
+   * Asks the client for the session again while its owner is known only offline. A renewal reaches the service
+   * through the client's events, and so does a refusal (the client drops the session); the client also retries
+   * by itself, so an attempt that finds no network yet changes nothing.
+   */
+  private async renew(client: BackendClient): Promise<void> {
+    if (this.offlineOwner === null) return;
+    const { data, error } = await client.auth.getSession();
+    if (data.session !== null || this.offlineOwner === null) return;
+    if ((await backendClientCode()).isNetworkFailure(error)) return;
+    // Nothing left to renew (the store was emptied meanwhile).
+    this.stateChanged(false, null);
+    this.sessionEnded('expired');
   }
 
   /**
@@ -132,17 +163,33 @@ export class SupabaseAuthService implements AuthService {
 
   /** Builds the service over a client that exists already, once it has restored any stored session. */
   static create(client: BackendClient, reviewAccountEmail: string | null): Promise<SupabaseAuthService> {
-    return SupabaseAuthService.open(() => Promise.resolve(client), reviewAccountEmail, true);
+    return SupabaseAuthService.open(() => Promise.resolve(client), reviewAccountEmail, { ownerId: null });
   }
 
-  private sessionChanged(now: boolean) {
-    if (now === this.signedIn) return;
-    this.signedIn = now;
-    for (const listener of [...this.listeners]) listener(now);
+  private clientSessionChanged(event: AuthChangeEvent, hasSession: boolean) {
+    if (hasSession) this.stateChanged(true, null);
+    else if (this.offlineOwner === null) this.stateChanged(false, null);
+    else if (event === 'SIGNED_OUT') {
+      // The client dropped the session it could not renew: the backend refused it once the network was back.
+      this.stateChanged(false, null);
+      this.sessionEnded('expired');
+    }
+    // Otherwise the client has not renewed it yet (its first event, offline): the owner stays known offline.
+  }
+
+  private stateChanged(signedIn: boolean, offlineOwner: string | null) {
+    if (signedIn === this.signedIn && offlineOwner === this.offlineOwner) return;
+    this.signedIn = signedIn;
+    this.offlineOwner = offlineOwner;
+    for (const listener of [...this.listeners]) listener(signedIn);
   }
 
   get isSignedIn(): boolean {
     return this.signedIn;
+  }
+
+  get offlineOwnerId(): string | null {
+    return this.offlineOwner;
   }
 
   onSignedInChange(listener: (signedIn: boolean) => void): () => void {

@@ -7,15 +7,19 @@ import type { AuthService } from './authService';
 import { JOINED_EVENTS_KEY, KeptJoinedEvents } from './joinedEvents';
 
 /** A session that the test opens and ends, as the backend client would tell the service. */
-class Session implements Pick<AuthService, 'isSignedIn' | 'onSignedInChange'> {
+class Session implements Pick<AuthService, 'isSignedIn' | 'offlineOwnerId' | 'onSignedInChange'> {
   private readonly listeners = new Set<(signedIn: boolean) => void>();
-  constructor(public isSignedIn: boolean) {}
+  constructor(
+    public isSignedIn: boolean,
+    public offlineOwnerId: string | null = null,
+  ) {}
   onSignedInChange(listener: (signedIn: boolean) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  change(signedIn: boolean) {
+  change(signedIn: boolean, offlineOwnerId: string | null = null) {
     this.isSignedIn = signedIn;
+    this.offlineOwnerId = offlineOwnerId;
     this.listeners.forEach((l) => l(signedIn));
   }
 }
@@ -147,6 +151,43 @@ describe('joined events kept on the phone', () => {
     waiting.backend.reachable = false;
     waiting.session.change(true);
     await vi.waitFor(() => expect(waiting.joined.state.events.map((e) => e.title)).toEqual(['Walk']));
+  });
+
+  it('shows the copy of an owner known only from a session still to be renewed, read-only, until it is renewed or refused', async () => {
+    const first = phone({ owner: 'ada' });
+    first.backend.events = [walk];
+    await first.joined.refresh();
+    const titles = (p: ReturnType<typeof phone>) => p.joined.state.events.map((e) => e.title);
+
+    // Someone else's session waiting for the network does not open Ada's copy.
+    const other = phone({ store: first.store, session: new Session(false, 'bruno') });
+    await other.joined.refresh();
+    expect(other.joined.state).toMatchObject({ phase: 'ready', events: [], offline: true });
+
+    const session = new Session(false, 'ada');
+    const waiting = phone({ store: first.store, session, owner: 'ada' });
+    await waiting.joined.refresh();
+    expect(waiting.joined.state).toMatchObject({
+      phase: 'ready',
+      offline: true,
+      savedOn: clock.toISOString(),
+    });
+    expect(titles(waiting)).toEqual(['Walk']);
+    // The backend is not asked without a renewed session: it would answer as to a visitor.
+    expect(waiting.backend.calls).toBe(0);
+
+    waiting.backend.events = [walk, show];
+    session.change(true);
+    await vi.waitFor(() => expect(titles(waiting)).toEqual(['Walk', 'Show']));
+    expect(waiting.joined.state.offline).toBe(false);
+
+    // Refused once the network was back: nothing of Ada's stays.
+    const refused = phone({ store: first.store, session: new Session(false, 'ada'), owner: 'ada' });
+    await refused.joined.refresh();
+    expect(titles(refused)).toEqual(['Walk', 'Show']);
+    refused.session.change(false, null);
+    await vi.waitFor(async () => expect(await refused.store.get(JOINED_EVENTS_KEY)).toBeUndefined());
+    expect(refused.joined.state).toMatchObject({ phase: 'signedOut', events: [] });
   });
 
   it('follows the reminders: an event left or cancelled loses its reminder, one that moved is moved', async () => {

@@ -116,29 +116,32 @@ export class KeptJoinedEvents implements JoinedEvents {
   }
 
   private async readCopy(): Promise<void> {
-    // Signed out at the start is not a sign-out: offline, a session whose token expired is not restored until
-    // the network returns, and the copy must still be there then. Nothing is shown meanwhile.
-    if (!this.auth.isSignedIn) {
+    // Offline, a session whose token expired is not renewed until the network returns; meanwhile its owner is
+    // known from it (unverified), which is enough to pick their copy on this phone.
+    const offlineOwner = this.auth.isSignedIn ? null : this.auth.offlineOwnerId;
+    if (!this.auth.isSignedIn && offlineOwner === null) {
       this.phase = 'signedOut';
       this.emit();
       return;
     }
-    const owner = await this.ownerId();
+    const owner = offlineOwner ?? (await this.ownerId());
     const stored = await this.store.get<unknown>(JOINED_EVENTS_KEY).catch(() => undefined);
-    if (!this.auth.isSignedIn) return;
+    if (!this.ownerKnown()) return;
     this.owner = owner;
     // Another owner's copy (left by a session that ended while the app was closed) is never shown.
     if (isStoredCopy(stored) && stored.owner === owner) {
       this.events = stored.events;
       this.savedOn = stored.savedOn;
     }
+    this.offline = offlineOwner !== null;
     this.phase = 'ready';
     this.emit();
   }
 
   /** Reads the backend's list; one read at a time (a second asker waits for the one under way). */
   private read(): Promise<void> {
-    if (this.phase !== 'ready') return Promise.resolve();
+    // Without a renewed session the backend would answer as to a visitor.
+    if (this.phase !== 'ready' || !this.auth.isSignedIn) return Promise.resolve();
     this.reading ??= this.readBackend().finally(() => {
       this.reading = null;
     });
@@ -179,10 +182,14 @@ export class KeptJoinedEvents implements JoinedEvents {
     this.events = [];
     this.savedOn = null;
     this.offline = false;
-    this.phase = this.auth.isSignedIn ? 'loading' : 'signedOut';
+    this.phase = this.ownerKnown() ? 'loading' : 'signedOut';
     this.emit();
-    if (this.auth.isSignedIn) void this.refresh().catch(() => {});
+    if (this.ownerKnown()) void this.refresh().catch(() => {});
     else void this.forget();
+  }
+
+  private ownerKnown(): boolean {
+    return this.auth.isSignedIn || this.auth.offlineOwnerId !== null;
   }
 
   /** The session ended: nothing of the last owner's events stays on the phone. */

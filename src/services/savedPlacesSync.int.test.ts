@@ -4,7 +4,12 @@ import { Place } from '@/data/place';
 import { FAVOURITES_LIST } from '@/data/saved';
 import { SupabaseSavedRepository } from '@/data/savedRepository';
 import { MemoryStore, type LocalStore } from '@/platform/localStore';
-import { appClient, signedInAppClient, type AppClient } from '@/testing/backendTestClient';
+import {
+  appClient,
+  restartOfflineWithExpiredSession,
+  signedInAppClient,
+  type AppClient,
+} from '@/testing/backendTestClient';
 import { SupabaseAuthService } from './authService';
 import { SyncedSavedPlaces } from './savedPlacesSync';
 
@@ -113,6 +118,71 @@ describe('saved places kept on the phone', () => {
     expect(user.requestsTo('/rest/v1/saved_lists', 'POST')).toHaveLength(1);
     expect(again.saved.state.savedOn).not.toBeNull();
   });
+
+  it('shows the copy of an owner whose expired session waits for the network, keeps changes until it is renewed, and drops the view if refused', async () => {
+    const user = await signedInAppClient('offline-owner-saver');
+    const [dune, pine] = await Promise.all([publishedPlace('Duna'), publishedPlace('Pineta')]);
+    const store = new MemoryStore();
+    const first = phone(user, user.auth, store);
+    await first.saved.save(dune);
+    await first.saved.refresh();
+    expect(await stored(first.repository)).toEqual([['Favourites', [['Duna', null]]]]);
+
+    const restart = await restartOfflineWithExpiredSession(user);
+    const again = phone(restart.app, restart.auth, store);
+    await again.saved.refresh();
+    expect(again.saved.state).toMatchObject({ phase: 'ready', offline: true, pendingChanges: 0 });
+    expect(shown(again)).toEqual([['Favourites', [['Duna', null]]]]);
+    // A change waits on the phone; nothing is sent with a session the backend has not renewed.
+    await again.saved.save(pine);
+    expect(shown(again)).toEqual([
+      [
+        'Favourites',
+        [
+          ['Duna', null],
+          ['Pineta', null],
+        ],
+      ],
+    ]);
+    expect(restart.app.requestsTo('/rest/v1/')).toEqual([]);
+
+    restart.goOnline();
+    await vi.waitFor(() => expect(again.saved.state).toMatchObject({ offline: false, pendingChanges: 0 }), {
+      timeout: 20_000,
+      interval: 50,
+    });
+    expect(await stored(again.repository)).toEqual([
+      [
+        'Favourites',
+        [
+          ['Duna', null],
+          ['Pineta', null],
+        ],
+      ],
+    ]);
+
+    // Another restart whose renewal is refused once the network is back: the copy is no longer shown.
+    const refused = await restartOfflineWithExpiredSession(
+      user,
+      (session) => (session.refresh_token = 'revoked'),
+    );
+    const third = phone(refused.app, refused.auth, store);
+    await third.saved.refresh();
+    expect(shown(third)).toEqual([
+      [
+        'Favourites',
+        [
+          ['Duna', null],
+          ['Pineta', null],
+        ],
+      ],
+    ]);
+    refused.goOnline();
+    await vi.waitFor(() => expect(third.saved.state).toMatchObject({ phase: 'signedOut', lists: [] }), {
+      timeout: 20_000,
+      interval: 50,
+    });
+  }, 60_000);
 
   it('stores a save and a new list once when their answers were lost and they are sent again', async () => {
     const user = await signedInAppClient('lost-answers');

@@ -182,11 +182,12 @@ export class SyncedSavedPlaces implements SavedPlaces {
   }
 
   private async readCopy(): Promise<void> {
-    if (!this.auth.isSignedIn) {
+    const offlineOwner = this.auth.isSignedIn ? null : this.auth.offlineOwnerId;
+    if (!this.auth.isSignedIn && offlineOwner === null) {
       this.reset('signedOut');
       return;
     }
-    const owner = await this.repository.ownerId();
+    const owner = offlineOwner ?? (await this.repository.ownerId());
     const stored = await this.store.get<unknown>(this.storeKey(owner)).catch(() => undefined);
     this.owner = owner;
     if (isStoredCopy(stored)) {
@@ -195,6 +196,8 @@ export class SyncedSavedPlaces implements SavedPlaces {
       this.queue = stored.queue;
       this.refused = stored.refused;
     }
+    // Known only from a session still to be renewed: the copy is all there is until the network returns.
+    this.offline = offlineOwner !== null;
     this.phase = 'ready';
     this.emit();
     const waiting = this.afterSignIn;
@@ -206,7 +209,7 @@ export class SyncedSavedPlaces implements SavedPlaces {
   private sessionChanged(): void {
     this.reset('loading');
     this.loading = null;
-    if (this.auth.isSignedIn) void this.refresh().catch(() => {});
+    if (this.auth.isSignedIn || this.auth.offlineOwnerId !== null) void this.refresh().catch(() => {});
     else this.reset('signedOut');
   }
 
@@ -225,9 +228,12 @@ export class SyncedSavedPlaces implements SavedPlaces {
     return `saved:${owner}`;
   }
 
-  /** Sends what waits, then reads the lists anew; one run at a time, again when asked meanwhile. */
+  /**
+   * Sends what waits, then reads the lists anew; one run at a time, again when asked meanwhile. Changes made
+   * while the owner is known only offline wait until the session is renewed.
+   */
   private sync(): Promise<void> {
-    if (this.phase !== 'ready') return Promise.resolve();
+    if (this.phase !== 'ready' || !this.auth.isSignedIn) return Promise.resolve();
     if (this.syncing !== null) {
       this.syncAgain = true;
       return this.syncing;

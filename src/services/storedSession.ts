@@ -27,7 +27,31 @@ export async function hasStoredSession(
   settings: SupabaseSettings,
   store: PreferencesStore,
 ): Promise<boolean> {
-  return (await store.get(sessionStorageKey(settings))) !== null;
+  return (await keptSession(settings, store)) !== null;
+}
+
+/** What the device's stored session says before the backend has seen it. */
+export interface KeptSession {
+  /** The user id it names, unverified (only to pick the phone's own copies); null when it cannot be read. */
+  readonly ownerId: string | null;
+}
+
+/** The session the device holds for the project, as written; null when there is none. */
+export async function keptSession(
+  settings: SupabaseSettings,
+  store: PreferencesStore,
+): Promise<KeptSession | null> {
+  const text = await store.get(sessionStorageKey(settings));
+  return text === null ? null : { ownerId: ownerIdIn(text) };
+}
+
+function ownerIdIn(text: string): string | null {
+  try {
+    const id = (JSON.parse(text) as { user?: { id?: unknown } } | null)?.user?.id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
 }
 
 /** How long start-up waits for a stored session; offline, the client retries an expired one for about 25 s. */

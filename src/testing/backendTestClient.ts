@@ -8,6 +8,7 @@ import type { PreferencesStore } from '@/platform/preferencesStore';
 import type { BackendClient } from '@/data/backend';
 import { createBackendClient } from '@/services/backendClient';
 import { SupabaseAuthService } from '@/services/authService';
+import { keptSession, sessionStorageKey } from '@/services/storedSession';
 
 export class MemoryPreferences implements PreferencesStore {
   readonly entries = new Map<string, string>();
@@ -76,12 +77,13 @@ function jsonBody(body: BodyInit | null | undefined): unknown {
   }
 }
 
+/** A client as the app makes it; `network` decides the fate of its requests from the first one on. */
 export async function appClient(
   settings: SupabaseSettings = testSettings(),
   store = new MemoryPreferences(),
+  network: NetworkFaults = { fate: () => 'sent' },
 ): Promise<AppClient> {
   const requests: RecordedRequest[] = [];
-  const network: NetworkFaults = { fate: () => 'sent' };
   const recordingFetch: typeof fetch = async (input, init) => {
     const request = input instanceof Request ? input : null;
     const recorded: RecordedRequest = {
@@ -123,4 +125,46 @@ export async function signedInAppClient(prefix = 'user', locale = 'en'): Promise
   if (!userId) throw new Error(`No session after signing in ${email}`);
   app.requests.length = 0;
   return { ...app, auth, userId, email };
+}
+
+export interface OfflineRestart {
+  readonly auth: SupabaseAuthService;
+  readonly app: AppClient;
+  /** Lets requests through again and tells the service, as the device's connection would. */
+  goOnline(): void;
+}
+
+/**
+ * Starts the app again over `user`'s stored session with its access token expired (and `spoil` applied) and no
+ * network, as start-up does.
+ */
+export async function restartOfflineWithExpiredSession(
+  user: AppClient,
+  spoil: (session: Record<string, unknown>) => void = () => {},
+): Promise<OfflineRestart> {
+  const key = sessionStorageKey(user.settings);
+  const stored = JSON.parse((await user.store.get(key)) ?? 'null') as Record<string, unknown>;
+  stored.expires_at = Math.floor(Date.now() / 1000) - 60;
+  spoil(stored);
+  await user.store.set(key, JSON.stringify(stored));
+  const network: NetworkFaults = { fate: () => 'refused' };
+  const app = await appClient(user.settings, user.store, network);
+  let networkBack = () => {};
+  const auth = await SupabaseAuthService.open(
+    () => Promise.resolve(app.client),
+    null,
+    await keptSession(user.settings, user.store),
+    (listener) => {
+      networkBack = listener;
+      return () => {};
+    },
+  );
+  return {
+    auth,
+    app,
+    goOnline: () => {
+      network.fate = () => 'sent';
+      networkBack();
+    },
+  };
 }

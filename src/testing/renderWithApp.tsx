@@ -30,7 +30,11 @@ export const markerScreens: AppScreens = Object.freeze({
 });
 
 /** Nobody signed in, for screens whose test does not say. */
-const signedOut = { isSignedIn: false, onSignedInChange: () => () => {} } as unknown as AuthService;
+const signedOut = {
+  isSignedIn: false,
+  offlineOwnerId: null,
+  onSignedInChange: () => () => {},
+} as unknown as AuthService;
 
 // Tests draw screens in any language at once, so every catalogue is at hand (the app fetches them one by one).
 const catalogues: Readonly<Record<AppLanguageCode, AppLocalizations>> = { it: italian, en, fr, es, de };

@@ -21,6 +21,7 @@ class FakeAuth implements AuthService {
   failVerify: Failure | null = null;
   verifyFailures: Failure[] = [];
   isSignedIn = false;
+  readonly offlineOwnerId = null;
   onSignedInChange() {
     return () => {};
   }
