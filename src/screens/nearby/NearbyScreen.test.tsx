@@ -98,15 +98,14 @@ describe('NearbyScreen', () => {
     places.byRadius = { 5000: named(60, 'Place') };
     show(places);
     // Sixty tiles take seconds in jsdom on a loaded machine; the wait is for the tiles, not a measure of speed.
-    await screen.findByText('60 places near you · within 5 km', {}, { timeout: 10_000 });
-    await waitFor(() => expect(screen.getAllByRole('heading', { level: 3 })).toHaveLength(60), {
-      timeout: 10_000,
-    });
+    // It polls with a plain selector: a role query over sixty tiles on every poll starves the drawing it waits for.
+    await screen.findByText('60 places near you · within 5 km', {}, { timeout: 40_000 });
+    await waitFor(() => expect(document.querySelectorAll('h3')).toHaveLength(60), { timeout: 40_000 });
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
       places.byRadius[5000]?.map((place) => place.name),
     );
     expect(latestMap().spots()).toHaveLength(60);
-  });
+  }, 90_000);
 
   it('offers the map without a position, then searches where the user panned', async () => {
     const places = new FakePlaces();
