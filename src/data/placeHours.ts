@@ -1,5 +1,5 @@
 import OpeningHours, { type nominatim_object } from 'opening_hours';
-import { zoneOf } from './zoneTime';
+import { wallTimeAt, zoneOf } from './zoneTime';
 
 /**
  * Opening hours in OpenStreetMap's syntax, evaluated in the place's own time zone (found from its position),
@@ -144,34 +144,10 @@ function parsedHours(value: string, country: string): Understood | HoursProblem 
   });
 }
 
-const wallFormats = new Map<string, Intl.DateTimeFormat>();
-
-function wallFormat(zone: string): Intl.DateTimeFormat {
-  let format = wallFormats.get(zone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    wallFormats.set(zone, format);
-  }
-  return format;
-}
-
-/** The instant's wall clock in `zone`, as a Date whose local fields hold it. */
-export function wallClock(instant: Date, zone: string): Date {
-  const parts = Object.fromEntries(
-    wallFormat(zone)
-      .formatToParts(instant)
-      .map((p) => [p.type, Number(p.value)]),
-  ) as Record<string, number>;
-  return new Date(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
+/** The instant's wall clock in `zone` (to the minute), as a Date whose local fields hold it. */
+function wallClock(instant: Date, zone: string): Date {
+  const wall = wallTimeAt(instant, zone);
+  return new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
 }
 
 function dayNumber(date: Date): number {
@@ -205,7 +181,6 @@ export function placeHours(value: string, lat: number, lon: number, instant: Dat
     const zone = zoneOf(lat, lon);
     const country = countryOf(zone);
     const now = wallClock(instant, zone);
-    now.setSeconds(0);
     return answers.get(`${country}\n${now.getTime()}\n${value}`, () =>
       answerAt(parsedHours(value, country), now),
     );
