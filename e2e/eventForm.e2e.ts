@@ -8,9 +8,8 @@ import {
   zoneOf,
   type WallTime,
 } from '../src/data/zoneTime';
-import { de } from '../src/l10n/de';
-import { en } from '../src/l10n/en';
 import { checkScreen } from './support/accessibility';
+import { de, en } from './support/eventTexts';
 import {
   expect,
   signedInUserId,

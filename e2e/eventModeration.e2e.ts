@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { en } from '../src/l10n/en';
 import { checkScreen } from './support/accessibility';
+import { en } from './support/eventTexts';
 import { accessTokenOf, addDogAs, publishedPark, publishedWalk, tomorrowNoonAt } from './support/events';
 import { expect, signInFromWelcome, test } from './support/fixtures';
 import { makeAdmin, serviceFetch } from './support/serviceBackend';

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { en } from '../src/l10n/en';
-import { it as italian } from '../src/l10n/it';
 import { checkScreen } from './support/accessibility';
+import { en, italian } from './support/eventTexts';
 import { accessTokenOf, addDogAs, publishedPark, publishedWalk, tomorrowNoonAt } from './support/events';
 import { expect, signedInUserId, signInFromWelcome, test } from './support/fixtures';
 import { addDog } from './support/mating';

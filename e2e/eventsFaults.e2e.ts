@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { en } from '../src/l10n/en';
 import { checkScreen } from './support/accessibility';
+import { en } from './support/eventTexts';
 import { accessTokenOf, publishedPark, publishedWalk, tomorrowNoonAt } from './support/events';
 import { expect, signInFromWelcome, test, type AnotherPhone } from './support/fixtures';
 import { addDog } from './support/mating';

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { en } from '../src/l10n/en';
 import { instantOf, wallTimeAt, zoneOf } from '../src/data/zoneTime';
 import { checkScreen } from './support/accessibility';
+import { en } from './support/eventTexts';
 import { expect, signInFromWelcome, test, uniqueEmail } from './support/fixtures';
 import { addDog } from './support/mating';
 import { createAccount, insertRow } from './support/serviceBackend';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { en } from '../src/l10n/en';
 import { checkScreen } from './support/accessibility';
+import { en } from './support/eventTexts';
 import { expect, signInFromWelcome, test, uniqueEmail } from './support/fixtures';
 import { addDog } from './support/mating';
 import { createAccount, insertRow } from './support/serviceBackend';

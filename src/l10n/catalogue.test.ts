@@ -1,13 +1,20 @@
 import type { AppLanguageCode, AppLocalizations } from './appLocalizations';
 import { en } from './en';
+import { eventsCatalogues, withEventsTexts, type EventsL10n } from './events';
 import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from './index';
 
 const catalogues = await Promise.all(
   supportedLocales.map(async (code) => [code, await loadAppLocalizations(code)] as const),
 );
 
+// Each language's two parts, beside the English ones they must match key for key.
+const parts = catalogues.flatMap(([code, l10n]) => [
+  [code, 'main', l10n, en, 341] as const, // 340 texts and the language code
+  [code, 'events', eventsCatalogues[code], eventsCatalogues.en, 126] as const,
+]);
+
 /** Every message that takes values, called with recognisable values. */
-function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
+function messagesWithValues(l10n: EventsL10n): Record<string, string> {
   return {
     aboutDistance: l10n.aboutDistance('3.5 km'),
     withinDistance: l10n.withinDistance('3.5 km'),
@@ -43,27 +50,37 @@ function messagesWithValues(l10n: AppLocalizations): Record<string, string> {
 }
 
 describe('every catalogue', () => {
-  const englishKeys = Object.keys(en).sort();
+  it.each(parts)(
+    '%s %s part has exactly the English keys, every plain text filled in',
+    (_code, _part, l10n, english, keys) => {
+      const englishKeys = Object.keys(english).sort();
+      expect(Object.keys(l10n).sort()).toEqual(englishKeys);
+      expect(englishKeys).toHaveLength(keys);
+      expect(Object.isFrozen(l10n)).toBe(true);
+      for (const key of englishKeys) {
+        const value: unknown = l10n[key as keyof typeof l10n];
+        if (typeof value === 'function') continue;
+        expect(typeof value, key).toBe('string');
+        const text = value as string;
+        expect(text.trim(), key).not.toBe('');
+        // Only the first half of the welcome title keeps its trailing space, to join the accented half.
+        expect(text === text.trim() || key === 'welcomeTitleStart', key).toBe(true);
+        expect(text, key).not.toMatch(/[’{}]|\$\{|undefined/);
+      }
+    },
+  );
 
-  it.each(catalogues)('%s has exactly the English keys, every plain text filled in', (code, l10n) => {
-    expect(Object.keys(l10n).sort()).toEqual(englishKeys);
-    expect(englishKeys).toHaveLength(467); // 466 texts and the language code
+  it.each(catalogues)('%s reads its events part beside its main texts, none of them hidden', (code, l10n) => {
+    const events = eventsCatalogues[code];
     expect(l10n.localeName).toBe(code);
-    expect(Object.isFrozen(l10n)).toBe(true);
-    for (const key of englishKeys) {
-      const value: unknown = l10n[key as keyof AppLocalizations];
-      if (typeof value === 'function') continue;
-      expect(typeof value, key).toBe('string');
-      const text = value as string;
-      expect(text.trim(), key).not.toBe('');
-      // Only the first half of the welcome title keeps its trailing space, to join the accented half.
-      expect(text === text.trim() || key === 'welcomeTitleStart', key).toBe(true);
-      expect(text, key).not.toMatch(/[’{}]|\$\{|undefined/);
-    }
+    expect(Object.keys(events).filter((key) => key in l10n)).toEqual([]);
+    const both = withEventsTexts(l10n);
+    expect(Object.keys(both)).toHaveLength(Object.keys(l10n).length + Object.keys(events).length);
+    expect(withEventsTexts(l10n)).toBe(both);
   });
 
   it.each(catalogues)('%s inserts every value it is given', (_code, l10n) => {
-    const texts = messagesWithValues(l10n);
+    const texts = messagesWithValues(withEventsTexts(l10n));
     expect(texts.aboutDistance).toContain('3.5 km');
     expect(texts.codeSubtitle).toContain('ada@example.com');
     expect(texts.nearArea).toContain('Bologna');
@@ -321,7 +338,7 @@ const exactTexts: Record<Exclude<AppLanguageCode, 'en'>, Partial<Record<keyof Ap
 
 describe('fixed wording', () => {
   it.each(supportedLocales)('%s words its messages with values as agreed', (code) => {
-    expect(messagesWithValues(lookupAppLocalizations(code))).toEqual(exactMessages[code]);
+    expect(messagesWithValues(withEventsTexts(lookupAppLocalizations(code)))).toEqual(exactMessages[code]);
   });
 
   it.each(Object.entries(exactTexts))('%s keeps the agreed texts', (code, texts) => {

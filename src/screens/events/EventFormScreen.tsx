@@ -15,8 +15,6 @@ import {
   type NewEvent,
 } from '@/data/event';
 import { newRequestKey } from '@/data/requestKey';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { useChangeEvent, useCreateEvents } from '@/queries/events';
@@ -40,6 +38,7 @@ import {
   titleProblem,
   type EventFields,
 } from './eventFormRules';
+import { useEventsL10n, type EventsL10n } from './eventsL10n';
 
 interface EventFormScreenProps {
   /** The event to change; none for a new one. */
@@ -65,7 +64,7 @@ const FIELD_OF: Readonly<Record<EventField, FieldPath<EventFields>>> = {
   weeks: 'weeks',
 };
 
-function refusalText(field: EventField, l10n: AppLocalizations): string {
+function refusalText(field: EventField, l10n: EventsL10n): string {
   switch (field) {
     case 'starts_at':
       return l10n.eventFormStartPassed;
@@ -78,7 +77,7 @@ function refusalText(field: EventField, l10n: AppLocalizations): string {
   }
 }
 
-function createdText(created: CreatedEvents, event: NewEvent, l10n: AppLocalizations): string {
+function createdText(created: CreatedEvents, event: NewEvent, l10n: EventsL10n): string {
   if (created.published) return l10n.eventFormPublished;
   return event.kind === 'walk' ? l10n.eventFormWaitingWalk : l10n.eventFormWaitingListing;
 }
@@ -88,7 +87,7 @@ function createdText(created: CreatedEvents, event: NewEvent, l10n: AppLocalizat
  * may repeat weekly. The day and time are typed on the place's clock, wherever the phone is.
  */
 export function EventFormScreen({ event = null, near = null, now = () => new Date() }: EventFormScreenProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   // Said also when the save ends after the form was left (Back while it waited for the network, say).
   const create = useCreateEvents((created, made) => nav.showMessage(createdText(created, made, l10n)));

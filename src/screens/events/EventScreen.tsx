@@ -22,13 +22,12 @@ import {
 import { zoneOf } from '@/data/zoneTime';
 import { RetryKeys } from '@/data/requestKey';
 import { reportWith } from '@/flows/safetyDialogs';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { deferredImport } from '@/loading/deferredCode';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
 import { deferredComponent } from '@/navigation/deferredComponent';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useLanguageCode } from '@/navigation/L10nContext';
 import { useIsMounted, useNavigator } from '@/navigation/Navigator';
 import { ScreenScaffold } from '@/navigation/ScreenScaffold';
 import { BrowserExternalLinks, type ExternalLinks } from '@/platform/externalLinks';
@@ -58,6 +57,7 @@ import { chooseDogs } from './components/JoinDialog';
 import { RemindMeButton } from './components/RemindMeButton';
 import { ShareEventButton } from './components/ShareEventButton';
 import { participation, refusalText, ruleTexts, type Participation } from './eventRules';
+import { useEventsL10n, type EventsL10n } from './eventsL10n';
 
 // The dog form is needed here only by an owner who has no dog yet.
 const dogFormCode = deferredImport(() => import('../dogs/DogFormScreen'));
@@ -75,7 +75,7 @@ interface EventScreenProps {
 
 /** One event: when and where, its rules and organiser, who comes, and taking part or calling it off. */
 export function EventScreen({ eventId, links = deviceLinks }: EventScreenProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const details = useEventDetails(eventId);
   const request = loadStateOf(details);
   const copy = useJoinedEvents();
@@ -111,7 +111,7 @@ export function EventScreen({ eventId, links = deviceLinks }: EventScreenProps) 
   );
 }
 
-function whenText(l10n: AppLocalizations, languageTag: string, event: EventDetails, zone: string): string {
+function whenText(l10n: EventsL10n, languageTag: string, event: EventDetails, zone: string): string {
   const start = new Date(event.startsAt);
   const end = new Date(start.getTime() + event.durationMinutes * 60_000);
   const day = dayName(languageTag, start, zone, new Date());
@@ -120,7 +120,7 @@ function whenText(l10n: AppLocalizations, languageTag: string, event: EventDetai
   return `${dayText}, ${timeText(languageTag, start, zone)} – ${timeText(languageTag, end, zone)}`;
 }
 
-function organiserText(l10n: AppLocalizations, languageTag: string, event: EventDetails): string {
+function organiserText(l10n: EventsL10n, languageTag: string, event: EventDetails): string {
   const { dogName, memberSince } = event.organiser;
   if (memberSince === null) return l10n.eventOrganiserGone;
   const since = monthYearText(languageTag, memberSince);
@@ -135,7 +135,7 @@ interface EventPageProps {
 }
 
 function EventPage({ event, links, fromCopy }: EventPageProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const languageTag = useLanguageCode();
   const nav = useNavigator();
   const screens = useAppScreens();
@@ -317,14 +317,14 @@ function Section({ title, children }: { readonly title: string; readonly childre
   );
 }
 
-const closedTexts: Partial<Record<Participation, (l10n: AppLocalizations) => string>> = {
+const closedTexts: Partial<Record<Participation, (l10n: EventsL10n) => string>> = {
   full: (l10n) => l10n.eventFull,
   ended: (l10n) => l10n.eventEnded,
 };
 
 /** Join, change one's dogs or leave; or, plainly, why one cannot. */
 function Participate({ event }: { readonly event: EventDetails }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const screens = useAppScreens();
   const isMounted = useIsMounted();
@@ -421,7 +421,7 @@ function Participate({ event }: { readonly event: EventDetails }) {
 
 /** What only the organiser does: change the event or call it off (an ended or cancelled one stays as it was). */
 function OrganiserActions({ event }: { readonly event: EventDetails }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const cancel = useCancelEvent(event.id);
   const open = participation(event, new Date()) === 'organiser';
@@ -460,7 +460,7 @@ function OrganiserActions({ event }: { readonly event: EventDetails }) {
 
 /** Tells the administrators what is wrong with the event (selling puppies, a stud offer, a fake meeting). */
 function ReportButton({ eventId }: { readonly eventId: string }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const report = useReportEvent(eventId);
   return (

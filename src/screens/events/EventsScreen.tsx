@@ -7,7 +7,7 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import type { EventKind, EventSummary } from '@/data/event';
 import { dayName, groupByDay } from '@/data/eventTime';
 import { useAppServices } from '@/navigation/AppServicesContext';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { useNearbyEvents } from '@/queries/events';
 import { loadStateOf } from '@/queries/loadState';
@@ -19,10 +19,11 @@ import { KeptEvents } from './components/KeptEvents';
 import { NewEventButton } from './components/NewEventButton';
 import { EventScreen } from './EventScreen';
 import { useEventsCentre, type EventsCentre } from './eventsCentre';
+import { useEventsL10n } from './eventsL10n';
 
 /** The Events tab: upcoming events around the device, by day, with a distance and a kind to choose. */
 export function EventsScreen() {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const { region } = useAppServices();
   const { centre, locate } = useEventsCentre();
@@ -100,7 +101,7 @@ export function EventsScreen() {
 
 /** Where the list looks when the device's position is not known, with a way to use it. */
 function CentreLine({ centre, onLocate }: { readonly centre: EventsCentre; readonly onLocate: () => void }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   return (
     <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', columnGap: 1, px: 2 }}>
       <Typography variant="bodyMedium" sx={{ flex: '1 1 12rem', color: ZampeoColors.muted }}>
@@ -135,7 +136,7 @@ function EventDays({
   readonly events: readonly EventSummary[];
   readonly onOpen: (event: EventSummary) => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const languageTag = useLanguageCode();
   const days = useMemo(() => groupByDay(events), [events]);
   const now = new Date();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DogSize } from '@/data/dog';
 import type { EventDetails } from '@/data/event';
-import { en } from '@/l10n/en';
+import { en as enMain } from '@/l10n/en';
+import { withEventsTexts } from '@/l10n/events';
 import {
   NEW_EVENT_FIELDS,
   dateRange,
@@ -11,6 +12,8 @@ import {
   fieldsOfEvent,
   type EventFields,
 } from './eventFormRules';
+
+const en = withEventsTexts(enMain);
 
 // 1 March 2027, 13:00 in Rome.
 const NOW = new Date('2027-03-01T12:00:00Z');

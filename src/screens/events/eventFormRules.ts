@@ -9,7 +9,7 @@ import {
   zoneOf,
   type WallTime,
 } from '@/data/zoneTime';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { EventsL10n } from './eventsL10n';
 
 /** The place an event happens at, as the form shows it. */
 export interface EventPlaceChoice {
@@ -114,16 +114,16 @@ export function dateRange(zone: string, now: Date): { readonly min: string; read
   };
 }
 
-function count(value: number, l10n: AppLocalizations): string {
+function count(value: number, l10n: EventsL10n): string {
   return new Intl.NumberFormat(l10n.localeName).format(value);
 }
 
 /** A text that must fit its column; "" for an optional one left empty is fine. */
-export function textProblem(text: string, max: number, l10n: AppLocalizations): string | null {
+export function textProblem(text: string, max: number, l10n: EventsL10n): string | null {
   return text.trim().length > max ? l10n.eventFormTooLong(count(max, l10n)) : null;
 }
 
-export function titleProblem(title: string, l10n: AppLocalizations): string | null {
+export function titleProblem(title: string, l10n: EventsL10n): string | null {
   if (title.trim() === '') return l10n.eventFormTitleRequired;
   return textProblem(title, EVENT_LIMITS.title, l10n);
 }
@@ -136,7 +136,7 @@ export function cleanSourceUrl(text: string): string {
 }
 
 /** A listing's link: https, a host with a dot, no spaces, as long as the column takes. */
-export function sourceUrlProblem(kind: EventKind, text: string, l10n: AppLocalizations): string | null {
+export function sourceUrlProblem(kind: EventKind, text: string, l10n: EventsL10n): string | null {
   if (kind !== 'listing') return null;
   const url = cleanSourceUrl(text);
   if (url === '') return l10n.eventFormSourceRequired;
@@ -151,7 +151,7 @@ export function sourceUrlProblem(kind: EventKind, text: string, l10n: AppLocaliz
   return sound ? null : l10n.eventFormSourceInvalid;
 }
 
-export function placeProblem(place: EventPlaceChoice | null, l10n: AppLocalizations): string | null {
+export function placeProblem(place: EventPlaceChoice | null, l10n: EventsL10n): string | null {
   return place === null ? l10n.eventFormPlaceRequired : null;
 }
 
@@ -165,7 +165,7 @@ export function startProblem(
   fields: Pick<EventFields, 'date' | 'time'>,
   zone: string,
   now: Date,
-  l10n: AppLocalizations,
+  l10n: EventsL10n,
 ): string | null {
   if (fields.date === '') return l10n.eventFormDateRequired;
   if (fields.time === '') return l10n.eventFormTimeRequired;
@@ -178,7 +178,7 @@ export function startProblem(
   return null;
 }
 
-export function durationProblem(minutes: number, l10n: AppLocalizations): string | null {
+export function durationProblem(minutes: number, l10n: EventsL10n): string | null {
   const { lowest, highest } = EVENT_LIMITS.minutes;
   return Number.isInteger(minutes) && minutes >= lowest && minutes <= highest
     ? null
@@ -200,7 +200,7 @@ export function capacityProblem(
   kind: EventKind,
   text: string,
   joined: number,
-  l10n: AppLocalizations,
+  l10n: EventsL10n,
 ): string | null {
   const range = kind === 'walk' ? EVENT_LIMITS.walkCapacity : EVENT_LIMITS.listingCapacity;
   const capacity = parseCapacity(text);
@@ -220,12 +220,7 @@ export function datesOf(fields: EventFields, zone: string): readonly Date[] {
 }
 
 /** A repetition whose last date would be more than a year ahead. */
-export function weeksProblem(
-  fields: EventFields,
-  zone: string,
-  now: Date,
-  l10n: AppLocalizations,
-): string | null {
+export function weeksProblem(fields: EventFields, zone: string, now: Date, l10n: EventsL10n): string | null {
   const dates = datesOf(fields, zone);
   const last = dates[dates.length - 1];
   return dates.length > 1 && last !== undefined && last.getTime() > now.getTime() + AHEAD_MS
@@ -237,7 +232,7 @@ export function weeksProblem(
 export function eventProblems(
   fields: EventFields,
   context: { readonly now: Date; readonly joined: number },
-  l10n: AppLocalizations,
+  l10n: EventsL10n,
 ): Partial<Record<keyof EventFields, string>> {
   const zone = zoneOfFields(fields.place);
   const found: Partial<Record<keyof EventFields, string | null>> = {

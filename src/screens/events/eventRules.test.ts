@@ -6,9 +6,12 @@ import {
   EventLimitException,
   EventNotAvailableException,
 } from '@/data/event';
-import { en } from '@/l10n/en';
+import { en as enMain } from '@/l10n/en';
+import { withEventsTexts } from '@/l10n/events';
 import { eventDetailsWith } from '@/testing/fakeEvents';
 import { dogFits, participation, refusalText, ruleTexts } from './eventRules';
+
+const en = withEventsTexts(enMain);
 
 describe('event rules', () => {
   it.each([

@@ -10,13 +10,13 @@ import {
   type EventSummary,
 } from '@/data/event';
 import { hasEnded } from '@/data/eventTime';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { EventsL10n } from './eventsL10n';
 
 /** The most of one's dogs that may come to one event (the backend holds the same bound). */
 export const MAX_DOGS_PER_EVENT = 5;
 
 /** The organiser's rules as lines to read, in the form's order; none when there are none. */
-export function ruleTexts(l10n: AppLocalizations, rules: EventRules): readonly string[] {
+export function ruleTexts(l10n: EventsL10n, rules: EventRules): readonly string[] {
   const sizes: Record<string, string> = {
     small: l10n.sizeSmallOnly,
     medium: l10n.sizeUpToMedium,
@@ -65,7 +65,7 @@ export function seesAttendees(event: EventDetails): boolean {
 }
 
 /** A refusal of the backend as the owner reads it; the generic error for anything it does not name. */
-export function refusalText(l10n: AppLocalizations, error: unknown): string {
+export function refusalText(l10n: EventsL10n, error: unknown): string {
   if (error instanceof EventLimitException) return l10n.eventJoinLimit;
   if (error instanceof EventFullException) return l10n.eventFull;
   if (error instanceof EventClosedException) return l10n.eventClosed;

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import type { EventDetails } from '@/data/event';
 import { deferredImport } from '@/loading/deferredCode';
-import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { DeviceFileSharing, type FileSharing } from '@/platform/share';
 import { BusyButton } from '@/widgets/BusyButton';
+import { useEventsL10n } from '../eventsL10n';
 
 // The calendar library is needed only once someone adds an event to a calendar.
 const calendarCode = deferredImport(() => import('@/data/eventCalendar'));
@@ -21,7 +21,7 @@ interface AddToCalendarButtonProps {
  * before) and hands it to the phone's share sheet, or downloads it in a browser. None for a cancelled event.
  */
 export function AddToCalendarButton({ event, files = deviceFiles }: AddToCalendarButtonProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const [busy, setBusy] = useState(false);
   if (event.cancelled) return null;

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { EventAttendee, EventDetails } from '@/data/event';
-import { useL10n } from '@/navigation/L10nContext';
 import { useEventAttendees } from '@/queries/events';
 import { loadStateOf } from '@/queries/loadState';
 import { ZampeoColors } from '@/theme/colors';
 import { ListStateView } from '@/widgets/ListStates';
 import { seesAttendees } from '../eventRules';
+import { useEventsL10n } from '../eventsL10n';
 
 /** The dogs of one owner on one line, owners in the order the backend gives. */
 function byOwner(attendees: readonly EventAttendee[]): readonly string[] {
@@ -24,7 +24,7 @@ function byOwner(attendees: readonly EventAttendee[]): readonly string[] {
  * reads the count only.
  */
 export function AttendeesCard({ event }: { readonly event: EventDetails }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const allowed = seesAttendees(event);
   const attendees = useEventAttendees(event.id, allowed);
   const count =

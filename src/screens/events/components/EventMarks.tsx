@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import type { EventKind, EventSummary } from '@/data/event';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { useL10n } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
+import { useEventsL10n, type EventsL10n } from '../eventsL10n';
 
-export function kindText(l10n: AppLocalizations, kind: EventKind): string {
+export function kindText(l10n: EventsL10n, kind: EventKind): string {
   return kind === 'walk' ? l10n.eventKindWalk : l10n.eventKindListing;
 }
 
@@ -15,7 +14,7 @@ interface Mark {
 }
 
 /** What sets this event apart for the caller: cancelled, one's own (and its review), or joined. */
-export function eventMarks(l10n: AppLocalizations, event: EventSummary): readonly Mark[] {
+export function eventMarks(l10n: EventsL10n, event: EventSummary): readonly Mark[] {
   const marks: Mark[] = [];
   const strong = (label: string, color: string) => ({
     label,
@@ -34,7 +33,7 @@ export function eventMarks(l10n: AppLocalizations, event: EventSummary): readonl
 
 /** The marks as small pills, wrapping when they do not fit. */
 export function EventMarks({ event }: { readonly event: EventSummary }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const marks = eventMarks(l10n, event);
   if (marks.length === 0) return null;
   return (

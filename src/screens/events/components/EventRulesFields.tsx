@@ -4,16 +4,15 @@ import Typography from '@mui/material/Typography';
 import { useController, useFormContext } from 'react-hook-form';
 import { DogSize } from '@/data/dog';
 import type { EventRules } from '@/data/event';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { useL10n } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
 import { ChipGroup } from '@/widgets/ChipGroup';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import type { EventFields } from '../eventFormRules';
+import { useEventsL10n, type EventsL10n } from '../eventsL10n';
 
 type SwitchRule = 'leash' | 'noFemalesInHeat' | 'puppiesWelcome' | 'vaccinations';
 
-const SWITCHES: readonly (readonly [SwitchRule, (l10n: AppLocalizations) => string])[] = [
+const SWITCHES: readonly (readonly [SwitchRule, (l10n: EventsL10n) => string])[] = [
   ['leash', (l) => l.eventRuleLeash],
   ['noFemalesInHeat', (l) => l.eventNoFemalesInHeat],
   ['puppiesWelcome', (l) => l.eventPuppiesWelcome],
@@ -21,7 +20,7 @@ const SWITCHES: readonly (readonly [SwitchRule, (l10n: AppLocalizations) => stri
 ];
 
 /** The size limits offered: none, then up to each size an event may name. */
-const SIZES: readonly (readonly [DogSize | null, (l10n: AppLocalizations) => string])[] = [
+const SIZES: readonly (readonly [DogSize | null, (l10n: EventsL10n) => string])[] = [
   [null, (l) => l.sizeAny],
   [DogSize.small, (l) => l.sizeSmallOnly],
   [DogSize.medium, (l) => l.sizeUpToMedium],
@@ -30,7 +29,7 @@ const SIZES: readonly (readonly [DogSize | null, (l10n: AppLocalizations) => str
 
 /** What the organiser asks of the dogs that come: four switches and a size limit, all optional. */
 export function EventRulesFields() {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const { control } = useFormContext<EventFields>();
   const { field } = useController({ control, name: 'rules' });
   const rules: EventRules = field.value;

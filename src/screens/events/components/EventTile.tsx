@@ -7,9 +7,10 @@ import type { EventSummary } from '@/data/event';
 import { timeText } from '@/data/eventTime';
 import { zoneOf } from '@/data/zoneTime';
 import { useAppServices } from '@/navigation/AppServicesContext';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useLanguageCode } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
 import { EventMarks, kindText } from './EventMarks';
+import { useEventsL10n } from '../eventsL10n';
 
 interface EventTileProps {
   readonly event: EventSummary;
@@ -18,7 +19,7 @@ interface EventTileProps {
 
 /** One event of the list: its start on the place's clocks, title, place and distance, kind and count. */
 export const EventTile = memo(function EventTile({ event, onOpen }: EventTileProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const languageTag = useLanguageCode();
   const { region } = useAppServices();
   const time = timeText(languageTag, new Date(event.startsAt), zoneOf(event.lat, event.lon));

@@ -3,19 +3,19 @@ import VisibilityOff from '@mui/icons-material/VisibilityOffOutlined';
 import type { EventDetails } from '@/data/event';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
-import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { useHideEvent } from '@/queries/eventReview';
 import { useCanModerate } from '@/queries/places';
 import { ZampeoColors } from '@/theme/colors';
 import { BusyButton } from '@/widgets/BusyButton';
+import { useEventsL10n } from '../eventsL10n';
 
 /**
  * For administrators, on someone else's event: takes it (every date of a weekly walk) off view for all but its
  * organiser, after a confirmation; once hidden, says so. Nothing for anyone else.
  */
 export function HideEventButton({ event }: { readonly event: EventDetails }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const { auth } = useAppServices();
   const isAdmin = useCanModerate(auth.isSignedIn).data === true;

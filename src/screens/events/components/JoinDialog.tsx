@@ -8,10 +8,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import FormGroup from '@mui/material/FormGroup';
 import Typography from '@mui/material/Typography';
 import type { Dog, DogSize } from '@/data/dog';
-import { useL10n } from '@/navigation/L10nContext';
 import type { CloseOverlay, Navigator } from '@/navigation/Navigator';
 import { ZampeoColors } from '@/theme/colors';
 import { dogFits, MAX_DOGS_PER_EVENT } from '../eventRules';
+import { useEventsL10n } from '../eventsL10n';
 
 interface JoinDialogProps {
   readonly dogs: readonly Dog[];
@@ -22,7 +22,7 @@ interface JoinDialogProps {
 }
 
 function JoinDialog({ dogs, maxSize, coming, close }: JoinDialogProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const fitting = dogs.filter((dog) => dogFits(dog, maxSize));
   const [chosen, setChosen] = useState<readonly string[]>(() => {
     if (coming !== null) return coming.filter((id) => fitting.some((dog) => dog.id === id));

@@ -2,9 +2,9 @@ import { useId, type ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { EventDetails } from '@/data/event';
-import { useL10n } from '@/navigation/L10nContext';
 import { useJoinedEvents, useRefreshJoinedEvents } from '@/queries/joinedEvents';
 import { OfflineLine } from '@/widgets/OfflineLine';
+import { useEventsL10n } from '../eventsL10n';
 
 interface KeptEventsProps {
   /** Draws the kept events (as the tab draws its list). */
@@ -16,7 +16,7 @@ interface KeptEventsProps {
  * when there are none (or nobody is signed in).
  */
 export function KeptEvents({ children }: KeptEventsProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const headingId = useId();
   const state = useJoinedEvents();
   useRefreshJoinedEvents();

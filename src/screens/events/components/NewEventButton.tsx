@@ -3,17 +3,17 @@ import Add from '@mui/icons-material/Add';
 import { useAppScreens } from '@/navigation/AppScreensContext';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { confirmDialog } from '@/navigation/confirmDialog';
-import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import type { MapPoint } from '@/widgets/MapViewController';
 import { DeferredEventFormScreen } from '../deferredEventForm';
+import { useEventsL10n } from '../eventsL10n';
 
 /**
  * "New event" in the Events tab's header: opens the form with the places around `near`; a visitor is asked to
  * sign in first.
  */
 export function NewEventButton({ near }: { readonly near: MapPoint | null }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const screens = useAppScreens();
   const { auth } = useAppServices();

@@ -2,16 +2,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { useController, useFormContext } from 'react-hook-form';
-import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import type { MapPoint } from '@/widgets/MapViewController';
 import { opensOnKey } from '@/widgets/pickerKeys';
 import { placeProblem, type EventFields } from '../eventFormRules';
 import { showPlacePicker } from './PlacePickerSheet';
+import { useEventsL10n } from '../eventsL10n';
 
 /** The chosen place, read-only: a tap opens the list of published places around `near` to choose from. */
 export function PlaceField({ near }: { readonly near: MapPoint | null }) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const { control, clearErrors } = useFormContext<EventFields>();
   const { field, fieldState } = useController({

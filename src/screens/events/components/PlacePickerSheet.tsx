@@ -10,7 +10,7 @@ import Check from '@mui/icons-material/Check';
 import type { Place } from '@/data/place';
 import { useAppServices } from '@/navigation/AppServicesContext';
 import { useIsMounted, type CloseOverlay, type Navigator } from '@/navigation/Navigator';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useLanguageCode } from '@/navigation/L10nContext';
 import { loadStateOf } from '@/queries/loadState';
 import { usePublishedPlacesAround } from '@/queries/places';
 import { argbToCss, ZampeoColors } from '@/theme/colors';
@@ -21,6 +21,7 @@ import { PlaceStyle } from '@/widgets/placeStyle';
 import { SheetSearchField } from '@/widgets/SheetSearchField';
 import type { EventPlaceChoice } from '../eventFormRules';
 import { placesMatching } from '../placeFilter';
+import { useEventsL10n } from '../eventsL10n';
 
 /**
  * Opens the list of published places around `near` (or, without it, around the device, else the country's
@@ -58,7 +59,7 @@ interface PlacePickerSheetProps {
 }
 
 function PlacePickerSheet({ near, chosenId, onChoose }: PlacePickerSheetProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const language = useLanguageCode();
   const { region } = useAppServices();
   const point = useSearchPoint(near);

@@ -3,11 +3,11 @@ import Typography from '@mui/material/Typography';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import type { EventDetails } from '@/data/event';
-import { useL10n } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { DeviceReminders, type Reminders } from '@/platform/reminders';
 import { ZampeoColors } from '@/theme/colors';
 import { BusyButton } from '@/widgets/BusyButton';
+import { useEventsL10n } from '../eventsL10n';
 
 const deviceReminders = new DeviceReminders();
 
@@ -21,7 +21,7 @@ interface RemindMeButtonProps {
  * no local notifications: a line says that the calendar file is the reminder instead.
  */
 export function RemindMeButton({ event, reminders = deviceReminders }: RemindMeButtonProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   // Null until the phone has said whether one is waiting.
   const [scheduled, setScheduled] = useState<boolean | null>(null);

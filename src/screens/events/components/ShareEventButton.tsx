@@ -2,10 +2,11 @@ import Button from '@mui/material/Button';
 import ShareIcon from '@mui/icons-material/Share';
 import type { EventDetails } from '@/data/event';
 import { zoneOf } from '@/data/zoneTime';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useLanguageCode } from '@/navigation/L10nContext';
 import { useNavigator } from '@/navigation/Navigator';
 import { DeviceShareSheet, type ShareSheet } from '@/platform/share';
 import { eventShareContent } from '../eventShareText';
+import { useEventsL10n } from '../eventsL10n';
 
 const deviceShare = new DeviceShareSheet();
 
@@ -16,7 +17,7 @@ interface ShareEventButtonProps {
 
 /** Shares what anyone may read of the event (title, day and time at the place, the place's name). */
 export function ShareEventButton({ event, share = deviceShare }: ShareEventButtonProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const nav = useNavigator();
   const languageTag = useLanguageCode();
   const shareEvent = () =>

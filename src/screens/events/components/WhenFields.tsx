@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useController, useFormContext, useWatch } from 'react-hook-form';
-import { useL10n, useLanguageCode } from '@/navigation/L10nContext';
+import { useLanguageCode } from '@/navigation/L10nContext';
 import { ZampeoColors } from '@/theme/colors';
 import {
   DURATION_CHOICES,
@@ -15,6 +15,7 @@ import {
   zoneOfFields,
   type EventFields,
 } from '../eventFormRules';
+import { useEventsL10n } from '../eventsL10n';
 
 interface WhenFieldsProps {
   /** The moment the checks compare the start with. */
@@ -33,7 +34,7 @@ const WEEK_CHOICES = Array.from(
  * for a new walk, how many weeks it repeats, with the dates that makes.
  */
 export function WhenFields({ now, repeats }: WhenFieldsProps) {
-  const l10n = useL10n();
+  const l10n = useEventsL10n();
   const language = useLanguageCode();
   const { control, clearErrors } = useFormContext<EventFields>();
   const all = useWatch({ control }) as EventFields;
