@@ -13,6 +13,8 @@ export interface BuiltChunk {
 
 // The message catalogues: one language's is fetched at every start, the others only on a switch.
 const CATALOGUE = /\/src\/l10n\/(it|en|fr|es|de)\.ts$/;
+// The texts of the event screens, which come with their code and never with the first screen.
+const EVENTS_TEXTS = /\/src\/l10n\/events\//;
 // The live-channel client of supabase-js and its socket library; the app has no live channel.
 const LIVE_CHANNEL = /\/@supabase\/(realtime-js|phoenix)\//;
 
@@ -21,7 +23,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /**
  * The lines printed after a build: for each entry, the gzip size of what the first screen needs (the entry,
  * every chunk it imports statically and the largest catalogue), with a warning when that includes the map
- * library or more than one language; and whether any chunk carries the live-channel client.
+ * library, more than one language or the events texts; and whether any chunk carries the live-channel client.
  */
 export function firstScreenReport(chunks: readonly BuiltChunk[]): string[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -45,6 +47,9 @@ export function firstScreenReport(chunks: readonly BuiltChunk[]): string[] {
         ? ['includes maplibre-gl!']
         : []),
       ...(catalogueIds.length > 1 ? [`includes ${catalogueIds.length} catalogues!`] : []),
+      ...([...first].some((chunk) => chunk.moduleIds.some((id) => EVENTS_TEXTS.test(id)))
+        ? ['includes the events texts!']
+        : []),
     ];
     lines.push(
       `first screen of ${entry.fileName}: ${kb(staticBytes + catalogueBytes)} gzip ` +
