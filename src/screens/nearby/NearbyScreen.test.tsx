@@ -100,6 +100,7 @@ describe('NearbyScreen', () => {
     // Sixty tiles take seconds in jsdom on a loaded machine; the wait is for the tiles, not a measure of speed.
     // It polls with a plain selector: a role query over sixty tiles on every poll starves the drawing it waits for.
     await screen.findByText('60 places near you · within 5 km', {}, { timeout: 40_000 });
+    // eslint-disable-next-line testing-library/no-node-access -- the plain selector above, on purpose
     await waitFor(() => expect(document.querySelectorAll('h3')).toHaveLength(60), { timeout: 40_000 });
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
       places.byRadius[5000]?.map((place) => place.name),
