@@ -12,6 +12,32 @@ const keptLine = (page: Page) => page.getByText(/^Offline · saved on /);
 const connectionLine = (page: Page) => page.getByRole('status').filter({ hasText: en.offlineNotice });
 const BACKEND = /\/(rest|auth|storage)\/v1\//;
 
+/** The event titles in the phone's copy of the owner's events, read from IndexedDB as the app stored them. */
+const keptEventTitles = (page: Page) =>
+  page.evaluate(async () => {
+    // Opening a database that does not exist would make an empty one the app could not use: look first.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'zampeo-events')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('zampeo-events');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('joined-events')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const read = db.transaction('joined-events').objectStore('joined-events').get('joined-events');
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          db.close();
+          const copy = read.result as { events?: { title: string }[] } | undefined;
+          resolve((copy?.events ?? []).map((e) => e.title));
+        };
+      };
+    });
+  });
+
 test('an owner whose session expired while the app was closed finds their saved lists and events offline, and everything reads again once the network is back', async ({
   page,
   context,
@@ -60,6 +86,8 @@ test('an owner whose session expired while the app was closed finds their saved 
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, en.tabFavorites).click();
   await expect(page.getByText(en.savedPlacesCount(1))).toBeVisible();
+  // The events copy is written once the owner's events are read after the join; closing sooner would lose it.
+  await expect.poll(() => keptEventTitles(page), { timeout: 30_000 }).toContain(title);
   await page.close();
 
   // Reopened an hour later without a network: the stored access token has expired and cannot be renewed.
